@@ -1,0 +1,151 @@
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { document, logOutOutline, timer } from 'ionicons/icons';
+import { AttendanceInfo } from '../../models/attendance-info';
+import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
+import { BusyIndicator } from '../../platform/busy-indicator';
+import { ChoicePrompt } from '../../platform/choice-prompt';
+import { Clock } from '../../platform/clock';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Navigation } from '../../platform/navigation';
+import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
+import { isoDay } from '../../shared/dates';
+import { DayLeaf } from '../../shared/day-leaf';
+import { MonthYearFab } from '../../shared/month-year-fab';
+import { MonthYearScreen } from '../../shared/month-year-screen';
+import { ScreenLifetime } from '../../shared/screen-lifetime';
+import { DayEntry, dayAction, dayEntries } from './day-rows';
+
+const DAY_ACTIONS: readonly SheetEntry[] = [
+  { text: 'Leave Regularization', icon: 'timer' },
+  { text: 'CompOff Regularization', icon: 'document' },
+];
+
+@Component({
+  selector: 'page-dashboard',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    DayLeaf,
+    MonthYearFab,
+  ],
+  templateUrl: 'dashboard.html',
+  styleUrl: 'dashboard.scss',
+})
+export class DashboardPage extends MonthYearScreen implements OnDestroy {
+  resultsAttendanceInfo: AttendanceInfo[] = [];
+  /** The entries drawn for `resultsAttendanceInfo`. */
+  entries: DayEntry[] = [];
+  IsLockedmsg = '';
+  InTime = '';
+  OutTime = '';
+  TotalDurationInHHMM = '';
+
+  constructor(
+    store: KeyValueStore,
+    api: ZorvikApiProvider,
+    prompt: ChoicePrompt,
+    clock: Clock,
+    busy: BusyIndicator,
+    private readonly sheet: ActionSheet,
+    private readonly navigation: Navigation,
+    redraw: ChangeDetectorRef,
+  ) {
+    super(new ScreenLifetime(redraw), store, api, prompt, clock, busy);
+    addIcons({ logOutOutline, timer, document });
+    void this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.life.close();
+  }
+
+  private async load(): Promise<void> {
+    await this.readProfileAndBaseUrl();
+    this.selectToday();
+    if (await this.loadMonthAndYearLists()) await this.getEmployeeAttendanceInfoWithLogs();
+  }
+
+  protected loadMonth(): Promise<void> {
+    return this.getEmployeeAttendanceInfoWithLogs();
+  }
+
+  async getEmployeeAttendanceInfoWithLogs(): Promise<void> {
+    const rows = await this.fetchMonth(() =>
+      this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(
+        this.baseUrl,
+        this.employeeId,
+        this.SelectedMonth,
+        this.SelectedYear,
+      ),
+    );
+    if (rows === undefined) return;
+    this.resultsAttendanceInfo = rows;
+    this.entries = dayEntries(rows);
+  }
+
+  /** A tap on day `date`: offers to regularise it as far as the server still allows changes. */
+  async presentActionSheet(
+    date: string,
+    absent: AttendanceInfo['Absent'],
+    color: AttendanceInfo['Color'],
+  ): Promise<void> {
+    try {
+      this.IsLockedmsg = await this.life.wait(this.api.GetIsAttendanceLocked(this.baseUrl, date));
+    } catch {
+      return;
+    }
+    const today = isoDay(this.clock.now());
+    const action = dayAction({ date, today, color, absent, locked: this.IsLockedmsg === 'Locked' });
+    if (action === 'nothing') return;
+    if (action === 'plain-sheet') return this.offerRegularization('Select Action', date);
+    let detail: AttendanceInfo[];
+    try {
+      detail = await this.life.wait(
+        this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(this.baseUrl, this.employeeId, date, date),
+      );
+    } catch {
+      return;
+    }
+    const first = detail[0];
+    this.InTime = first?.InTime ?? '';
+    this.OutTime = first?.OutTime ?? '';
+    this.TotalDurationInHHMM = first?.TotalDurationInHHMM ?? '';
+    const title =
+      `Select Action for - ${date}   {InTime-${this.InTime}` +
+      ` OutTime-${this.OutTime} Totalduration-${this.TotalDurationInHHMM}}`;
+    return this.offerRegularization(title, date);
+  }
+
+  SetLogOut(): Promise<void> {
+    return this.navigation.setRoot('LoginPage');
+  }
+
+  private async offerRegularization(title: string, date: string): Promise<void> {
+    const chosen = await this.life.wait(this.sheet.show(title, DAY_ACTIONS));
+    if (chosen === 0) await this.navigation.push('ApplyLeavesPage', { LeaveDate: date });
+    if (chosen === 1) await this.navigation.push('ApplyCompOffHvPage', { FromDate: date });
+  }
+}

@@ -1,0 +1,33 @@
+import { Injectable } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+
+export interface SheetEntry {
+  text: string;
+  /** An ionicons name, registered with addIcons by the caller. */
+  icon: string;
+}
+
+export abstract class ActionSheet {
+  /** Answers the index of the entry chosen, or undefined for "Cancel". */
+  abstract show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined>;
+}
+
+@Injectable()
+export class IonicActionSheet extends ActionSheet {
+  constructor(private readonly sheets: ActionSheetController) {
+    super();
+  }
+
+  async show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined> {
+    const sheet = await this.sheets.create({
+      header: title,
+      buttons: [
+        ...entries.map((entry, index) => ({ text: entry.text, icon: entry.icon, data: index })),
+        { text: 'Cancel', role: 'cancel', icon: 'close' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    return role === 'cancel' || role === 'backdrop' ? undefined : data;
+  }
+}

@@ -1,0 +1,32 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TextValueItem } from '../models/text-value-item';
+
+export abstract class ChoicePrompt {
+  /**
+   * One radio per item, in order, none marked. Answers the chosen `Value` on "Done";
+   * undefined on "Cancel" or when "Done" is pressed with nothing marked.
+   */
+  abstract choose(title: string, items: readonly TextValueItem[]): Promise<string | undefined>;
+}
+
+@Injectable()
+export class IonicChoicePrompt extends ChoicePrompt {
+  constructor(private readonly alerts: AlertController) {
+    super();
+  }
+
+  async choose(title: string, items: readonly TextValueItem[]): Promise<string | undefined> {
+    const prompt = await this.alerts.create({
+      header: title,
+      inputs: items.map((item) => ({ type: 'radio' as const, label: item.Text, value: item.Value })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Done', role: 'done' },
+      ],
+    });
+    await prompt.present();
+    const { data, role } = await prompt.onDidDismiss<{ values?: string }>();
+    return role === 'done' ? (data?.values ?? undefined) : undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { Geolocation } from '@capacitor/geolocation';
+
+export interface PositionOptions {
+  maximumAge?: number;
+  timeout?: number;
+  enableHighAccuracy?: boolean;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export abstract class PositionService {
+  /** The current position; without options the service's defaults apply. */
+  abstract getCurrentPosition(options?: PositionOptions): Promise<Position>;
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Timeout expired after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class GeolocationPosition extends PositionService {
+  async getCurrentPosition(options?: PositionOptions): Promise<Position> {
+    const request = Geolocation.getCurrentPosition(options);
+    // Some phones never answer: the time-out is enforced here, not trusted to the plugin.
+    const answer = options?.timeout === undefined ? request : withTimeout(request, options.timeout);
+    const { coords } = await answer;
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,0 +1,62 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ActionSheet, IonicActionSheet } from './action-sheet';
+import { Alert, IonicAlert } from './alert';
+import { BackKey, CapacitorBackKey } from './back-key';
+import { BusyIndicator, IonicBusyIndicator } from './busy-indicator';
+import { ChoicePrompt, IonicChoicePrompt } from './choice-prompt';
+import { Clipboard, SystemClipboard } from './clipboard';
+import { Clock, SystemClock } from './clock';
+import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
+import { DatePicker, InputDatePicker } from './date-picker';
+import { ConsoleDebugLog, DebugLog } from './debug-log';
+import { ExternalBrowser, WindowExternalBrowser } from './external-browser';
+import { FetchTransport, HttpTransport } from './http';
+import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { CapacitorShell, NativeShell } from './native-shell';
+import { IonicNavigation, Navigation } from './navigation';
+import {
+  BrowserDocumentOpener,
+  BrowserFileStore,
+  DocumentOpener,
+  NativeDocumentOpener,
+  NativePayslipFiles,
+  PayslipFiles,
+} from './payslip-files';
+import { GeolocationPosition, PositionService } from './position';
+import { IonicSideMenu, SideMenu } from './side-menu';
+import { IonicToast, Toast } from './toast';
+
+/** One adapter per port, for the whole app: the native ones on the phone, web ones in a browser. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  const browserFiles = new BrowserFileStore();
+  return [
+    { provide: HttpTransport, useValue: new FetchTransport() },
+    { provide: KeyValueStore, useValue: new PreferencesStore() },
+    {
+      provide: CredentialStore,
+      useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()),
+    },
+    { provide: PositionService, useValue: new GeolocationPosition() },
+    { provide: Clock, useValue: new SystemClock() },
+    { provide: DebugLog, useValue: new ConsoleDebugLog() },
+    { provide: DatePicker, useFactory: (clock: Clock) => new InputDatePicker(clock), deps: [Clock] },
+    { provide: PayslipFiles, useValue: native ? new NativePayslipFiles() : browserFiles },
+    {
+      provide: DocumentOpener,
+      useValue: native ? new NativeDocumentOpener() : new BrowserDocumentOpener(browserFiles),
+    },
+    { provide: Clipboard, useValue: new SystemClipboard() },
+    { provide: ExternalBrowser, useValue: new WindowExternalBrowser() },
+    { provide: NativeShell, useValue: new CapacitorShell() },
+    IonicNavigation,
+    { provide: Navigation, useExisting: IonicNavigation },
+    { provide: BusyIndicator, useClass: IonicBusyIndicator },
+    { provide: Toast, useClass: IonicToast },
+    { provide: Alert, useClass: IonicAlert },
+    { provide: ChoicePrompt, useClass: IonicChoicePrompt },
+    { provide: ActionSheet, useClass: IonicActionSheet },
+    { provide: SideMenu, useClass: IonicSideMenu },
+    { provide: BackKey, useClass: CapacitorBackKey },
+  ];
+}

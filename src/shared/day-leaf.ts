@@ -1,0 +1,45 @@
+import { Component, input } from '@angular/core';
+
+/** The calendar-leaf thumbnail: the month over its top band, the day large in its middle. */
+@Component({
+  selector: 'app-day-leaf',
+  template: `
+    <span class="month">{{ month() }}</span>
+    <span class="day">{{ day() }}</span>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      width: 56px;
+      height: 56px;
+      background: url('/assets/imgs/Calender.jpg') center / cover no-repeat;
+      border-radius: 6px;
+      overflow: hidden;
+      font-family: var(--ion-font-family, sans-serif);
+    }
+    .month {
+      width: 100%;
+      height: 17px;
+      line-height: 17px;
+      text-align: center;
+      font-size: 12px;
+      font-weight: 600;
+      color: #fff;
+    }
+    .day {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      font-size: 20px;
+      font-weight: 700;
+      color: #2b2b2b;
+      white-space: nowrap;
+    }
+  `,
+})
+export class DayLeaf {
+  readonly month = input('');
+  readonly day = input('');
+}

@@ -1,0 +1,32 @@
+import { Component, output } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { funnel } from 'ionicons/icons';
+
+/** The funnel button at the bottom right that unfolds upward into "M" and "Y". */
+@Component({
+  selector: 'app-month-year-fab',
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  template: `
+    <ion-fab vertical="bottom" horizontal="end" slot="fixed">
+      <ion-fab-button aria-label="Choose month or year">
+        <ion-icon name="funnel"></ion-icon>
+      </ion-fab-button>
+      <ion-fab-list side="top">
+        <ion-fab-button (click)="month.emit()">M</ion-fab-button>
+        <ion-fab-button (click)="year.emit()">Y</ion-fab-button>
+      </ion-fab-list>
+    </ion-fab>
+  `,
+})
+export class MonthYearFab {
+  readonly month = output<void>();
+  readonly year = output<void>();
+
+  constructor() {
+    addIcons({ funnel });
+  }
+}

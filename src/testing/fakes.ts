@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TextValueItem } from '../models/text-value-item';
 import { ActionSheet, SheetEntry } from '../platform/action-sheet';
 import { Alert } from '../platform/alert';
@@ -271,4 +272,9 @@ export class FakeExternalBrowser extends ExternalBrowser {
   open(url: string): void {
     this.opened.push(url);
   }
+}
+
+/** Stands in for a screen's ChangeDetectorRef; only markForCheck is ever called. */
+export function fakeRedraw(): ChangeDetectorRef {
+  return { markForCheck: () => undefined } as unknown as ChangeDetectorRef;
 }

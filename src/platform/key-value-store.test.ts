@@ -1,0 +1,24 @@
+import { PreferencesStore } from './key-value-store';
+
+describe('PreferencesStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['a text', 'http://127.0.0.1:8100/demo_ESS'],
+    ['an empty text', ''],
+    ['a text that looks like a number', '42'],
+    ['a number', 17],
+    ['zero', 0],
+    ['a flag', false],
+    ['null', null],
+    ['a whole record', { EmployeeId: 17, EmployeeName: 'Asha Rao', IsManager: true, Extra: [1, 'two'] }],
+  ])('gives back %s as the type it went in as', async (_case, value) => {
+    const store = new PreferencesStore();
+    await store.set('key', value);
+    expect(await store.get('key')).toEqual(value);
+  });
+
+  it('answers null for a key never written', async () => {
+    expect(await new PreferencesStore().get('never')).toBeNull();
+  });
+});

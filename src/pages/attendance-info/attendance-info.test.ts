@@ -1,0 +1,101 @@
+import { AttendanceInfo } from '../../models/attendance-info';
+import { dayParts } from '../../shared/dates';
+import { flush } from '../../testing/deferred';
+import {
+  FakeBusy,
+  FakeChoicePrompt,
+  FakeClock,
+  FakeStore,
+  fakeRedraw,
+  jsonResponse,
+} from '../../testing/fakes';
+import { Answers, MONTHS, YEARS, apiWith } from '../../testing/screen-fixture';
+import { AttendanceInfoPage } from './attendance-info';
+
+const MONTH = 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable';
+const ROWS: AttendanceInfo[] = [
+  { AttendanceDateStr: '1900-01-01', InTime: '', OutTime: '' },
+  { AttendanceDateStr: '2026-12-01', InTime: '09:05', OutTime: '' },
+  { AttendanceDateStr: '3000-01-01', InTime: '', OutTime: '' },
+];
+
+function setUp(answers: Answers = {}) {
+  const store = new FakeStore();
+  store.values.set('ESSEmployee', { EmployeeId: 5 });
+  store.values.set('APIURL', 'http://h.test/x_ESS');
+  const served = apiWith({ GetMonthList: MONTHS, GetYearList: YEARS, [MONTH]: ROWS, ...answers });
+  const prompt = new FakeChoicePrompt();
+  const busy = new FakeBusy();
+  const clock = new FakeClock(new Date(2026, 11, 22));
+  const page = new AttendanceInfoPage(store, served.api, prompt, clock, busy, fakeRedraw());
+  return { page, prompt, busy, ...served };
+}
+
+describe('AttendanceInfoPage', () => {
+  it("sets today's month and year only after both lists arrived, then loads every row", async () => {
+    const { page, transport, sentPaths, busy } = setUp({ GetYearList: undefined });
+    await flush();
+    expect([page.SelectedMonth, page.SelectedYear]).toEqual(['', '']);
+    transport.sent.last.reply.resolve(jsonResponse(YEARS));
+    await flush();
+    expect(sentPaths().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=12&Year=2026`);
+    expect(busy.events).toEqual(['show:Please Wait....', 'close']);
+    expect(page.entries.map((e) => e.row.AttendanceDateStr)).toEqual([
+      '1900-01-01',
+      '2026-12-01',
+      '3000-01-01',
+    ]);
+  });
+
+  it.each(['GetMonthList', 'GetYearList'])(
+    'a failed %s leaves the selections empty and requests nothing more',
+    async (name) => {
+      const { page, sentPaths, toast } = setUp({ [name]: () => jsonResponse('x', 500) });
+      await flush();
+      expect([page.SelectedMonth, page.SelectedYear]).toEqual(['', '']);
+      expect(sentPaths().some((p) => p.startsWith(MONTH))).toBe(false);
+      expect(toast.texts()).toEqual([]);
+    },
+  );
+
+  it('a failed month keeps the rows and says "Some Error occured."', async () => {
+    let fail = false;
+    const { page, prompt, toast } = setUp({
+      [MONTH]: () => (fail ? jsonResponse('x', 404) : jsonResponse(ROWS)),
+    });
+    await flush();
+    fail = true;
+    const choosing = page.presentPrompt();
+    prompt.opened.last.reply.resolve('2025');
+    await choosing;
+    expect(page.rows).toEqual(ROWS);
+    expect(toast.texts()).toEqual(['Some Error occured.']);
+  });
+
+  it('choosing a month keeps the year', async () => {
+    const { page, prompt, sentPaths } = setUp();
+    await flush();
+    const choosing = page.presentMonthPrompt();
+    expect(prompt.opened.last.args[0]).toBe('Select Month..');
+    prompt.opened.last.reply.resolve('2');
+    await choosing;
+    expect(sentPaths().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=2&Year=2026`);
+  });
+});
+
+describe('dayParts', () => {
+  it.each([
+    ['2026-12-01', { day: '1', month: 'Dec', year2: '26' }],
+    ['2005-01-31', { day: '31', month: 'Jan', year2: '05' }],
+    ['1900-01-01', { day: '1', month: 'Jan', year2: '00' }],
+    ['3000-01-01', { day: '1', month: 'Jan', year2: '00' }],
+    ['not a date', { day: '', month: '', year2: '' }],
+  ])('%s', (text, parts) => {
+    expect(dayParts(text)).toEqual(parts);
+  });
+
+  it('reads the date as a plain calendar day whatever the time zone', () => {
+    // A Date parse of "2026-03-01" would be UTC midnight and fall on Feb 28 west of Greenwich.
+    expect(dayParts('2026-03-01')).toEqual({ day: '1', month: 'Mar', year2: '26' });
+  });
+});

@@ -13,7 +13,7 @@ import { funnel } from 'ionicons/icons';
   template: `
     <ion-fab vertical="bottom" horizontal="end" slot="fixed">
       <ion-fab-button aria-label="Choose month or year">
-        <ion-icon name="funnel"></ion-icon>
+        <ion-icon name="funnel" aria-hidden="true"></ion-icon>
       </ion-fab-button>
       <ion-fab-list side="top">
         <ion-fab-button (click)="month.emit()">M</ion-fab-button>

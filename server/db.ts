@@ -1,0 +1,534 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { addDays, type Ymd } from './dates.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL,
+  weekly_offs TEXT NOT NULL -- weekday numbers, 0 = Sunday, comma separated
+);
+CREATE TABLE IF NOT EXISTS employees (
+  id                      INTEGER PRIMARY KEY,
+  id_encrypt              TEXT NOT NULL UNIQUE,
+  code                    TEXT NOT NULL UNIQUE,
+  code_in_device          TEXT NOT NULL UNIQUE,
+  name                    TEXT NOT NULL,
+  category_id             INTEGER NOT NULL REFERENCES categories(id),
+  gender                  TEXT NOT NULL,
+  image_url               TEXT NOT NULL DEFAULT '',
+  joined_on               TEXT NOT NULL,
+  login_name              TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash           TEXT NOT NULL,
+  is_display_approver     INTEGER NOT NULL DEFAULT 0,
+  is_background_tracking  INTEGER NOT NULL DEFAULT 0,
+  is_capture_clock_in_out INTEGER NOT NULL DEFAULT 0,
+  is_upload_leave_document INTEGER NOT NULL DEFAULT 0,
+  is_manager              INTEGER NOT NULL DEFAULT 0,
+  is_show_payroll         INTEGER NOT NULL DEFAULT 0,
+  is_finger_print_issue   INTEGER NOT NULL DEFAULT 0,
+  is_show_forgot_password INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS holidays (
+  day  TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS leave_types (
+  id              INTEGER PRIMARY KEY,
+  code            TEXT NOT NULL UNIQUE,
+  name            TEXT NOT NULL,
+  gender          TEXT,             -- only for this gender, when set
+  has_balance     INTEGER NOT NULL, -- 0: no balance is kept (answered as "NA")
+  allows_half_day INTEGER NOT NULL,
+  sort            INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS category_leave_types (
+  category_id   INTEGER NOT NULL REFERENCES categories(id),
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  sort          INTEGER NOT NULL,
+  PRIMARY KEY (category_id, leave_type_id)
+);
+CREATE TABLE IF NOT EXISTS leave_allotments (
+  employee_id   INTEGER NOT NULL REFERENCES employees(id),
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  year          INTEGER NOT NULL,
+  days          REAL NOT NULL,
+  PRIMARY KEY (employee_id, leave_type_id, year)
+);
+CREATE TABLE IF NOT EXISTS leave_entries (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  employee_id   INTEGER NOT NULL REFERENCES employees(id),
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  type_code     TEXT NOT NULL,
+  from_date     TEXT NOT NULL,
+  to_date       TEXT NOT NULL,
+  day_value     REAL NOT NULL,
+  days          REAL NOT NULL,
+  session       TEXT NOT NULL DEFAULT '',
+  wop_hp_date   TEXT,
+  remarks       TEXT NOT NULL DEFAULT '',
+  status        TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+  applied_on    TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS leave_entry_days (
+  entry_id    INTEGER NOT NULL REFERENCES leave_entries(id) ON DELETE CASCADE,
+  employee_id INTEGER NOT NULL,
+  day         TEXT NOT NULL,
+  PRIMARY KEY (entry_id, day)
+);
+CREATE INDEX IF NOT EXISTS leave_entry_days_by_employee ON leave_entry_days (employee_id, day);
+CREATE TABLE IF NOT EXISTS attendance (
+  employee_id      INTEGER NOT NULL REFERENCES employees(id),
+  day              TEXT NOT NULL,
+  status_code      TEXT NOT NULL,
+  dashboard_status TEXT NOT NULL,
+  in_time          TEXT NOT NULL,
+  out_time         TEXT NOT NULL,
+  duration         TEXT NOT NULL,
+  absent           INTEGER NOT NULL,
+  color            TEXT NOT NULL,
+  PRIMARY KEY (employee_id, day)
+);
+CREATE TABLE IF NOT EXISTS punches (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  day         TEXT NOT NULL,
+  time        TEXT NOT NULL,
+  direction   TEXT NOT NULL CHECK (direction IN ('in', 'out')),
+  latitude    REAL,
+  longitude   REAL,
+  remarks     TEXT NOT NULL,
+  address     TEXT NOT NULL,
+  device_imei TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS employee_details (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  position    INTEGER NOT NULL,
+  key         TEXT NOT NULL,
+  value       TEXT NOT NULL, -- JSON
+  PRIMARY KEY (employee_id, key)
+);
+CREATE TABLE IF NOT EXISTS third_party_logins (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  site_name   TEXT NOT NULL,
+  login_name  TEXT NOT NULL,
+  password    TEXT NOT NULL,
+  link        TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payslips (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  year        INTEGER NOT NULL,
+  month       INTEGER NOT NULL,
+  days_paid   REAL NOT NULL,
+  earnings    TEXT NOT NULL, -- JSON [[label, amount], ...]
+  deductions  TEXT NOT NULL,
+  PRIMARY KEY (employee_id, year, month)
+);
+`;
+
+export interface EmployeeRow {
+  id: number;
+  id_encrypt: string;
+  code: string;
+  code_in_device: string;
+  name: string;
+  category_id: number;
+  gender: string;
+  image_url: string;
+  joined_on: string;
+  login_name: string;
+  password_hash: string;
+  is_display_approver: number;
+  is_background_tracking: number;
+  is_capture_clock_in_out: number;
+  is_upload_leave_document: number;
+  is_manager: number;
+  is_show_payroll: number;
+  is_finger_print_issue: number;
+  is_show_forgot_password: number;
+}
+
+export interface AttendanceRow {
+  employee_id: number;
+  day: Ymd;
+  status_code: string;
+  dashboard_status: string;
+  in_time: string;
+  out_time: string;
+  duration: string;
+  absent: number;
+  color: string;
+}
+
+export interface LeaveTypeRow {
+  id: number;
+  code: string;
+  name: string;
+  gender: string | null;
+  has_balance: number;
+  allows_half_day: number;
+  sort: number;
+}
+
+export interface LeaveEntryRow {
+  id: number;
+  employee_id: number;
+  leave_type_id: number;
+  type_code: string;
+  type_name: string;
+  from_date: Ymd;
+  to_date: Ymd;
+  day_value: number;
+  days: number;
+  session: string;
+  wop_hp_date: Ymd | null;
+  remarks: string;
+  status: 'pending' | 'approved' | 'rejected';
+  applied_on: string;
+}
+
+export type NewLeaveEntry = Omit<LeaveEntryRow, 'id' | 'type_name'>;
+
+export interface PunchRow {
+  id: number;
+  employee_id: number;
+  day: Ymd;
+  time: string;
+  direction: 'in' | 'out';
+  latitude: number | null;
+  longitude: number | null;
+  remarks: string;
+  address: string;
+  device_imei: string;
+}
+
+export type NewPunch = Omit<PunchRow, 'id'>;
+
+export interface ThirdPartyLoginRow {
+  id: number;
+  employee_id: number;
+  site_name: string;
+  login_name: string;
+  password: string;
+  link: string;
+}
+
+export interface PayslipRow {
+  employee_id: number;
+  year: number;
+  month: number;
+  days_paid: number;
+  earnings: [string, number][];
+  deductions: [string, number][];
+}
+
+export interface LeaveSummary {
+  type: LeaveTypeRow;
+  allotted: number;
+  availed: number;
+}
+
+/** How many days back attendance stays open for changes. */
+export const DEFAULT_LOCK_AFTER_DAYS = 40;
+
+/** All reads and writes of the demo store. Every multi-row write runs in one transaction. */
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  getMeta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+      | { value: string }
+      | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
+  }
+
+  // Employees
+
+  employees(): EmployeeRow[] {
+    return this.db.prepare('SELECT * FROM employees ORDER BY id').all() as EmployeeRow[];
+  }
+
+  employeeById(id: number): EmployeeRow | undefined {
+    return this.db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+  }
+
+  employeeByLogin(loginName: string): EmployeeRow | undefined {
+    return this.db.prepare('SELECT * FROM employees WHERE login_name = ?').get(loginName) as
+      | EmployeeRow
+      | undefined;
+  }
+
+  employeeByCode(code: string): EmployeeRow | undefined {
+    return this.db.prepare('SELECT * FROM employees WHERE code = ?').get(code) as EmployeeRow | undefined;
+  }
+
+  employeeByDeviceCode(code: string): EmployeeRow | undefined {
+    return this.db.prepare('SELECT * FROM employees WHERE code_in_device = ?').get(code) as
+      | EmployeeRow
+      | undefined;
+  }
+
+  setCredentials(employeeId: number, loginName: string, passwordHash: string): void {
+    this.db
+      .prepare('UPDATE employees SET login_name = ?, password_hash = ? WHERE id = ?')
+      .run(loginName, passwordHash, employeeId);
+  }
+
+  weeklyOffs(categoryId: number): number[] {
+    const row = this.db.prepare('SELECT weekly_offs FROM categories WHERE id = ?').get(categoryId) as
+      | { weekly_offs: string }
+      | undefined;
+    return row ? row.weekly_offs.split(',').filter(Boolean).map(Number) : [];
+  }
+
+  holidays(): Map<Ymd, string> {
+    const rows = this.db.prepare('SELECT day, name FROM holidays').all() as { day: Ymd; name: string }[];
+    return new Map(rows.map((r) => [r.day, r.name]));
+  }
+
+  // Attendance
+
+  attendance(employeeId: number, from: Ymd, to: Ymd): AttendanceRow[] {
+    return this.db
+      .prepare('SELECT * FROM attendance WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day')
+      .all(employeeId, from, to) as AttendanceRow[];
+  }
+
+  /** Replaces all attendance rows with the given ones. */
+  replaceAttendance(rows: AttendanceRow[]): void {
+    const insert = this.db.prepare(
+      `INSERT INTO attendance (employee_id, day, status_code, dashboard_status, in_time, out_time, duration, absent, color)
+       VALUES (@employee_id, @day, @status_code, @dashboard_status, @in_time, @out_time, @duration, @absent, @color)`,
+    );
+    this.transaction(() => {
+      this.db.prepare('DELETE FROM attendance').run();
+      for (const row of rows) insert.run(row);
+    });
+  }
+
+  isLocked(day: Ymd, today: Ymd): boolean {
+    const lockAfter = Number(this.getMeta('lock_after_days') ?? DEFAULT_LOCK_AFTER_DAYS);
+    return day < addDays(today, -lockAfter);
+  }
+
+  // Leave types and balances
+
+  leaveTypes(): LeaveTypeRow[] {
+    return this.db.prepare('SELECT * FROM leave_types ORDER BY sort, id').all() as LeaveTypeRow[];
+  }
+
+  leaveType(id: number): LeaveTypeRow | undefined {
+    return this.db.prepare('SELECT * FROM leave_types WHERE id = ?').get(id) as LeaveTypeRow | undefined;
+  }
+
+  /** The leave types of a category; an empty gender means every gender. */
+  leaveTypesFor(categoryId: number, gender: string): LeaveTypeRow[] {
+    return this.db
+      .prepare(
+        `SELECT t.* FROM leave_types t
+         JOIN category_leave_types c ON c.leave_type_id = t.id
+         WHERE c.category_id = ? AND (? = '' OR t.gender IS NULL OR t.gender = ?)
+         ORDER BY c.sort, t.id`,
+      )
+      .all(categoryId, gender, gender) as LeaveTypeRow[];
+  }
+
+  allotment(employeeId: number, leaveTypeId: number, year: number): number | undefined {
+    const row = this.db
+      .prepare('SELECT days FROM leave_allotments WHERE employee_id = ? AND leave_type_id = ? AND year = ?')
+      .get(employeeId, leaveTypeId, year) as { days: number } | undefined;
+    return row?.days;
+  }
+
+  /** Days taken or asked for (approved and pending) of a type in a year. */
+  availed(employeeId: number, leaveTypeId: number, year: number): number {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(days), 0) AS days FROM leave_entries
+         WHERE employee_id = ? AND leave_type_id = ? AND status != 'rejected' AND substr(from_date, 1, 4) = ?`,
+      )
+      .get(employeeId, leaveTypeId, String(year)) as { days: number };
+    return row.days;
+  }
+
+  leaveSummary(employeeId: number, year: number): LeaveSummary[] {
+    const rows = this.db
+      .prepare(
+        `SELECT t.*, a.days AS allotted FROM leave_allotments a
+         JOIN leave_types t ON t.id = a.leave_type_id
+         WHERE a.employee_id = ? AND a.year = ?
+         ORDER BY t.sort, t.id`,
+      )
+      .all(employeeId, year) as (LeaveTypeRow & { allotted: number })[];
+    return rows.map(({ allotted, ...type }) => ({
+      type,
+      allotted,
+      availed: this.availed(employeeId, type.id, year),
+    }));
+  }
+
+  // Leave entries
+
+  leaveEntries(employeeId: number, leaveTypeId: number, year: number): LeaveEntryRow[] {
+    return this.db
+      .prepare(
+        `SELECT e.*, t.name AS type_name FROM leave_entries e
+         JOIN leave_types t ON t.id = e.leave_type_id
+         WHERE e.employee_id = ? AND (? = 0 OR e.leave_type_id = ?) AND substr(e.from_date, 1, 4) = ?
+         ORDER BY e.from_date DESC, e.id DESC`,
+      )
+      .all(employeeId, leaveTypeId, leaveTypeId, String(year)) as LeaveEntryRow[];
+  }
+
+  approvedLeaveEntries(): LeaveEntryRow[] {
+    return this.db
+      .prepare(
+        `SELECT e.*, t.name AS type_name FROM leave_entries e
+         JOIN leave_types t ON t.id = e.leave_type_id
+         WHERE e.status = 'approved' ORDER BY e.from_date, e.id`,
+      )
+      .all() as LeaveEntryRow[];
+  }
+
+  /** Days in from..to already covered by an application that was not rejected. */
+  coveredDays(employeeId: number, from: Ymd, to: Ymd): Ymd[] {
+    const rows = this.db
+      .prepare(
+        `SELECT DISTINCT d.day FROM leave_entry_days d
+         JOIN leave_entries e ON e.id = d.entry_id
+         WHERE d.employee_id = ? AND d.day BETWEEN ? AND ? AND e.status != 'rejected'
+         ORDER BY d.day`,
+      )
+      .all(employeeId, from, to) as { day: Ymd }[];
+    return rows.map((r) => r.day);
+  }
+
+  /** Inserts an application and one row per day it covers, all or nothing. */
+  addLeaveEntry(entry: NewLeaveEntry, days: Ymd[]): number {
+    const insertEntry = this.db.prepare(
+      `INSERT INTO leave_entries
+         (employee_id, leave_type_id, type_code, from_date, to_date, day_value, days, session, wop_hp_date, remarks, status, applied_on)
+       VALUES
+         (@employee_id, @leave_type_id, @type_code, @from_date, @to_date, @day_value, @days, @session, @wop_hp_date, @remarks, @status, @applied_on)`,
+    );
+    const insertDay = this.db.prepare(
+      'INSERT INTO leave_entry_days (entry_id, employee_id, day) VALUES (?, ?, ?)',
+    );
+    return this.transaction(() => {
+      const id = Number(insertEntry.run(entry).lastInsertRowid);
+      for (const day of days) insertDay.run(id, entry.employee_id, day);
+      return id;
+    });
+  }
+
+  /** Weekly-off and holiday days worked from `since` up to yesterday, not yet used for a comp-off. */
+  compOffPresentDays(employeeId: number, since: Ymd, today: Ymd): AttendanceRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM attendance a
+         WHERE a.employee_id = ? AND a.day >= ? AND a.day < ?
+           AND a.status_code IN ('WOP', 'H') AND a.in_time != ''
+           AND NOT EXISTS (
+             SELECT 1 FROM leave_entries e
+             WHERE e.employee_id = a.employee_id AND e.wop_hp_date = a.day AND e.status != 'rejected')
+         ORDER BY a.day`,
+      )
+      .all(employeeId, since, today) as AttendanceRow[];
+  }
+
+  // Punches
+
+  addPunch(punch: NewPunch): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO punches (employee_id, day, time, direction, latitude, longitude, remarks, address, device_imei)
+         VALUES (@employee_id, @day, @time, @direction, @latitude, @longitude, @remarks, @address, @device_imei)`,
+      )
+      .run(punch);
+    return Number(result.lastInsertRowid);
+  }
+
+  punches(employeeId: number, day: Ymd): PunchRow[] {
+    return this.db
+      .prepare('SELECT * FROM punches WHERE employee_id = ? AND day = ? ORDER BY time, id')
+      .all(employeeId, day) as PunchRow[];
+  }
+
+  // Employee details
+
+  details(employeeId: number): Record<string, unknown> {
+    const rows = this.db
+      .prepare('SELECT key, value FROM employee_details WHERE employee_id = ? ORDER BY position, key')
+      .all(employeeId) as { key: string; value: string }[];
+    const record: Record<string, unknown> = {};
+    for (const row of rows) record[row.key] = JSON.parse(row.value);
+    return record;
+  }
+
+  /** Writes every key of the record; keys not in the record keep their stored values. */
+  saveDetails(employeeId: number, record: Record<string, unknown>): void {
+    const upsert = this.db.prepare(
+      `INSERT INTO employee_details (employee_id, position, key, value)
+       VALUES (@employee_id, COALESCE((SELECT MAX(position) + 1 FROM employee_details WHERE employee_id = @employee_id), 0), @key, @value)
+       ON CONFLICT (employee_id, key) DO UPDATE SET value = excluded.value`,
+    );
+    this.transaction(() => {
+      for (const [key, value] of Object.entries(record)) {
+        upsert.run({ employee_id: employeeId, key, value: JSON.stringify(value ?? null) });
+      }
+    });
+  }
+
+  // Survey logins and payslips
+
+  thirdPartyLogins(employeeId: number): ThirdPartyLoginRow[] {
+    return this.db
+      .prepare('SELECT * FROM third_party_logins WHERE employee_id = ? ORDER BY id')
+      .all(employeeId) as ThirdPartyLoginRow[];
+  }
+
+  payslip(employeeId: number, year: number, month: number): PayslipRow | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM payslips WHERE employee_id = ? AND year = ? AND month = ?')
+      .get(employeeId, year, month) as
+      | (Omit<PayslipRow, 'earnings' | 'deductions'> & Record<string, string>)
+      | undefined;
+    if (!row) return undefined;
+    return {
+      ...row,
+      earnings: JSON.parse(row['earnings']!) as [string, number][],
+      deductions: JSON.parse(row['deductions']!) as [string, number][],
+    };
+  }
+}

@@ -1,0 +1,16 @@
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Store } from './db.ts';
+import { prepareStore } from './seed.ts';
+import { readSettings } from './settings.ts';
+
+// Throws away the demo database and seeds a new one for today.
+const settings = readSettings();
+for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbPath + suffix, { force: true });
+const store = new Store(settings.dbPath);
+try {
+  prepareStore(store, new Date(), settings);
+} finally {
+  store.close();
+}
+console.log(`Demo database recreated: ${resolve(settings.dbPath)}`);

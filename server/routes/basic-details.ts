@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import { MONTH_NAMES } from '../dates.ts';
+import { payslipPdf } from '../pdf.ts';
+import {
+  asText,
+  badRequest,
+  bodyOf,
+  notFound,
+  parseId,
+  queryOf,
+  sendJson,
+  textOrNumber,
+  type Context,
+} from './common.ts';
+
+const textOrNull = { type: ['string', 'null'] };
+
+// The keys the profile screen edits hold texts; any other key is kept as sent, if it is a plain value.
+const EDITED_KEYS = [
+  'PersonaleMailID',
+  'ContactNo',
+  'BloodGroup',
+  'ResidentialAddress',
+  'PermanentAddress',
+  'MaritialStatus',
+  'AccomodationType',
+  'StayingWith',
+  'EmergencyContact1Name',
+  'EmergencyContact1Number',
+  'EmergencyContact1Relation',
+  'EmergencyContact1RelationOther',
+  'EmergencyContact2Name',
+  'EmergencyContact2Number',
+  'EmergencyContact2Relation',
+  'EmergencyContact2RelationOther',
+];
+
+const employeeDetails = {
+  type: 'object',
+  required: ['EmployeeId'],
+  properties: {
+    EmployeeId: { type: ['integer', 'string'] },
+    ...Object.fromEntries(EDITED_KEYS.map((k) => [k, textOrNull])),
+  },
+  additionalProperties: { type: ['string', 'number', 'boolean', 'null'] },
+};
+
+const payslipRequest = bodyOf({ EmployeeCode: textOrNumber, Year: textOrNumber, Month: textOrNumber }, [
+  'EmployeeCode',
+  'Year',
+  'Month',
+]);
+
+export function basicDetailsRoutes(app: FastifyInstance, { store }: Context): void {
+  const existing = (id: number) => {
+    if (!store.employeeById(id)) throw notFound(`No employee with the id ${id}.`);
+    return id;
+  };
+
+  app.get(
+    '/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin',
+    { schema: { querystring: queryOf('EmployeeId') } },
+    async (request, reply) => {
+      const employeeId = parseId((request.query as { EmployeeId: string }).EmployeeId, 'EmployeeId');
+      const rows = store.thirdPartyLogins(employeeId).map((r) => ({
+        ThirdPartyLoginId: r.id,
+        EmployeeId: r.employee_id,
+        ThirdPartyName: r.site_name,
+        ThirdPartyLoginName: r.login_name,
+        ThirdPartyLoginPassword: r.password,
+        ThirdPartyLink: r.link,
+      }));
+      return sendJson(reply, rows);
+    },
+  );
+
+  app.get(
+    '/BasicDetailsWebAPI/EmployeeDetails',
+    { schema: { querystring: queryOf('EmployeeId') } },
+    async (request, reply) => {
+      const employeeId = existing(
+        parseId((request.query as { EmployeeId: string }).EmployeeId, 'EmployeeId'),
+      );
+      return sendJson(reply, store.details(employeeId));
+    },
+  );
+
+  // Every key sent is stored; keys left out keep their values. The id names the employee.
+  app.post(
+    '/BasicDetailsWebAPI/UpdateEmployeeDetails',
+    { schema: { body: employeeDetails } },
+    async (request, reply) => {
+      const record = request.body as Record<string, unknown> & { EmployeeId: number | string };
+      const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
+      store.saveDetails(employeeId, { ...record, EmployeeId: employeeId });
+      return sendJson(reply, 'Employee details updated successfully.');
+    },
+  );
+
+  app.post(
+    '/BasicDetailsWebAPI/DownloadPaySlip',
+    { schema: { body: payslipRequest } },
+    async (request, reply) => {
+      const body = request.body as {
+        EmployeeCode: string | number;
+        Year: string | number;
+        Month: string | number;
+      };
+      const year = Number(asText(body.Year));
+      const month = Number(asText(body.Month));
+      if (!/^\d{4}$/.test(asText(body.Year))) throw badRequest('Year must be a four-digit year.');
+      if (!/^\d{1,2}$/.test(asText(body.Month)) || month < 1 || month > 12)
+        throw badRequest('Please select a month.');
+      const employee = store.employeeByCode(asText(body.EmployeeCode));
+      if (!employee) throw notFound('No employee with this code.');
+      const slip = store.payslip(employee.id, year, month);
+      if (!slip) throw notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
+      const pdf = await payslipPdf(employee, slip);
+      return sendJson(reply, pdf.toString('base64'));
+    },
+  );
+}

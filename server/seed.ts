@@ -1,0 +1,851 @@
+// Demo data, laid out relative to "today" so the current month always looks lived in.
+// Attendance is derived data: it is rebuilt whenever the server's date moves on, from the
+// calendar, the holidays and the approved applications, while everything the API writes stays.
+
+import { randomBytes } from 'node:crypto';
+import {
+  addDays,
+  daysBetween,
+  formatClock,
+  localYmd,
+  monthDays,
+  shiftMonth,
+  splitYmd,
+  toYmd,
+  weekday,
+  type Ymd,
+} from './dates.ts';
+import { DEFAULT_LOCK_AFTER_DAYS, type AttendanceRow, type NewLeaveEntry, type Store } from './db.ts';
+import { hashPassword } from './passwords.ts';
+
+export const FIRST_YEAR = 2019;
+export const COMP_OFF_VALID_DAYS = 90;
+
+export interface DemoCredentials {
+  demoLogin: string;
+  demoPassword: string;
+}
+
+export const DEFAULT_CREDENTIALS: DemoCredentials = { demoLogin: 'demo', demoPassword: 'zorvik-demo' };
+
+/** The second employee's sign-in values; only the first employee's are settings. */
+export const SECOND_LOGIN = { login: 'demo2', password: 'zorvik-demo2' };
+
+interface CategorySeed {
+  id: number;
+  name: string;
+  weeklyOffs: number[];
+}
+
+const CATEGORIES: CategorySeed[] = [
+  { id: 1, name: 'Office Staff', weeklyOffs: [0, 6] },
+  { id: 2, name: 'Plant Staff', weeklyOffs: [0] },
+];
+
+interface EmployeeSeed {
+  id: number;
+  code: string;
+  codeInDevice: string;
+  name: string;
+  categoryId: number;
+  gender: string;
+  joinedOn: Ymd;
+  basicPay: number;
+  flags: Partial<Record<FlagColumn, 1>>;
+}
+
+type FlagColumn =
+  | 'is_display_approver'
+  | 'is_background_tracking'
+  | 'is_capture_clock_in_out'
+  | 'is_upload_leave_document'
+  | 'is_manager'
+  | 'is_show_payroll'
+  | 'is_finger_print_issue'
+  | 'is_show_forgot_password';
+
+export const DEMO_EMPLOYEE_ID = 1001;
+export const SECOND_EMPLOYEE_ID = 1002;
+
+const EMPLOYEES: EmployeeSeed[] = [
+  {
+    id: DEMO_EMPLOYEE_ID,
+    code: 'HV0417',
+    codeInDevice: '417',
+    name: 'Mira Solberg',
+    categoryId: 1,
+    gender: 'F',
+    joinedOn: '2018-06-04',
+    basicPay: 42000,
+    flags: { is_capture_clock_in_out: 1, is_show_payroll: 1, is_show_forgot_password: 1 },
+  },
+  {
+    id: SECOND_EMPLOYEE_ID,
+    code: 'HV0952',
+    codeInDevice: '952',
+    name: 'Daniel Okafor',
+    categoryId: 2,
+    gender: 'M',
+    joinedOn: '2021-03-15',
+    basicPay: 26000,
+    flags: { is_capture_clock_in_out: 1, is_show_payroll: 1, is_finger_print_issue: 1, is_manager: 1 },
+  },
+];
+
+interface LeaveTypeSeed {
+  id: number;
+  code: string;
+  name: string;
+  gender: string | null;
+  hasBalance: boolean;
+  allowsHalfDay: boolean;
+}
+
+export const COMP_OFF_TYPE_ID = 2;
+export const REGULARIZE_TYPE_ID = 7;
+
+const LEAVE_TYPES: LeaveTypeSeed[] = [
+  { id: 1, code: 'CL', name: 'Casual Leave', gender: null, hasBalance: true, allowsHalfDay: true },
+  {
+    id: COMP_OFF_TYPE_ID,
+    code: 'COFF',
+    name: 'Comp Off',
+    gender: null,
+    hasBalance: true,
+    allowsHalfDay: false,
+  },
+  { id: 3, code: 'SL', name: 'Sick Leave', gender: null, hasBalance: true, allowsHalfDay: true },
+  { id: 4, code: 'PL', name: 'Privilege Leave', gender: null, hasBalance: true, allowsHalfDay: false },
+  { id: 5, code: 'EL', name: 'Earned Leave', gender: null, hasBalance: true, allowsHalfDay: false },
+  { id: 6, code: 'ML', name: 'Maternity Leave', gender: 'F', hasBalance: true, allowsHalfDay: false },
+  {
+    id: REGULARIZE_TYPE_ID,
+    code: 'AttRegularize',
+    name: 'Attendance Regularization',
+    gender: null,
+    hasBalance: false,
+    allowsHalfDay: true,
+  },
+  { id: 8, code: 'LWP', name: 'Leave Without Pay', gender: null, hasBalance: false, allowsHalfDay: true },
+];
+
+/** Leave types offered per category, in the order the lists answer them. */
+const CATEGORY_LEAVE_TYPES: Record<number, number[]> = {
+  1: [1, 3, 4, COMP_OFF_TYPE_ID, REGULARIZE_TYPE_ID, 6, 8],
+  2: [3, 5, COMP_OFF_TYPE_ID, REGULARIZE_TYPE_ID, 8],
+};
+
+/** Yearly allotments per employee and leave type code; FIRST_YEAR may differ (pro rata). */
+const ALLOTMENTS: Record<number, { code: string; days: number; firstYear?: number }[]> = {
+  [DEMO_EMPLOYEE_ID]: [
+    { code: 'CL', days: 8, firstYear: 7.5 },
+    { code: 'SL', days: 7 },
+    { code: 'PL', days: 15 },
+  ],
+  [SECOND_EMPLOYEE_ID]: [
+    { code: 'SL', days: 7, firstYear: 5.5 },
+    { code: 'EL', days: 12, firstYear: 9 },
+  ],
+};
+
+/** The application's type code: regularizations carry their day part. */
+export function entryTypeCode(type: { id: number; code: string }, dayValue: number): string {
+  if (type.id === REGULARIZE_TYPE_ID) return dayValue < 1 ? 'AttRegularize(Half)' : 'AttRegularize(Full)';
+  return type.code;
+}
+
+// Deterministic noise, so that the same day always looks the same.
+function noise(employeeId: number, day: Ymd, salt = 0): number {
+  let h = 2166136261 ^ salt;
+  for (const ch of `${employeeId}:${day}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  h = Math.imul(h ^ (h >>> 15), 2246822507);
+  h = Math.imul(h ^ (h >>> 13), 3266489909);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
+function times(
+  inMinutes: number,
+  outMinutes: number,
+): Pick<AttendanceRow, 'in_time' | 'out_time' | 'duration'> {
+  return {
+    in_time: formatClock(inMinutes),
+    out_time: formatClock(outMinutes),
+    duration: formatClock(outMinutes - inMinutes),
+  };
+}
+
+const NO_TIMES = { in_time: '', out_time: '', duration: '00:00' };
+
+// Calendar of one employee
+
+interface Calendar {
+  weeklyOffs: number[];
+  holidays: Map<Ymd, string>;
+}
+
+const isWeeklyOff = (cal: Calendar, day: Ymd) => cal.weeklyOffs.includes(weekday(day));
+const isWorkingDay = (cal: Calendar, day: Ymd) => !isWeeklyOff(cal, day) && !cal.holidays.has(day);
+
+function workingDayOnOrAfter(cal: Calendar, day: Ymd): Ymd {
+  let d = day;
+  while (!isWorkingDay(cal, d)) d = addDays(d, 1);
+  return d;
+}
+
+/** Working days before `today`, most recent first, skipping the days in `skip`. */
+function recentWorkingDays(cal: Calendar, today: Ymd, count: number, skip: Set<Ymd> = new Set()): Ymd[] {
+  const days: Ymd[] = [];
+  for (let d = addDays(today, -1); days.length < count; d = addDays(d, -1)) {
+    if (isWorkingDay(cal, d) && !skip.has(d)) days.push(d);
+  }
+  return days;
+}
+
+function firstWeeklyOff(cal: Calendar, year: number, month: number): Ymd {
+  return monthDays(year, month).find((d) => isWeeklyOff(cal, d))!;
+}
+
+/** The three months that carry attendance: two before today's and today's. */
+export function attendanceMonths(today: Ymd): { year: number; month: number }[] {
+  const { year, month } = splitYmd(today);
+  return [-2, -1, 0].map((offset) => shiftMonth(year, month, offset));
+}
+
+export function seedHolidays(today: Ymd): { day: Ymd; name: string }[] {
+  const [twoBack, oneBack] = attendanceMonths(today) as [
+    { year: number; month: number },
+    { year: number; month: number },
+  ];
+  const weekdayOnOrAfter = (day: Ymd) => {
+    let d = day;
+    while (weekday(d) === 0 || weekday(d) === 6) d = addDays(d, 1);
+    return d;
+  };
+  return [
+    { day: weekdayOnOrAfter(toYmd(twoBack.year, twoBack.month, 10)), name: 'Harvest Festival' },
+    { day: weekdayOnOrAfter(toYmd(oneBack.year, oneBack.month, 15)), name: 'Foundation Day' },
+  ];
+}
+
+function calendarOf(employee: EmployeeSeed, holidays: Map<Ymd, string>): Calendar {
+  return { weeklyOffs: CATEGORIES.find((c) => c.id === employee.categoryId)!.weeklyOffs, holidays };
+}
+
+/** Days on which an employee punched although it was a weekly off or a holiday. */
+function workedOffDays(employee: EmployeeSeed, cal: Calendar, today: Ymd): Set<Ymd> {
+  const days = new Set<Ymd>();
+  for (const { year, month } of attendanceMonths(today)) {
+    const day = firstWeeklyOff(cal, year, month);
+    if (day < today) days.add(day);
+  }
+  // Plant staff also work the first holiday.
+  if (employee.categoryId === 2) {
+    const first = [...cal.holidays.keys()].sort()[0];
+    if (first && first < today) days.add(first);
+  }
+  return days;
+}
+
+interface SeedEntry {
+  entry: NewLeaveEntry;
+  days: Ymd[];
+}
+
+function leaveEntry(
+  employeeId: number,
+  typeId: number,
+  from: Ymd,
+  to: Ymd,
+  dayValue: number,
+  status: NewLeaveEntry['status'],
+  remarks: string,
+  extra: Partial<NewLeaveEntry> = {},
+): SeedEntry {
+  const type = LEAVE_TYPES.find((t) => t.id === typeId)!;
+  const count = daysBetween(from, to) + 1;
+  const days = Array.from({ length: count }, (_, i) => addDays(from, i));
+  return {
+    entry: {
+      employee_id: employeeId,
+      leave_type_id: typeId,
+      type_code: entryTypeCode(type, dayValue),
+      from_date: from,
+      to_date: to,
+      day_value: dayValue,
+      days: count * dayValue,
+      session: '',
+      wop_hp_date: null,
+      remarks,
+      status,
+      applied_on: `${addDays(from, -3)}T10:15:00`,
+      ...extra,
+    },
+    days,
+  };
+}
+
+/** The applications already on file at seeding time. */
+function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
+  const { year } = splitYmd(today);
+  const [twoBack, oneBack] = attendanceMonths(today) as [
+    { year: number; month: number },
+    { year: number; month: number },
+  ];
+  const [demo, second] = EMPLOYEES as [EmployeeSeed, EmployeeSeed];
+  const demoCal = calendarOf(demo, holidays);
+  const secondCal = calendarOf(second, holidays);
+  const on = (cal: Calendar, ym: { year: number; month: number }, day: number) =>
+    workingDayOnOrAfter(cal, toYmd(ym.year, ym.month, day));
+
+  // The fourth working day back was taken as casual leave; the three after it stay free
+  // for the fixed attendance cases of the current month.
+  const casualDay = recentWorkingDays(demoCal, today, 4)[3]!;
+  const workedOff = firstWeeklyOff(demoCal, twoBack.year, twoBack.month);
+  const entries: SeedEntry[] = [
+    leaveEntry(demo.id, 1, casualDay, casualDay, 1, 'approved', 'Family function'),
+    leaveEntry(
+      demo.id,
+      3,
+      on(demoCal, oneBack, 5),
+      on(demoCal, oneBack, 5),
+      0.5,
+      'approved',
+      'Fever, left after lunch',
+    ),
+    leaveEntry(
+      demo.id,
+      REGULARIZE_TYPE_ID,
+      on(demoCal, oneBack, 9),
+      on(demoCal, oneBack, 9),
+      1,
+      'approved',
+      'Forgot to punch out',
+    ),
+    leaveEntry(
+      demo.id,
+      REGULARIZE_TYPE_ID,
+      on(demoCal, oneBack, 13),
+      on(demoCal, oneBack, 13),
+      0.5,
+      'pending',
+      "Left early for a doctor's appointment",
+    ),
+    leaveEntry(
+      demo.id,
+      COMP_OFF_TYPE_ID,
+      on(demoCal, twoBack, 20),
+      on(demoCal, twoBack, 20),
+      1,
+      'approved',
+      '',
+      {
+        wop_hp_date: workedOff,
+        session: 'All',
+      },
+    ),
+    leaveEntry(
+      demo.id,
+      4,
+      on(demoCal, twoBack, 3),
+      addDays(on(demoCal, twoBack, 3), 1),
+      1,
+      'rejected',
+      'Quarter-end closing, please reschedule',
+    ),
+    leaveEntry(demo.id, 1, `${year - 1}-03-14`, `${year - 1}-03-14`, 1, 'approved', ''),
+    leaveEntry(demo.id, 4, `${year - 1}-10-06`, `${year - 1}-10-08`, 1, 'approved', 'Trip home'),
+    leaveEntry(demo.id, 1, '2019-04-01', '2019-04-01', 1, 'approved', ''),
+    leaveEntry(demo.id, 4, '2019-11-18', '2019-11-20', 1, 'approved', ''),
+    leaveEntry(
+      demo.id,
+      REGULARIZE_TYPE_ID,
+      '2019-07-09',
+      '2019-07-09',
+      1,
+      'approved',
+      'Card reader out of order',
+    ),
+    leaveEntry(
+      second.id,
+      5,
+      on(secondCal, oneBack, 6),
+      addDays(on(secondCal, oneBack, 6), 1),
+      1,
+      'approved',
+      '',
+    ),
+    leaveEntry(
+      second.id,
+      REGULARIZE_TYPE_ID,
+      on(secondCal, oneBack, 13),
+      on(secondCal, oneBack, 13),
+      1,
+      'pending',
+      'Biometric device not working',
+    ),
+  ];
+  // A planned leave ahead, when it still falls in this year.
+  const planned = workingDayOnOrAfter(demoCal, addDays(today, 21));
+  if (planned.startsWith(String(year))) {
+    entries.push(leaveEntry(demo.id, 4, planned, planned, 1, 'pending', ''));
+  }
+  return entries;
+}
+
+interface AttendanceInput {
+  employee: EmployeeSeed;
+  today: Ymd;
+  holidays: Map<Ymd, string>;
+  approved: Pick<
+    NewLeaveEntry,
+    'employee_id' | 'leave_type_id' | 'type_code' | 'from_date' | 'to_date' | 'day_value'
+  >[];
+}
+
+function row(
+  employeeId: number,
+  day: Ymd,
+  fields: Omit<AttendanceRow, 'employee_id' | 'day'>,
+): AttendanceRow {
+  return { employee_id: employeeId, day, ...fields };
+}
+
+/** The attendance of one employee for the three months around today. */
+export function generateAttendance({
+  employee,
+  today,
+  holidays,
+  approved,
+}: AttendanceInput): AttendanceRow[] {
+  const cal = calendarOf(employee, holidays);
+  const leaveOn = new Map<Ymd, AttendanceInput['approved'][number]>();
+  for (const entry of approved) {
+    if (entry.employee_id !== employee.id) continue;
+    for (let d = entry.from_date; d <= entry.to_date; d = addDays(d, 1)) leaveOn.set(d, entry);
+  }
+  const [notProcessed, shortDay, singlePunch] = recentWorkingDays(cal, today, 3, new Set(leaveOn.keys())) as [
+    Ymd,
+    Ymd,
+    Ymd,
+  ];
+  const worked = workedOffDays(employee, cal, today);
+  const months = attendanceMonths(today);
+  const fixedAbsent = workingDayOnOrAfter(cal, toYmd(months[0]!.year, months[0]!.month, 1));
+  const { year: y1, month: m1 } = months[1]!;
+  const fixedSinglePunch = workingDayOnOrAfter(cal, toYmd(y1, m1, 13));
+  const id = employee.id;
+  const rows: AttendanceRow[] = [];
+
+  for (const { year, month } of months) {
+    for (const day of monthDays(year, month)) {
+      if (day < employee.joinedOn) continue;
+      const r = noise(id, day);
+      const r2 = noise(id, day, 7);
+      const normal = () =>
+        times(525 + Math.floor(r * 40), 525 + Math.floor(r * 40) + 510 + Math.floor(r2 * 45));
+      const leave = leaveOn.get(day);
+
+      if (day >= today) {
+        rows.push(
+          row(id, day, { status_code: '', dashboard_status: '', ...NO_TIMES, absent: 0, color: 'White' }),
+        );
+      } else if (leave && leave.leave_type_id === REGULARIZE_TYPE_ID) {
+        rows.push(
+          row(id, day, {
+            status_code: 'P',
+            dashboard_status: 'P-Present-Regularized',
+            ...normal(),
+            absent: 0,
+            color: 'Green',
+          }),
+        );
+      } else if (leave) {
+        const type = LEAVE_TYPES.find((t) => t.id === leave.leave_type_id)!;
+        const half = leave.day_value < 1;
+        const spent = half ? times(540 + Math.floor(r * 20), 540 + Math.floor(r * 20) + 245) : NO_TIMES;
+        rows.push(
+          row(id, day, {
+            status_code: type.code,
+            dashboard_status: `${type.code}-${type.name}-${half ? 'Half Day' : 'Full Day'}`,
+            ...spent,
+            absent: 0,
+            color: 'Orange',
+          }),
+        );
+      } else if (holidays.has(day)) {
+        const present = worked.has(day);
+        rows.push(
+          row(id, day, {
+            status_code: 'H',
+            dashboard_status: present ? 'H-Holiday-Present' : `H-Holiday-${holidays.get(day)}`,
+            ...(present ? times(600 + Math.floor(r * 30), 600 + Math.floor(r * 30) + 300) : NO_TIMES),
+            absent: 0,
+            color: 'Purple',
+          }),
+        );
+      } else if (isWeeklyOff(cal, day)) {
+        const present = worked.has(day);
+        rows.push(
+          row(id, day, {
+            status_code: 'WOP',
+            dashboard_status: present ? 'WOP-Weekly Off-Present' : 'WOP-Weekly Off-Full Day',
+            ...(present ? times(600 + Math.floor(r * 30), 600 + Math.floor(r * 30) + 310) : NO_TIMES),
+            absent: 0,
+            color: 'Blue',
+          }),
+        );
+      } else if (day === notProcessed) {
+        rows.push(
+          row(id, day, {
+            status_code: 'NP',
+            dashboard_status: 'NP-Not Processed-Pending',
+            ...normal(),
+            absent: 0,
+            color: 'White',
+          }),
+        );
+      } else if (day === shortDay) {
+        rows.push(
+          row(id, day, {
+            status_code: 'A',
+            dashboard_status: 'A-Absent-Short Hours',
+            ...times(702, 785),
+            absent: 1,
+            color: 'Red',
+          }),
+        );
+      } else if (day === singlePunch || day === fixedSinglePunch) {
+        rows.push(
+          row(id, day, {
+            status_code: 'A',
+            dashboard_status: 'A-Absent-Out Punch Missing',
+            in_time: formatClock(558),
+            out_time: '',
+            duration: '00:00',
+            absent: 1,
+            color: 'Red',
+          }),
+        );
+      } else if (day === fixedAbsent || r < 0.05) {
+        rows.push(
+          row(id, day, {
+            status_code: 'A',
+            dashboard_status: 'A-Absent-No Punch',
+            ...NO_TIMES,
+            absent: 1,
+            color: 'Red',
+          }),
+        );
+      } else if (r < 0.13) {
+        const late = 580 + Math.floor(r2 * 30);
+        rows.push(
+          row(id, day, {
+            status_code: 'P',
+            dashboard_status: 'P-Present-Late Coming',
+            ...times(late, late + 490),
+            absent: 0,
+            color: 'Green',
+          }),
+        );
+      } else {
+        rows.push(
+          row(id, day, {
+            status_code: 'P',
+            dashboard_status: 'P-Present-Full Day',
+            ...normal(),
+            absent: 0,
+            color: 'Green',
+          }),
+        );
+      }
+    }
+  }
+  return rows;
+}
+
+/** Rebuilds attendance when the server's date is not the one it was built for. */
+export function refreshAttendance(store: Store, today: Ymd): void {
+  if (store.getMeta('attendance_as_of') === today) return;
+  const holidays = store.holidays();
+  const approved = store.approvedLeaveEntries();
+  const rows = store.employees().flatMap((e) => {
+    const employee = EMPLOYEES.find((s) => s.id === e.id);
+    return employee ? generateAttendance({ employee, today, holidays, approved }) : [];
+  });
+  store.transaction(() => {
+    store.replaceAttendance(rows);
+    store.setMeta('attendance_as_of', today);
+  });
+}
+
+function payLines(basic: number): { earnings: [string, number][]; deductions: [string, number][] } {
+  const hra = Math.round(basic * 0.4);
+  const special = Math.round(basic * 0.22);
+  const pf = Math.min(Math.round(basic * 0.12), 1800);
+  const gross = basic + hra + 1600 + special;
+  const tax = Math.max(0, Math.round((gross - 50000) * 0.1));
+  return {
+    earnings: [
+      ['Basic', basic],
+      ['House Rent Allowance', hra],
+      ['Conveyance', 1600],
+      ['Special Allowance', special],
+    ],
+    deductions: [
+      ['Provident Fund', pf],
+      ['Professional Tax', 200],
+      ['Income Tax', tax],
+    ],
+  };
+}
+
+function employeeDetails(employee: EmployeeSeed): Record<string, unknown> {
+  const common = { EmployeeId: employee.id, EmployeeCode: employee.code, EmployeeName: employee.name };
+  if (employee.id === DEMO_EMPLOYEE_ID) {
+    return {
+      ...common,
+      PersonaleMailID: 'mira.solberg@example.com',
+      ContactNo: '9845012345',
+      BloodGroup: 'B+',
+      ResidentialAddress: '14 Lake View Road, Apt 3B, North Park',
+      PermanentAddress: '7 Mill Lane, Old Town',
+      MaritialStatus: 'Married',
+      AccomodationType: 'Apartment',
+      StayingWith: 'With Family',
+      EmergencyContact1Name: 'Ingrid Solberg',
+      EmergencyContact1Number: '9845098765',
+      EmergencyContact1Relation: 'Mother',
+      EmergencyContact2Name: 'Karl Berg',
+      EmergencyContact2Number: '9900112233',
+      EmergencyContact2Relation: 'Uncle',
+      DateOfJoining: employee.joinedOn,
+    };
+  }
+  return {
+    ...common,
+    PersonaleMailID: 'd.okafor@example.net',
+    ContactNo: '9731100456',
+    BloodGroup: 'O+',
+    ResidentialAddress: 'Block C, Staff Quarters, Plant Road',
+    PermanentAddress: '22 River Street, East End',
+    MaritialStatus: 'Unmarried',
+    AccomodationType: 'Dormitory',
+    StayingWith: 'Sharing with friends/others',
+    EmergencyContact1Name: 'Grace Okafor',
+    EmergencyContact1Number: '9731100789',
+    EmergencyContact1Relation: 'Sister',
+    EmergencyContact2Name: 'Peter Lindqvist',
+    EmergencyContact2Number: '9731100999',
+    EmergencyContact2Relation: 'Room mate',
+    DateOfJoining: employee.joinedOn,
+  };
+}
+
+const THIRD_PARTY_LOGINS: Record<number, { site: string; login: string; password: string; link: string }[]> =
+  {
+    [DEMO_EMPLOYEE_ID]: [
+      {
+        site: 'Wellbeing Survey',
+        login: 'hv0417',
+        password: 'Sv-41?k9Lq',
+        link: 'survey.example.org/harvella/wellbeing',
+      },
+      {
+        site: 'Engagement Pulse',
+        login: 'mira.solberg',
+        password: 'Pulse#2291',
+        link: 'pulse.example.com/h/417',
+      },
+    ],
+    [SECOND_EMPLOYEE_ID]: [
+      {
+        site: 'Wellbeing Survey',
+        login: 'hv0952',
+        password: 'Sv-95&x2Tm',
+        link: 'survey.example.org/harvella/wellbeing',
+      },
+    ],
+  };
+
+/** Creates the demo data set. Runs once, on an empty store. */
+export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredentials): void {
+  const today = localYmd(todayDate);
+  const { year: thisYear, month: thisMonth } = splitYmd(today);
+  const db = store.db;
+  const holidays = seedHolidays(today);
+  const holidayMap = new Map(holidays.map((h) => [h.day, h.name]));
+  const entries = seedLeaveEntries(today, holidayMap);
+  const logins: Record<number, [string, string]> = {
+    [DEMO_EMPLOYEE_ID]: [credentials.demoLogin, credentials.demoPassword],
+    [SECOND_EMPLOYEE_ID]: [SECOND_LOGIN.login, SECOND_LOGIN.password],
+  };
+
+  store.transaction(() => {
+    const meta = {
+      seeded_on: today,
+      first_year: String(FIRST_YEAR),
+      lock_after_days: String(DEFAULT_LOCK_AFTER_DAYS),
+      comp_off_valid_days: String(COMP_OFF_VALID_DAYS),
+    };
+    for (const [key, value] of Object.entries(meta)) store.setMeta(key, value);
+
+    const insertCategory = db.prepare('INSERT INTO categories (id, name, weekly_offs) VALUES (?, ?, ?)');
+    for (const c of CATEGORIES) insertCategory.run(c.id, c.name, c.weeklyOffs.join(','));
+
+    const insertType = db.prepare(
+      'INSERT INTO leave_types (id, code, name, gender, has_balance, allows_half_day, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    LEAVE_TYPES.forEach((t, i) =>
+      insertType.run(t.id, t.code, t.name, t.gender, t.hasBalance ? 1 : 0, t.allowsHalfDay ? 1 : 0, i),
+    );
+    const insertCategoryType = db.prepare(
+      'INSERT INTO category_leave_types (category_id, leave_type_id, sort) VALUES (?, ?, ?)',
+    );
+    for (const [categoryId, typeIds] of Object.entries(CATEGORY_LEAVE_TYPES)) {
+      typeIds.forEach((typeId, i) => insertCategoryType.run(Number(categoryId), typeId, i));
+    }
+
+    const insertHoliday = db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)');
+    for (const h of holidays) insertHoliday.run(h.day, h.name);
+
+    const insertEmployee = db.prepare(
+      `INSERT INTO employees (id, id_encrypt, code, code_in_device, name, category_id, gender, image_url, joined_on,
+         login_name, password_hash, is_display_approver, is_background_tracking, is_capture_clock_in_out,
+         is_upload_leave_document, is_manager, is_show_payroll, is_finger_print_issue, is_show_forgot_password)
+       VALUES (@id, @id_encrypt, @code, @code_in_device, @name, @category_id, @gender, '', @joined_on,
+         @login_name, @password_hash, @is_display_approver, @is_background_tracking, @is_capture_clock_in_out,
+         @is_upload_leave_document, @is_manager, @is_show_payroll, @is_finger_print_issue, @is_show_forgot_password)`,
+    );
+    const insertAllotment = db.prepare(
+      'INSERT INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
+    );
+    const insertPayslip = db.prepare(
+      'INSERT INTO payslips (employee_id, year, month, days_paid, earnings, deductions) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const insertLogin = db.prepare(
+      'INSERT INTO third_party_logins (employee_id, site_name, login_name, password, link) VALUES (?, ?, ?, ?, ?)',
+    );
+
+    for (const e of EMPLOYEES) {
+      const [login, password] = logins[e.id]!;
+      const flag = (name: FlagColumn) => e.flags[name] ?? 0;
+      insertEmployee.run({
+        id: e.id,
+        id_encrypt: randomBytes(18).toString('base64'),
+        code: e.code,
+        code_in_device: e.codeInDevice,
+        name: e.name,
+        category_id: e.categoryId,
+        gender: e.gender,
+        joined_on: e.joinedOn,
+        login_name: login,
+        password_hash: hashPassword(password),
+        is_display_approver: flag('is_display_approver'),
+        is_background_tracking: flag('is_background_tracking'),
+        is_capture_clock_in_out: flag('is_capture_clock_in_out'),
+        is_upload_leave_document: flag('is_upload_leave_document'),
+        is_manager: flag('is_manager'),
+        is_show_payroll: flag('is_show_payroll'),
+        is_finger_print_issue: flag('is_finger_print_issue'),
+        is_show_forgot_password: flag('is_show_forgot_password'),
+      });
+
+      const joinYear = Number(e.joinedOn.slice(0, 4));
+      for (let year = Math.max(FIRST_YEAR, joinYear); year <= thisYear; year++) {
+        for (const a of ALLOTMENTS[e.id] ?? []) {
+          const type = LEAVE_TYPES.find((t) => t.code === a.code)!;
+          const first = year === Math.max(FIRST_YEAR, joinYear);
+          insertAllotment.run(e.id, type.id, year, first && a.firstYear !== undefined ? a.firstYear : a.days);
+        }
+      }
+
+      // Payslips for every month from joining (or FIRST_YEAR) until last month.
+      const start =
+        e.joinedOn > `${FIRST_YEAR}-01-01` ? splitYmd(e.joinedOn) : { year: FIRST_YEAR, month: 1 };
+      for (
+        let ym = { year: start.year, month: start.month };
+        ym.year * 12 + ym.month < thisYear * 12 + thisMonth;
+        ym = shiftMonth(ym.year, ym.month, 1)
+      ) {
+        const basic = Math.round((e.basicPay * Math.pow(1.06, ym.year - FIRST_YEAR)) / 10) * 10;
+        const lines = payLines(basic);
+        insertPayslip.run(
+          e.id,
+          ym.year,
+          ym.month,
+          monthDays(ym.year, ym.month).length,
+          JSON.stringify(lines.earnings),
+          JSON.stringify(lines.deductions),
+        );
+      }
+
+      for (const l of THIRD_PARTY_LOGINS[e.id] ?? [])
+        insertLogin.run(e.id, l.site, l.login, l.password, l.link);
+      store.saveDetails(e.id, employeeDetails(e));
+    }
+
+    for (const { entry, days } of entries) store.addLeaveEntry(entry, days);
+    refreshAttendance(store, today);
+  });
+}
+
+/** Seeds an empty store and makes the first employee's sign-in match the settings. */
+export function prepareStore(store: Store, todayDate: Date, credentials: DemoCredentials): void {
+  if (store.getMeta('seeded_on') === undefined) {
+    seedDemo(store, todayDate, credentials);
+    return;
+  }
+  store.setCredentials(DEMO_EMPLOYEE_ID, credentials.demoLogin, hashPassword(credentials.demoPassword));
+  refreshAttendance(store, localYmd(todayDate));
+}
+
+export interface DayFact {
+  date: Ymd;
+  inTime: string;
+  outTime: string;
+  duration: string;
+}
+
+/**
+ * What the demo employee's attendance holds for a given today, as a fresh seed lays it out.
+ * Browser tests use it to find the days they tap.
+ */
+export function demoFacts(todayDate: Date) {
+  const today = localYmd(todayDate);
+  const holidays = new Map(seedHolidays(today).map((h) => [h.day, h.name]));
+  const approved = seedLeaveEntries(today, holidays)
+    .map((s) => s.entry)
+    .filter((e) => e.status === 'approved');
+  const employee = EMPLOYEES[0]!;
+  const rows = generateAttendance({ employee, today, holidays, approved });
+  const fact = (r: AttendanceRow): DayFact => ({
+    date: r.day,
+    inTime: r.in_time,
+    outTime: r.out_time,
+    duration: r.duration,
+  });
+  const past = rows.filter((r) => r.day < today).reverse();
+  const thisMonth = today.slice(0, 7);
+  return {
+    employeeId: employee.id,
+    employeeCode: employee.code,
+    employeeCodeInDevice: employee.codeInDevice,
+    employeeName: employee.name,
+    accountPath: '/demo_ESS',
+    /** Absent, not "White", unlocked, with both times: the most recent such day. */
+    absentWithTimes: fact(past.find((r) => r.dashboard_status === 'A-Absent-Short Hours')!),
+    /** Absent with an in time and an empty out time. */
+    singlePunch: fact(past.find((r) => r.dashboard_status === 'A-Absent-Out Punch Missing')!),
+    /** A past "White" day (attendance not processed yet), with times. */
+    notProcessed: fact(past.find((r) => r.status_code === 'NP')!),
+    /** The most recent day of approved casual leave. */
+    leaveDay: fact(past.find((r) => r.status_code === 'CL')!),
+    /** Absent days older than the lock period. */
+    lockedAbsentDays: rows
+      .filter((r) => r.absent === 1 && daysBetween(r.day, today) > DEFAULT_LOCK_AFTER_DAYS)
+      .map((r) => r.day),
+    weeklyOffsThisMonth: rows
+      .filter((r) => r.status_code === 'WOP' && r.day.startsWith(thisMonth) && r.day < today)
+      .map((r) => r.day),
+  };
+}

@@ -1,0 +1,41 @@
+import { DEFAULT_CREDENTIALS } from './seed.ts';
+
+/** The server's settings, read from ZORVIK_* environment variables. */
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  wwwDir: string;
+  corsOrigins: string[];
+  demoLogin: string;
+  demoPassword: string;
+}
+
+const DEFAULT_CORS_ORIGINS = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:4200',
+];
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env['ZORVIK_PORT'] ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`ZORVIK_PORT is not a port number: ${env['ZORVIK_PORT']}`);
+  const origins = env['ZORVIK_CORS_ORIGINS'];
+  return {
+    host: env['ZORVIK_HOST'] || '127.0.0.1',
+    port,
+    dbPath: env['ZORVIK_DB'] || 'data/demo.sqlite',
+    wwwDir: env['ZORVIK_WWW'] || 'www/browser',
+    corsOrigins:
+      origins === undefined
+        ? DEFAULT_CORS_ORIGINS
+        : origins
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
+    demoLogin: env['ZORVIK_DEMO_LOGIN'] || DEFAULT_CREDENTIALS.demoLogin,
+    demoPassword: env['ZORVIK_DEMO_PASSWORD'] || DEFAULT_CREDENTIALS.demoPassword,
+  };
+}

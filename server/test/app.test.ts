@@ -1,0 +1,314 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, startServer } from '../app.ts';
+import { readSettings } from '../settings.ts';
+import { crc32 } from '../tile.ts';
+import { get, post, signIn, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
+
+describe('routing', () => {
+  let server: TestServer;
+  beforeAll(() => {
+    server = testServer();
+  });
+  afterAll(() => server.close());
+
+  it.each(['/demo_ESS', '/acme_ESS', '/a%20b_ESS', '/Demo.Corp_ESS'])(
+    'serves the API under %s',
+    async (account) => {
+      const response = await server.app.inject(`${account}/api/AttendanceInfo/GetMonthList`);
+      expect(response.statusCode).toBe(200);
+      expect(JSON.parse(response.body)).toHaveLength(12);
+    },
+  );
+
+  it.each([
+    '/demo/api/AttendanceInfo/GetMonthList',
+    '/demo_ess/api/AttendanceInfo/GetMonthList',
+    '/_ESS/api/AttendanceInfo/GetMonthList',
+    '/api/AttendanceInfo/GetMonthList',
+    '/demo_ESS/api/attendanceinfo/getmonthlist',
+    '/demo_ESS/api/AttendanceInfo/NoSuchOperation',
+  ])('answers 404 with a JSON message for %s', async (url) => {
+    const response = await server.app.inject(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body)).toEqual({ Message: expect.any(String) });
+  });
+
+  it('answers 404 for a POST operation asked with GET', async () => {
+    const response = await server.app.inject('/demo_ESS/api/LoginWebAPI/SignInIonic');
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('answers a short text at "/" when there is no app build', async () => {
+    const response = await server.app.inject('/');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toMatch(/build/);
+  });
+});
+
+describe('CORS', () => {
+  let server: TestServer;
+  beforeAll(() => {
+    server = testServer({ corsOrigins: ['capacitor://localhost', 'http://localhost:4200'] });
+  });
+  afterAll(() => server.close());
+
+  const url = '/demo_ESS/api/AttendanceInfo/GetMonthList';
+
+  it.each(['capacitor://localhost', 'http://localhost:4200'])(
+    'allows the configured origin %s',
+    async (origin) => {
+      const response = await server.app.inject({ url, headers: { origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it.each(['http://evil.example', 'http://localhost:4201', 'null'])(
+    'gives no CORS header to %s',
+    async (origin) => {
+      const response = await server.app.inject({ url, headers: { origin } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('answers the preflight of a JSON post only for a configured origin', async () => {
+    const preflight = (origin: string) =>
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/demo_ESS/api/LoginWebAPI/SignInIonic',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/content-type/i);
+    const refused = await preflight('http://evil.example');
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the app build', () => {
+  const temp = tempDir();
+  const www = join(temp.dir, 'www');
+  let server: TestServer;
+  beforeAll(() => {
+    mkdirSync(join(www, 'assets'), { recursive: true });
+    writeFileSync(join(www, 'index.html'), '<!doctype html><title>Zorvik</title>');
+    writeFileSync(join(www, 'main.js'), 'console.log(1);');
+    server = testServer({ wwwDir: www });
+  });
+  afterAll(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  it.each([
+    ['/', 200, /text\/html/, '<title>Zorvik</title>'],
+    ['/main.js', 200, /javascript/, 'console.log(1);'],
+    ['/dashboard', 200, /text\/html/, '<title>Zorvik</title>'],
+    ['/missing.js', 404, /text\/plain/, 'Not found'],
+  ])('answers %s', async (url, status, type, content) => {
+    const response = await server.app.inject(url);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.body).toContain(content);
+  });
+
+  it('still answers API paths that do not exist with JSON', async () => {
+    const response = await server.app.inject('/demo_ESS/api/Nothing/Here');
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('map tiles', () => {
+  let server: TestServer;
+  beforeAll(() => {
+    server = testServer();
+  });
+  afterAll(() => server.close());
+
+  function chunks(png: Buffer) {
+    const list: { type: string; data: Buffer; crcOk: boolean }[] = [];
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      const typeAndData = png.subarray(at + 4, at + 8 + length);
+      list.push({
+        type: typeAndData.subarray(0, 4).toString('ascii'),
+        data: typeAndData.subarray(4),
+        crcOk: crc32(typeAndData) === png.readUInt32BE(at + 8 + length),
+      });
+      at += 12 + length;
+    }
+    return list;
+  }
+
+  it('answers a valid 256x256 PNG for any tile address', async () => {
+    const response = await server.app.inject('/tiles/8/183/107.png');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    const png = response.rawPayload;
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const list = chunks(png);
+    expect(list.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect(list.every((c) => c.crcOk)).toBe(true);
+    const header = list[0]!.data;
+    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([256, 256, 8, 2]);
+    const pixels = inflateSync(list[1]!.data);
+    expect(pixels.length).toBe(256 * (1 + 256 * 3));
+    // a light fill with darker grid lines
+    const pixel = (x: number, y: number) => [...pixels.subarray(y * 769 + 1 + x * 3, y * 769 + 4 + x * 3)];
+    expect(Math.min(...pixel(10, 10))).toBeGreaterThan(200);
+    expect(pixel(64, 10)).not.toEqual(pixel(10, 10));
+  });
+
+  it.each([
+    '/tiles/0/1/0.png',
+    '/tiles/2/0/4.png',
+    '/tiles/23/0/0.png',
+    '/tiles/a/0/0.png',
+    '/tiles/1/0/0.jpg',
+  ])('answers 404 for %s', async (url) => {
+    expect((await server.app.inject(url)).statusCode).toBe(404);
+  });
+});
+
+describe('startServer', () => {
+  it('listens on a free port, answers over HTTP and stops', async () => {
+    const temp = tempDir();
+    const running = await startServer({ port: 0, dbPath: join(temp.dir, 'db.sqlite'), today: TODAY });
+    try {
+      expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(running.url).not.toMatch(/:8100$/);
+      const response = await fetch(
+        `${running.url}/demo_ESS/api/AttendanceInfo/IsAttendanceLocked?AttendanceDateDate=2025-03-18`,
+      );
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.json()).toBe('Unlocked');
+    } finally {
+      await running.close();
+      temp.remove();
+    }
+    await expect(fetch(`${running.url}/`)).rejects.toThrow();
+  });
+});
+
+describe('the database file', () => {
+  it('keeps what was written across a restart and applies changed sign-in settings', async () => {
+    const temp = tempDir();
+    const dbPath = join(temp.dir, 'nested', 'demo.sqlite');
+    try {
+      const first = buildServer({ dbPath, today: TODAY });
+      await post(first, '/BasicDetailsWebAPI/UpdateEmployeeDetails', {
+        EmployeeId: 1001,
+        ContactNo: '5550001',
+      });
+      await first.close();
+
+      const second = buildServer({ dbPath, today: TODAY, demoPassword: 'changed' });
+      expect(
+        (await get(second, '/BasicDetailsWebAPI/EmployeeDetails', { EmployeeId: '1001' })).body,
+      ).toMatchObject({
+        ContactNo: '5550001',
+      });
+      expect((await signIn(second, 'demo', 'changed')).EmployeeId).toBe(1001);
+      expect((await signIn(second, 'demo', 'zorvik-demo')).EmployeeId).toBe(0);
+      await second.close();
+    } finally {
+      temp.remove();
+    }
+  });
+
+  it('rebuilds attendance for a later date and keeps the applications', async () => {
+    const temp = tempDir();
+    const dbPath = join(temp.dir, 'demo.sqlite');
+    try {
+      const first = buildServer({ dbPath, today: TODAY });
+      const applied = await post(first, '/Leave/ApplyLeave_Harvella', {
+        LeaveTypeId: '1',
+        LeaveStatus: '1',
+        FromDate: '2025-04-21',
+        ToDate: '2025-04-21',
+        EmployeeId: '1001',
+      });
+      expect(applied.body).toMatch(/applied/);
+      await first.close();
+
+      const later = buildServer({ dbPath, today: new Date(2025, 4, 12) });
+      const may = (
+        await get(later, '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', {
+          EmployeeId: '1001',
+          Month: '5',
+          Year: '2025',
+        })
+      ).body as { AttendanceDateStr: string; Color: string }[];
+      expect(may).toHaveLength(31);
+      expect(may.find((r) => r.AttendanceDateStr === '2025-05-12')!.Color).toBe('White');
+      expect(may.find((r) => r.AttendanceDateStr === '2025-05-06')!.Color).not.toBe('White');
+      const entries = (
+        await get(later, '/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable', {
+          EmployeeId: '1001',
+          LeaveTypeId: '0',
+          LeaveYear: '2025',
+        })
+      ).body as { LeaveDate: string }[];
+      expect(entries.map((e) => e.LeaveDate)).toContain('2025-04-21T00:00:00');
+      await later.close();
+    } finally {
+      temp.remove();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8100,
+      dbPath: 'data/demo.sqlite',
+      wwwDir: 'www/browser',
+      corsOrigins: [
+        'capacitor://localhost',
+        'http://localhost',
+        'https://localhost',
+        'http://localhost:4200',
+      ],
+      demoLogin: 'demo',
+      demoPassword: 'zorvik-demo',
+    });
+  });
+
+  it('reads every ZORVIK_ variable', () => {
+    expect(
+      readSettings({
+        ZORVIK_HOST: '0.0.0.0',
+        ZORVIK_PORT: '9000',
+        ZORVIK_DB: '/tmp/x.sqlite',
+        ZORVIK_WWW: 'dist',
+        ZORVIK_CORS_ORIGINS: 'https://a.example, https://b.example',
+        ZORVIK_DEMO_LOGIN: 'anna',
+        ZORVIK_DEMO_PASSWORD: 'pw',
+      }),
+    ).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      dbPath: '/tmp/x.sqlite',
+      wwwDir: 'dist',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      demoLogin: 'anna',
+      demoPassword: 'pw',
+    });
+  });
+
+  it('refuses a port that is not a number', () => {
+    expect(() => readSettings({ ZORVIK_PORT: 'eighty' })).toThrow(/ZORVIK_PORT/);
+  });
+});

@@ -1,0 +1,151 @@
+import { inflateSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { get, post, testServer, type TestServer } from './helpers.ts';
+
+const DETAILS = '/BasicDetailsWebAPI/EmployeeDetails';
+const UPDATE = '/BasicDetailsWebAPI/UpdateEmployeeDetails';
+const PAYSLIP = '/BasicDetailsWebAPI/DownloadPaySlip';
+const SURVEY = '/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin';
+
+let server: TestServer;
+beforeEach(() => {
+  server = testServer();
+});
+afterEach(() => server.close());
+
+const details = async (id = '1001') =>
+  (await get(server.app, DETAILS, { EmployeeId: id })).body as Record<string, unknown>;
+
+describe('employee details', () => {
+  it('holds a known relation for one contact and another for the second', async () => {
+    expect(await details()).toMatchObject({
+      EmployeeId: 1001,
+      EmployeeName: 'Mira Solberg',
+      EmergencyContact1Relation: 'Mother',
+      EmergencyContact2Relation: 'Uncle',
+    });
+  });
+
+  it('answers the next read with every key sent, keeping keys left out', async () => {
+    const loaded = await details();
+    const sent = {
+      ...loaded,
+      ContactNo: '5550001',
+      BloodGroup: 'AB-',
+      ResidentialAddress: 'Line one\nLine two',
+      EmergencyContact2Relation: 'Uncle',
+      EmergencyContact2RelationOther: 'Uncle',
+      EmergencyContact1RelationOther: null,
+      PreferredShift: 'Morning',
+    };
+    delete (sent as Record<string, unknown>)['PermanentAddress'];
+    const answer = await post(server.app, UPDATE, sent);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.body).toBe('Employee details updated successfully.');
+    expect(await details()).toEqual({ ...sent, PermanentAddress: loaded['PermanentAddress'] });
+    expect((await details('1002'))['ContactNo']).not.toBe('5550001');
+  });
+
+  it.each([
+    ['no EmployeeId', { ContactNo: '1' }, 400],
+    ['an EmployeeId that is no number', { EmployeeId: 'me', ContactNo: '1' }, 400],
+    ['a number for a text field', { EmployeeId: 1001, ContactNo: 5550001 }, 400],
+    ['a nested record', { EmployeeId: 1001, Extra: { a: 1 } }, 400],
+    ['a list', [{ EmployeeId: 1001 }], 400],
+    ['an unknown employee', { EmployeeId: 999, ContactNo: '1' }, 404],
+  ])('refuses %s and changes nothing', async (_case, body, status) => {
+    const before = await details();
+    const answer = await post(server.app, UPDATE, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+    expect(await details()).toEqual(before);
+  });
+
+  it('answers 404 for the details of an unknown employee', async () => {
+    expect((await get(server.app, DETAILS, { EmployeeId: '999' })).status).toBe(404);
+  });
+
+  it('keeps nothing of an update whose write fails half-way', async () => {
+    const before = await details();
+    server.db()
+      .exec(`CREATE TRIGGER fail_blood_group BEFORE UPDATE ON employee_details WHEN NEW.key = 'BloodGroup'
+                      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    const answer = await post(server.app, UPDATE, {
+      ...before,
+      ContactNo: '5550001',
+      BloodGroup: 'O-',
+      StayingWith: 'Staying Alone',
+    });
+    expect(answer.status).toBe(500);
+    expect(await details()).toEqual(before);
+  });
+});
+
+describe('survey logins', () => {
+  it('lists the logins of the employee', async () => {
+    const { body } = await get(server.app, SURVEY, { EmployeeId: '1001' });
+    expect(body).toHaveLength(2);
+    for (const row of body as Record<string, string>[]) {
+      expect(row['ThirdPartyLoginName']).toMatch(/\S/);
+      expect(row['ThirdPartyLoginPassword']).toMatch(/\S/);
+      expect(row['ThirdPartyLink']).toMatch(/^[a-z0-9.-]+\.[a-z]+\//);
+    }
+    expect((await get(server.app, SURVEY, { EmployeeId: '999' })).body).toEqual([]);
+  });
+});
+
+/** The texts drawn on the pages: pdfkit writes them as hex strings in deflated streams. */
+function pdfText(pdf: Buffer): string {
+  const raw = pdf.toString('latin1');
+  const texts: string[] = [];
+  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let content: string;
+    try {
+      content = inflateSync(Buffer.from(match[1]!, 'latin1')).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const tj of content.matchAll(/\[(.*?)\] TJ/g)) {
+      texts.push(
+        [...tj[1]!.matchAll(/<([0-9a-f]*)>/gi)]
+          .map((h) => Buffer.from(h[1]!, 'hex').toString('latin1'))
+          .join(''),
+      );
+    }
+  }
+  return texts.join('\n');
+}
+
+describe('payslips', () => {
+  it('answers a one-page PDF of the month in base64', async () => {
+    const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0417', Year: '2025', Month: '2' });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.body).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    const pdf = Buffer.from(answer.body as string, 'base64');
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(pdf.toString('latin1')).toMatch(/\/Type \/Pages\s*\/Count 1\b/);
+    const text = pdfText(pdf);
+    for (const part of ['Mira Solberg', 'HV0417', 'February 2025', 'Basic', 'Net pay'])
+      expect(text).toContain(part);
+  });
+
+  it.each([
+    ['the current month', { EmployeeCode: 'HV0417', Year: '2025', Month: '3' }, 404],
+    ['a month before joining', { EmployeeCode: 'HV0952', Year: '2021', Month: '2' }, 404],
+    ['an unknown employee', { EmployeeCode: 'XX1', Year: '2025', Month: '1' }, 404],
+    ['no month', { EmployeeCode: 'HV0417', Year: '2025', Month: '' }, 400],
+    ['month 13', { EmployeeCode: 'HV0417', Year: '2025', Month: '13' }, 400],
+    ['a short year', { EmployeeCode: 'HV0417', Year: '25', Month: '1' }, 400],
+    ['no year', { EmployeeCode: 'HV0417', Month: '1' }, 400],
+  ])('answers %s with a status and a message', async (_case, body, status) => {
+    const answer = await post(server.app, PAYSLIP, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+  });
+
+  it('takes the year and month as numbers too', async () => {
+    const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0952', Year: 2021, Month: 3 });
+    expect(answer.status).toBe(200);
+  });
+});

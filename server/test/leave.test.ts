@@ -1,0 +1,409 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { get, post, signIn, testServer, type TestServer } from './helpers.ts';
+
+// The server runs on Wednesday 2025-03-19; the demo employee (1001, office staff) has
+// CL 8 (1 taken), SL 7 (0.5 taken), PL 15 (1 asked for) in 2025, and has worked the
+// weekly offs of 2025-02-01 and 2025-03-01, which are open for a comp-off.
+
+const APPLY = '/Leave/ApplyLeave_Harvella';
+const ENTRIES = '/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable';
+const BALANCE = '/Leave/GetLeaveBalanceByEmployeeId';
+const SUMMARY = '/Leave/GetEmployeeShortLeaveSummaryByEmployeeId';
+const PRESENT_DAYS = '/Leave/GetAvailableCompOffDateList';
+const TYPES = '/Leave/GetLeaveTypeList';
+const STATUSES = '/Leave/GetApplicableLeaveStatus';
+
+interface Entry {
+  LeaveEntryId: number;
+  LeaveTypeCode: string;
+  LeaveDate: string;
+  ToDate: string;
+  IsApproved: number;
+  Remarks: string;
+  NoOfDays: number;
+}
+
+let encrypt = '';
+
+function leave(fields: Record<string, unknown> = {}) {
+  return {
+    LeaveTypeId: '1',
+    LeaveStatus: '1',
+    ApplicableSession: '',
+    FromDate: '2025-03-24',
+    ToDate: '2025-03-24',
+    ReportingManagerIds: '',
+    Remarks: '',
+    EmployeeId: '1001',
+    ImageBase64String: '',
+    AttachmentFileExtension: '',
+    EmployeeIdEncrypt: encrypt,
+    AttachmentFileName: '',
+    ...fields,
+  };
+}
+
+function compOff(fields: Record<string, unknown> = {}) {
+  return {
+    LeaveTypeId: '2',
+    LeaveStatus: '1.00',
+    ApplicableSession: 'All',
+    FromDate: '2025-03-24',
+    ToDate: '2025-03-24',
+    WOP_HPDate: '2025-03-01',
+    ReportingManagerIds: '',
+    Remarks: '',
+    EmployeeIdEncrypt: encrypt,
+    EmployeeId: '1001',
+    ...fields,
+  };
+}
+
+function useServer() {
+  const holder = {} as { server: TestServer };
+  beforeEach(async () => {
+    holder.server = testServer();
+    encrypt = (await signIn(holder.server.app)).EmployeeIdEncrypt;
+  });
+  afterEach(() => holder.server.close());
+  return holder;
+}
+
+const entries = async (s: TestServer, year = '2025', type = '0') =>
+  (await get(s.app, ENTRIES, { EmployeeId: '1001', LeaveTypeId: type, LeaveYear: year })).body as Entry[];
+const balance = async (s: TestServer, type: string, from = '2025-03-24', employee = '1001') =>
+  (await get(s.app, BALANCE, { LeaveTypeId: type, FromDate: from, EmployeeId: employee })).body;
+
+describe('leave types, statuses and balances', () => {
+  let server: TestServer;
+  beforeAll(() => {
+    server = testServer();
+  });
+  afterAll(() => server.close());
+
+  const values = (items: unknown) => (items as { Value: string }[]).map((i) => i.Value);
+
+  it('lists every leave type without a query, as "Name-CODE" texts', async () => {
+    const { body } = await get(server.app, TYPES);
+    expect(values(body)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect((body as { Text: string }[]).map((t) => t.Text)).toContain('Comp Off-COFF');
+  });
+
+  it.each([
+    ['1', '', ['1', '3', '4', '2', '7', '6', '8']],
+    ['1', 'M', ['1', '3', '4', '2', '7', '8']],
+    ['2', '', ['3', '5', '2', '7', '8']],
+    ['9', '', []],
+  ])('lists the types of category %s for gender "%s"', async (CategoryId, Gender, expected) => {
+    expect(values((await get(server.app, TYPES, { CategoryId, Gender })).body)).toEqual(expected);
+  });
+
+  it.each([[{ CategoryId: '1' }], [{ Gender: 'F' }], [{ CategoryId: 'one', Gender: '' }]])(
+    'answers 400 for the types query %j',
+    async (query) => {
+      expect((await get(server.app, TYPES, query)).status).toBe(400);
+    },
+  );
+
+  it.each([
+    ['', ['1', '0.5']],
+    ['1', ['1', '0.5']],
+    ['2', ['1']],
+    ['4', ['1']],
+    ['99', []],
+  ])('answers the statuses of leave type "%s"', async (LeaveTypeId, expected) => {
+    const { body } = await get(server.app, STATUSES, { LeaveTypeId });
+    expect(values(body)).toEqual(expected);
+    if (expected.length) expect((body as { Text: string }[])[0]!.Text).toBe('Full Day');
+  });
+
+  it.each([
+    ['1', '2025-03-24', 7],
+    ['1', '24-Mar-2025', 7],
+    ['1', '2019-05-01', 6.5],
+    ['3', '2025-03-24', 6.5],
+    ['4', '2025-03-24', 14],
+    ['2', '2025-03-24', 2],
+    ['8', '2025-03-24', 'NA'],
+    ['', '2025-03-24', 0],
+    ['5', '2025-03-24', 0],
+  ])('answers the balance of type "%s" on %s as %j', async (type, from, expected) => {
+    expect(await balance(server, type, from)).toBe(expected);
+  });
+
+  it('answers 404 for the balance of an unknown employee and 400 for a bad date', async () => {
+    expect(
+      (await get(server.app, BALANCE, { LeaveTypeId: '1', FromDate: '2025-03-24', EmployeeId: '999' }))
+        .status,
+    ).toBe(404);
+    expect(
+      (await get(server.app, BALANCE, { LeaveTypeId: '1', FromDate: 'soon', EmployeeId: '1001' })).status,
+    ).toBe(400);
+  });
+
+  it('sums up 2019 with the balances left that year', async () => {
+    const { body } = await get(server.app, SUMMARY, { EmployeeId: '1001', Year: '2019' });
+    expect(body).toEqual([
+      expect.objectContaining({ LeaveTypeName: 'Casual Leave', LeaveTypeCode: 'CL', LeaveBalance: 6.5 }),
+      expect.objectContaining({ LeaveTypeName: 'Sick Leave', LeaveTypeCode: 'SL', LeaveBalance: 7 }),
+      expect.objectContaining({ LeaveTypeName: 'Privilege Leave', LeaveTypeCode: 'PL', LeaveBalance: 12 }),
+    ]);
+  });
+
+  it.each([
+    ['1002', '2019'], // joined in 2021
+    ['999', '2025'],
+  ])('answers an empty summary for employee %s in %s', async (EmployeeId, Year) => {
+    expect((await get(server.app, SUMMARY, { EmployeeId, Year })).body).toEqual([]);
+  });
+
+  it("lists the year's applications with their approval state and remarks", async () => {
+    const rows = await entries(server);
+    const byCode = (code: string) => rows.filter((r) => r.LeaveTypeCode === code);
+    expect(byCode('AttRegularize(Full)')).toEqual([
+      expect.objectContaining({ IsApproved: 1, Remarks: 'Forgot to punch out' }),
+    ]);
+    expect(byCode('AttRegularize(Half)')).toEqual([
+      expect.objectContaining({ IsApproved: 0, Remarks: expect.stringMatching(/\w/) }),
+    ]);
+    expect(rows.some((r) => r.IsApproved === 0) && rows.some((r) => r.IsApproved === 1)).toBe(true);
+    expect(
+      rows.every((r) => /^\d{4}-\d{2}-\d{2}T00:00:00$/.test(r.LeaveDate) && r.LeaveDate.startsWith('2025')),
+    ).toBe(true);
+    const first2019 = (await entries(server, '2019')).find((r) => r.LeaveDate === '2019-04-01T00:00:00');
+    expect(first2019).toMatchObject({ LeaveTypeCode: 'CL', IsApproved: 1 });
+  });
+
+  it('filters the applications by leave type', async () => {
+    const rows = await entries(server, '2025', '7');
+    expect(rows.length).toBe(2);
+    expect(rows.every((r) => r.LeaveTypeCode.startsWith('AttRegularize'))).toBe(true);
+  });
+
+  it('lists the worked weekly offs still open for a comp-off', async () => {
+    const { body } = await get(server.app, PRESENT_DAYS, { EmployeeId: '1001' });
+    expect(body).toEqual([
+      { Text: '01-Feb-2025 (Weekly Off)', Value: '2025-02-01' },
+      { Text: '01-Mar-2025 (Weekly Off)', Value: '2025-03-01' },
+    ]);
+    expect((await get(server.app, PRESENT_DAYS, { EmployeeId: '999' })).body).toEqual([]);
+  });
+
+  it.each([
+    [ENTRIES, { EmployeeId: '1001', LeaveYear: '2025' }],
+    [ENTRIES, { EmployeeId: '1001', LeaveTypeId: '0', LeaveYear: 'this' }],
+    [SUMMARY, { EmployeeId: '1001' }],
+    [PRESENT_DAYS, {}],
+    [STATUSES, {}],
+    [BALANCE, { LeaveTypeId: '1', EmployeeId: '1001' }],
+  ])('answers 400 for %s with %j', async (path, query) => {
+    const answer = await get(server.app, path, query as Record<string, string>);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+  });
+});
+
+describe('applying for leave', () => {
+  const holder = useServer();
+
+  it('keeps an application as not approved in its year and takes it off the balance', async () => {
+    const answer = await post(
+      holder.server.app,
+      APPLY,
+      leave({ FromDate: '2025-03-24', ToDate: '2025-03-25' }),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.body).toBe('Leave applied for 24-Mar-2025 to 25-Mar-2025. Sent for approval.');
+    const added = (await entries(holder.server)).find((r) => r.LeaveDate === '2025-03-24T00:00:00');
+    expect(added).toMatchObject({
+      LeaveTypeCode: 'CL',
+      ToDate: '2025-03-25T00:00:00',
+      IsApproved: 0,
+      NoOfDays: 2,
+    });
+    expect(await balance(holder.server, '1')).toBe(5);
+    const summary = (await get(holder.server.app, SUMMARY, { EmployeeId: '1001', Year: '2025' })).body as {
+      LeaveTypeCode: string;
+      LeaveBalance: number;
+    }[];
+    expect(summary.find((r) => r.LeaveTypeCode === 'CL')!.LeaveBalance).toBe(5);
+  });
+
+  it('takes a half day as half a day, with the type id as a number and mixed date forms', async () => {
+    const answer = await post(
+      holder.server.app,
+      APPLY,
+      leave({ LeaveTypeId: 1, LeaveStatus: '0.5', FromDate: '26-Mar-2025', ToDate: '2025-03-26' }),
+    );
+    expect(answer.body).toMatch(/Sent for approval/);
+    expect(await balance(holder.server, '1')).toBe(6.5);
+  });
+
+  it('files a regularization with its day part and remarks', async () => {
+    await post(
+      holder.server.app,
+      APPLY,
+      leave({
+        LeaveTypeId: '7',
+        LeaveStatus: '0.5',
+        FromDate: '2025-03-17',
+        ToDate: '2025-03-17',
+        Remarks: 'Client visit',
+      }),
+    );
+    const added = (await entries(holder.server, '2025', '7')).find(
+      (r) => r.LeaveDate === '2025-03-17T00:00:00',
+    );
+    expect(added).toMatchObject({
+      LeaveTypeCode: 'AttRegularize(Half)',
+      Remarks: 'Client visit',
+      IsApproved: 0,
+    });
+  });
+
+  it('lists an application under the year of its first day', async () => {
+    await post(
+      holder.server.app,
+      APPLY,
+      leave({ LeaveTypeId: '8', FromDate: '2026-01-05', ToDate: '2026-01-05' }),
+    );
+    expect((await entries(holder.server, '2026')).map((r) => r.LeaveDate)).toEqual(['2026-01-05T00:00:00']);
+    expect((await entries(holder.server)).some((r) => r.LeaveDate.startsWith('2026'))).toBe(false);
+  });
+
+  it.each([
+    ['no leave type', { LeaveTypeId: '' }, /select a leave type/],
+    ['a type of another category', { LeaveTypeId: '5' }, /not applicable/],
+    ['an unknown type', { LeaveTypeId: '42' }, /not applicable/],
+    ['an empty date', { FromDate: '' }, /valid From Date and To Date/],
+    ['an impossible date', { ToDate: '2025-02-30' }, /valid From Date and To Date/],
+    ['a To Date before the From Date', { FromDate: '2025-03-25', ToDate: '2025-03-24' }, /earlier/],
+    ['an unknown status', { LeaveStatus: '0.75' }, /valid leave status/],
+    ['no status', { LeaveStatus: '' }, /valid leave status/],
+    ['half a day of a full-day type', { LeaveTypeId: '4', LeaveStatus: '0.5' }, /Half day is not allowed/],
+    ['half days over two days', { LeaveStatus: '0.5', ToDate: '2025-03-25' }, /single day/],
+    ['a locked date', { FromDate: '2025-01-10', ToDate: '2025-01-10' }, /locked/],
+    [
+      'a regularization ahead',
+      { LeaveTypeId: '7', FromDate: '2025-03-20', ToDate: '2025-03-20' },
+      /only for past dates/,
+    ],
+    [
+      'more than the balance',
+      { LeaveTypeId: '3', FromDate: '2025-03-24', ToDate: '2025-03-31' },
+      /Insufficient leave balance. Available balance is 6.5/,
+    ],
+    ['a comp-off without a present day', { LeaveTypeId: '2' }, /present day/],
+    [
+      'a day already applied for',
+      { FromDate: '2025-03-12', ToDate: '2025-03-14' },
+      /already exists for 13-Mar-2025/,
+    ],
+    [
+      'more than 60 days',
+      { LeaveTypeId: '8', FromDate: '2025-04-01', ToDate: '2025-06-30' },
+      /more than 60 days/,
+    ],
+    ['the enciphered id of someone else', { EmployeeIdEncrypt: 'not-mine' }, /sign in again/],
+  ])('refuses %s with a message and keeps nothing', async (_case, fields, message) => {
+    const before = await entries(holder.server);
+    const answer = await post(holder.server.app, APPLY, leave(fields));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatch(message);
+    expect(await entries(holder.server)).toEqual(before);
+  });
+
+  it('refuses the same day twice', async () => {
+    expect((await post(holder.server.app, APPLY, leave())).body).toMatch(/Sent for approval/);
+    expect((await post(holder.server.app, APPLY, leave({ LeaveTypeId: '3' }))).body).toMatch(
+      /already exists for 24-Mar-2025/,
+    );
+    expect((await entries(holder.server)).filter((r) => r.LeaveDate === '2025-03-24T00:00:00')).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['malformed JSON', '{"LeaveTypeId": "1"'],
+    ['a list', '[]'],
+    ['no EmployeeId', JSON.stringify({ ...leave(), EmployeeId: undefined })],
+    ['no FromDate', JSON.stringify({ ...leave(), FromDate: undefined })],
+    ['a flag as LeaveTypeId', JSON.stringify(leave({ LeaveTypeId: true }))],
+    ['a number as FromDate', JSON.stringify(leave({ FromDate: 20250324 }))],
+    ['an EmployeeId that is no number', JSON.stringify(leave({ EmployeeId: 'me' }))],
+  ])('answers 400 for %s', async (_case, body) => {
+    const answer = await post(holder.server.app, APPLY, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+  });
+
+  it('answers 404 for an unknown employee', async () => {
+    const answer = await post(holder.server.app, APPLY, leave({ EmployeeId: '999', EmployeeIdEncrypt: '' }));
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+  });
+
+  it('keeps nothing of an application whose write fails half-way', async () => {
+    const db = holder.server.db();
+    const count = () =>
+      db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM leave_entries) AS e, (SELECT COUNT(*) FROM leave_entry_days) AS d',
+        )
+        .get();
+    const before = count();
+    db.exec(`CREATE TRIGGER fail_second_day BEFORE INSERT ON leave_entry_days WHEN NEW.day = '2025-03-25'
+             BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    const failed = await post(
+      holder.server.app,
+      APPLY,
+      leave({ FromDate: '2025-03-24', ToDate: '2025-03-26' }),
+    );
+    expect(failed.status).toBe(500);
+    expect(failed.body).toEqual({ Message: expect.any(String) });
+    expect(count()).toEqual(before);
+    expect(await balance(holder.server, '1')).toBe(7);
+
+    db.exec('DROP TRIGGER fail_second_day');
+    expect(
+      (await post(holder.server.app, APPLY, leave({ FromDate: '2025-03-24', ToDate: '2025-03-26' }))).body,
+    ).toMatch(/Sent for approval/);
+  });
+});
+
+describe('applying for a comp-off', () => {
+  const holder = useServer();
+  const presentDays = async () =>
+    ((await get(holder.server.app, PRESENT_DAYS, { EmployeeId: '1001' })).body as { Value: string }[]).map(
+      (d) => d.Value,
+    );
+
+  it('keeps the comp-off as not approved and uses up its present day', async () => {
+    const answer = await post(holder.server.app, APPLY, compOff());
+    expect(answer.body).toBe('Comp-off applied for 24-Mar-2025 against 01-Mar-2025. Sent for approval.');
+    const added = (await entries(holder.server, '2025', '2')).find(
+      (r) => r.LeaveDate === '2025-03-24T00:00:00',
+    );
+    expect(added).toMatchObject({ LeaveTypeCode: 'COFF', IsApproved: 0 });
+    expect(await presentDays()).toEqual(['2025-02-01']);
+    expect(await balance(holder.server, '2')).toBe(1);
+    expect(
+      (await post(holder.server.app, APPLY, compOff({ FromDate: '2025-03-25', ToDate: '2025-03-25' }))).body,
+    ).toMatch(/not available/);
+  });
+
+  it.each([
+    ['no present day', { WOP_HPDate: '' }, /select a present day/],
+    ['a day that was no weekly off', { WOP_HPDate: '2025-03-18' }, /not available/],
+    ['a present day used before', { WOP_HPDate: '2025-01-04' }, /not available/],
+    [
+      'a day before the present day',
+      { FromDate: '2025-02-27', ToDate: '2025-02-27' },
+      /only after the present day/,
+    ],
+  ])('refuses %s', async (_case, fields, message) => {
+    expect((await post(holder.server.app, APPLY, compOff(fields))).body).toMatch(message);
+    expect(await presentDays()).toEqual(['2025-02-01', '2025-03-01']);
+  });
+});

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { get, post, testServer, type TestServer } from './helpers.ts';
+
+const CLOCK = '/SwipeDetails/ClockInOut_OnClick';
+const PUNCHES = '/SwipeDetails/ClockInOut';
+const LOCATION = '/SwipeDetails/ClockInOut_GetCurrentLocation';
+
+const clock = (Direction: string, fields: Record<string, unknown> = {}) => ({
+  AttMarkAndroidIMEINo: '',
+  Direction,
+  EmployeeCodeInDevice: '417',
+  Remarks: '12.971598$77.594562',
+  LocationAddress: '',
+  ...fields,
+});
+
+describe('clock in and out', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(() => server.close());
+
+  const punches = async (code = '417') =>
+    (await get(server.app, PUNCHES, { EmployeeCodeInDevice: code })).body;
+
+  it("shows each punch in the day's punches, in order", async () => {
+    expect(await punches()).toBe('No punches recorded today.');
+    const answer = await post(server.app, CLOCK, clock('in'));
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.body).toMatch(/^Clock In recorded at \d{2}:\d{2}:\d{2}\.$/);
+    await post(server.app, CLOCK, clock('out'));
+    expect(await punches()).toMatch(/^Today's punches: \d{2}:\d{2} In, \d{2}:\d{2} Out$/);
+    expect(await punches('952')).toBe('No punches recorded today.');
+  });
+
+  it('keeps the position sent in Remarks, and takes a punch without one', async () => {
+    await post(server.app, CLOCK, clock('in'));
+    const answer = await post(server.app, CLOCK, clock('out', { Remarks: '$', EmployeeCodeInDevice: 952 }));
+    expect(answer.body).toMatch(/^Clock Out recorded at .* \(location not available\)\.$/);
+    const rows = server
+      .db()
+      .prepare('SELECT employee_id, direction, latitude, longitude, day FROM punches ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { employee_id: 1001, direction: 'in', latitude: 12.971598, longitude: 77.594562, day: '2025-03-19' },
+      { employee_id: 1002, direction: 'out', latitude: null, longitude: null, day: '2025-03-19' },
+    ]);
+  });
+
+  it.each([
+    ['an unknown direction', clock('sideways'), 400],
+    ['no direction', { ...clock('in'), Direction: undefined }, 400],
+    ['a list', [clock('in')], 400],
+    ['an unknown device code', clock('in', { EmployeeCodeInDevice: '000' }), 404],
+  ])('refuses %s and records nothing', async (_case, body, status) => {
+    const answer = await post(server.app, CLOCK, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+    expect(await punches()).toBe('No punches recorded today.');
+  });
+
+  it('answers 404 for the punches of an unknown device code and 400 without one', async () => {
+    expect((await get(server.app, PUNCHES, { EmployeeCodeInDevice: '000' })).status).toBe(404);
+    expect((await get(server.app, PUNCHES)).status).toBe(400);
+  });
+});
+
+describe('current location', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['12.971598', '77.594562', 'Near 12.9716° N, 77.5946° E'],
+    ['-33.8688', '-151.2093', 'Near 33.8688° S, 151.2093° W'],
+    ['0', '0', 'Near 0.0000° N, 0.0000° E'],
+  ])('describes %s, %s', async (Lattitude, Longitude, text) => {
+    const answer = await get(server.app, LOCATION, { Lattitude, Longitude });
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.body).toBe(text);
+  });
+
+  it.each([
+    [{ Lattitude: '', Longitude: '' }],
+    [{ Lattitude: '91', Longitude: '0' }],
+    [{ Lattitude: 'north', Longitude: '0' }],
+    [{ Longitude: '0' }],
+  ])('answers 400 for %j', async (query) => {
+    expect((await get(server.app, LOCATION, query as Record<string, string>)).status).toBe(400);
+  });
+});

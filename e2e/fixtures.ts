@@ -1,0 +1,104 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/app';
+
+export { expect };
+
+/** Length of the app's splash overlay. */
+export const SPLASH_MS = 5000;
+
+export interface DemoServer {
+  /** Base address, e.g. http://127.0.0.1:40123/ */
+  url: string;
+  /** What an employee types into the sign-in's server field: '127.0.0.1:<port>/demo'. */
+  serverText: string;
+  login: string;
+  password: string;
+  /** The fresh database of this test. */
+  dbPath: string;
+}
+
+interface Fixtures {
+  /** A demo server of this test alone: free port, fresh database in a temporary folder. */
+  server: DemoServer;
+  /** Console errors and uncaught page errors of `page`, as text, in the order they came. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use, testInfo) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zorvik-e2e-'));
+    const dbPath = join(dir, 'demo.sqlite');
+    const wwwDir = process.env['E2E_WWW'] || join(testInfo.project.testDir, '..', 'www', 'browser');
+    const running = await startServer({ host: '127.0.0.1', port: 0, dbPath, wwwDir });
+    try {
+      const address = new URL(running.url);
+      await use({
+        url: `${address.origin}/`,
+        serverText: `${address.hostname}:${address.port}/demo`,
+        login: 'demo',
+        password: 'zorvik-demo',
+        dbPath,
+      });
+    } finally {
+      await running.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
+
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        const where = message.location().url;
+        errors.push(where ? `${message.text()} (${where})` : message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(`Uncaught: ${error.stack ?? error.message}`));
+    await use(errors);
+  },
+});
+
+/**
+ * Opens the app with Playwright's clock installed (at `time` when given), so the splash and "today" are under
+ * the test's control. Resolves once the splash overlay is shown.
+ */
+export async function openApp(page: Page, server: DemoServer, options: { time?: Date } = {}): Promise<void> {
+  await page.clock.install(options.time ? { time: options.time } : {});
+  await page.goto(server.url);
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Runs the app's clock past the splash and waits for the overlay to be gone. Needs the clock of openApp. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** The native <input> of an ion-input (the host element carries the placeholder too). */
+export function field(page: Page, placeholder: string): Locator {
+  return page.locator('input').and(page.getByPlaceholder(placeholder, { exact: true }));
+}
+
+/** Signs in on the sign-in screen with the demo employee and waits for the dashboard. */
+export async function signIn(page: Page, server: DemoServer): Promise<void> {
+  await field(page, 'server').fill(server.serverText);
+  await field(page, 'Login Name').fill(server.login);
+  await field(page, 'Password').fill(server.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('ion-title').filter({ hasText: /^\s*Dashboard\s*$/ })).toBeVisible();
+}
+
+/** Axe findings of serious or critical impact on the page as it is now, one line each (empty when none). */
+export async function seriousA11yViolations(page: Page): Promise<string[]> {
+  // @axe-core/playwright types its page with its own playwright-core release; the page is the same at run time.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
+  const results = await new AxeBuilder({ page: axePage }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} [${v.nodes.map((n) => n.target.join(' >> ')).join(', ')}]`);
+}

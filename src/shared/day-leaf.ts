@@ -15,6 +15,7 @@ import { Component, input } from '@angular/core';
       width: 56px;
       height: 56px;
       background: url('/assets/imgs/Calender.jpg') center / cover no-repeat;
+      margin: 6px 0;
       border-radius: 6px;
       overflow: hidden;
       font-family: var(--ion-font-family, sans-serif);

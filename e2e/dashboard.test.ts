@@ -1,0 +1,151 @@
+import { type Page } from '@playwright/test';
+import { demoFacts } from '../server/seed';
+import { expect, field, openApp, seriousA11yViolations, signIn, skipSplash, test } from './fixtures';
+
+const CALENDAR = 'WithBlankDataTable_CalendarView';
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const dayItem = (page: Page, date: string) => page.locator(`page-dashboard ion-item[data-date="${date}"]`);
+
+/** Picks `label` in the choice prompt opened by the floating "M" or "Y" button. */
+async function choose(page: Page, button: 'M' | 'Y', label: string) {
+  const fab = page.locator('page-dashboard ion-fab, page-attendance-info ion-fab').last();
+  await fab.getByRole('button', { name: 'Choose month or year' }).click();
+  await fab.getByRole('button', { name: button, exact: true }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText(
+    button === 'M' ? 'Select Month..' : 'Select Year..',
+  );
+  await prompt.getByRole('radio', { name: label, exact: true }).click();
+  await prompt.getByRole('button', { name: 'Done' }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
+async function signedIn(page: Page, server: Parameters<typeof signIn>[1]) {
+  await openApp(page, server);
+  await skipSplash(page);
+  await signIn(page, server);
+}
+
+test.describe('dashboard', () => {
+  test('shows the current month with badges and times; M and Y change the list and keep the other choice', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    const calendarQueries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(CALENDAR)) calendarQueries.push(new URL(r.url()).search);
+    });
+    await signedIn(page, server);
+    const now = new Date();
+    const facts = demoFacts(now);
+    const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+
+    const firstOfMonth = dayItem(page, `${thisMonth}-01`);
+    await expect(firstOfMonth).toBeVisible();
+    await expect(firstOfMonth.locator('app-day-leaf')).toHaveText(
+      new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1`),
+    );
+    await expect(page.locator('page-dashboard ion-item[data-date="1900-01-01"]')).toHaveCount(0);
+    expect(calendarQueries[0]).toBe(`?EmployeeId=1001&Month=${now.getMonth() + 1}&Year=${now.getFullYear()}`);
+
+    const present = page
+      .locator('page-dashboard ion-item')
+      .filter({ has: page.locator('ion-badge.ion-color-Present') });
+    await expect(present.first().locator('b')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
+    await expect(present.first().locator('ion-badge')).toHaveText('Present');
+    const single = dayItem(page, facts.singlePunch.date);
+    if (facts.singlePunch.date.startsWith(thisMonth)) await expect(single.locator('b')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('dashboard.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const monthLong = previous.toLocaleString('en', { month: 'long' });
+    await choose(page, 'M', monthLong);
+    await choose(page, 'Y', String(previous.getFullYear()));
+    const prevMonth = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
+    await expect(dayItem(page, `${prevMonth}-01`)).toBeVisible();
+    await expect(dayItem(page, `${thisMonth}-01`)).toHaveCount(0);
+
+    await choose(page, 'Y', '2019');
+    await expect(page.locator('page-dashboard ion-item')).toHaveCount(0);
+    expect(calendarQueries.at(-1)).toBe(`?EmployeeId=1001&Month=${previous.getMonth() + 1}&Year=2019`);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an absent unlocked day opens the day-detail sheet, whose "Leave Regularization" opens "Apply Leaves"', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    const day = demoFacts(new Date()).absentWithTimes;
+    const [year, month] = day.date.split('-').map(Number);
+    const now = new Date();
+    if (year !== now.getFullYear() || month !== now.getMonth() + 1) {
+      await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }));
+      await choose(page, 'Y', String(year));
+    }
+    const calendarRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(CALENDAR)) calendarRequests.push(r.url());
+    });
+
+    await dayItem(page, day.date).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText(
+      `Select Action for - ${day.date}   {InTime-${day.inTime} OutTime-${day.outTime} Totalduration-${day.duration}}`,
+      { useInnerText: false },
+    );
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Leave Regularization',
+      'CompOff Regularization',
+      'Cancel',
+    ]);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('day-sheet.png') });
+    await sheet.getByRole('button', { name: 'Leave Regularization' }).click();
+    await expect(page.locator('ion-title').filter({ hasText: 'Apply Leaves' })).toBeVisible();
+
+    await page.locator('ion-back-button').last().click();
+    await expect(page.locator('ion-title').filter({ hasText: 'Apply Leaves' })).toHaveCount(0);
+    await expect(dayItem(page, day.date)).toBeVisible();
+    expect(calendarRequests).toEqual([]);
+  });
+
+  test('log-out returns to the sign-in screen, filled in', async ({ page, server }) => {
+    await signedIn(page, server);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(field(page, 'server')).toHaveValue(server.serverText);
+    await expect(field(page, 'Login Name')).toHaveValue(server.login);
+    await expect(field(page, 'Password')).toHaveValue(server.password);
+  });
+});
+
+test.describe('attendance info', () => {
+  test('the menu entry shows every day with two-digit years and InTime/OutTime badges; back returns', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Attendance Info' }).click();
+    await expect(page.locator('ion-title').filter({ hasText: 'Attendance Info' })).toBeVisible();
+
+    const now = new Date();
+    const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const item = page.locator(`page-attendance-info ion-item[data-date="${first}"]`);
+    await expect(item.locator('app-day-leaf')).toHaveText(
+      new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1 - ${String(now.getFullYear()).slice(-2)}`),
+    );
+    await expect(item.locator('b')).toHaveText(['InTime', 'OutTime']);
+    await expect(item.locator('ion-badge.ion-color-success')).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('attendance-info.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    await page.locator('page-attendance-info ion-back-button').click();
+    await expect(page.locator('page-attendance-info')).toHaveCount(0);
+    await expect(page.locator('ion-title').filter({ hasText: /^\s*Dashboard\s*$/ })).toBeVisible();
+  });
+});

@@ -19,7 +19,7 @@ function chromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir: process.env['E2E_OUTPUT'] || 'test-results',
   fullyParallel: true,
   workers: 3,
   retries: 0,

@@ -1,0 +1,371 @@
+// The app's own API client, over real HTTP, against a started demo server: one group per
+// operation, checking the answer forms the screens rely on.
+
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AttendanceInfo } from '../../src/models/attendance-info';
+import type { ESSEmployee } from '../../src/models/ess-employee';
+import { FetchTransport } from '../../src/platform/http';
+import { StatusError } from '../../src/providers/zorvik-api/failures';
+import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
+import { FakeAlert, FakeDebugLog, FakeToast } from '../../src/testing/fakes';
+import { startServer } from '../app.ts';
+import { demoFacts } from '../seed.ts';
+import { tempDir, TODAY } from './helpers.ts';
+
+const facts = demoFacts(TODAY);
+const temp = tempDir();
+let running: { url: string; close(): Promise<void> };
+let base = '';
+let alert: FakeAlert;
+let api: ZorvikApiProvider;
+let profile: ESSEmployee;
+
+beforeAll(async () => {
+  running = await startServer({ port: 0, dbPath: join(temp.dir, 'demo.sqlite'), today: TODAY });
+  // What the sign-in makes of the server text "127.0.0.1:<port>/demo".
+  base = `http://${new URL(running.url).host}/demo_ESS`;
+  alert = new FakeAlert(true);
+  api = new ZorvikApiProvider(new FetchTransport(), new FakeToast(), alert, new FakeDebugLog());
+  profile = (await api.LoadEmployee(base, login('demo', 'zorvik-demo')))!;
+});
+
+afterAll(async () => {
+  await running.close();
+  temp.remove();
+});
+
+function login(UserName: string, Password: string) {
+  return { UserName, Password, AndroidDeviceIMEINo: '', CloudAccountName: '127.0.0.1/demo', Url: '' };
+}
+
+const id = () => String(profile.EmployeeId);
+
+/** The alerts shown since the last call of this function. */
+let alertsSeen = 0;
+function newAlerts(): string[] {
+  const texts = alert.shown.args().map(([text]) => text);
+  const fresh = texts.slice(alertsSeen);
+  alertsSeen = texts.length;
+  return fresh;
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
+}
+
+function expectTextValueList(items: unknown) {
+  expect(Array.isArray(items)).toBe(true);
+  for (const item of items as unknown[]) {
+    expect(item).toEqual(expect.objectContaining({ Text: expect.any(String), Value: expect.any(String) }));
+  }
+}
+
+function expectAttendanceRows(rows: AttendanceInfo[]) {
+  for (const r of rows) {
+    expect(r.AttendanceDateStr).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(typeof r.StatusCode).toBe('string');
+    expect(typeof r.DashBoardStatus).toBe('string');
+    expect(typeof r.InTime).toBe('string');
+    expect(typeof r.OutTime).toBe('string');
+    expect(typeof r.Absent).toBe('number');
+    expect(typeof r.Color).toBe('string');
+  }
+}
+
+describe('LoadEmployee', () => {
+  it('answers the profile the app stores', () => {
+    expect(profile.EmployeeId).toBe(facts.employeeId);
+    expect(typeof profile.EmployeeIdEncrypt).toBe('string');
+    expect(profile).toMatchObject({ EmployeeCode: 'HV0417', EmployeeCodeInDevice: '417', CategoryId: 1 });
+    expect(typeof profile.IsShowPayroll).toBe('boolean');
+  });
+
+  it('answers a refusal the sign-in screen recognises', async () => {
+    expect((await api.LoadEmployee(base, login('demo', 'wrong')))!.EmployeeId).toBe(0);
+    expect(await api.LoadEmployee(base, login('nobody', 'wrong'))).toBeNull();
+  });
+});
+
+describe('GetMonthList and GetYearList', () => {
+  it('answer the prompt choices', async () => {
+    const months = await api.GetMonthList(base);
+    expectTextValueList(months);
+    expect(months.map((m) => m.Value)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+    ]);
+    const years = await api.GetYearList(base);
+    expectTextValueList(years);
+    expect(years.map((y) => y.Value)).toEqual(expect.arrayContaining(['2019', '2025']));
+  });
+});
+
+describe('GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView', () => {
+  it("answers the month's rows padded with fillers", async () => {
+    const rows = await api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(
+      base,
+      id(),
+      '3',
+      '2025',
+    );
+    expectAttendanceRows(rows);
+    const dates = rows.map((r) => r.AttendanceDateStr);
+    expect(dates.slice(0, 6)).toEqual(Array(6).fill('1900-01-01')); // March 2025 begins on a Saturday
+    expect(dates.at(-1)).toBe('3000-01-01');
+    expect(rows.length % 7).toBe(0);
+    const absent = rows.find((r) => r.AttendanceDateStr === facts.absentWithTimes.date)!;
+    expect(absent).toMatchObject({ StatusCode: 'A', InTime: '11:42', OutTime: '13:05' });
+    expect(absent.Absent).toBeGreaterThan(0);
+    expect(absent.Color).not.toBe('White');
+    expect(absent.DashBoardStatus!.split('-')[1]).toBe('Absent');
+  });
+});
+
+describe('GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', () => {
+  it('answers every day of the month, without fillers', async () => {
+    const rows = await api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(base, id(), '2', '2025');
+    expectAttendanceRows(rows);
+    expect(rows).toHaveLength(28);
+    expect(rows[0]!.AttendanceDateStr).toBe('2025-02-01');
+  });
+});
+
+describe('GetIsAttendanceLocked', () => {
+  it('answers "Locked" only for days past the lock', async () => {
+    expect(await api.GetIsAttendanceLocked(base, facts.absentWithTimes.date)).not.toBe('Locked');
+    expect(await api.GetIsAttendanceLocked(base, facts.lockedAbsentDays[0]!)).toBe('Locked');
+  });
+});
+
+describe('GetEmployeeAttendanceInfoByEmployeeIdDataTable', () => {
+  it("answers the day's row with its times and duration", async () => {
+    const day = facts.absentWithTimes.date;
+    const rows = await api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(base, id(), day, day);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ InTime: '11:42', OutTime: '13:05', TotalDurationInHHMM: '01:23' });
+  });
+});
+
+describe('GetLeaveListCategoryWise, GetLeaveList and GetApplicableLeaveStatus', () => {
+  it('answer the leave form choices', async () => {
+    const types = await api.GetLeaveListCategoryWise(base, profile.CategoryId as number, '');
+    expectTextValueList(types);
+    expect(types[0]).toEqual({ Text: 'Casual Leave-CL', Value: '1' });
+    const all = await api.GetLeaveList(base);
+    expect(all).toContainEqual({ Text: 'Comp Off-COFF', Value: '2' });
+    const statuses = await api.GetApplicableLeaveStatus(base, '');
+    expect(statuses.map((s) => s.Value)).toEqual(['1', '0.5']);
+  });
+
+  it('carries a reserved character in a query value intact', async () => {
+    const female = await api.GetLeaveListCategoryWise(base, 1, 'F');
+    const odd = await api.GetLeaveListCategoryWise(base, 1, 'F&Gender=');
+    expect(female.map((t) => t.Text)).toContain('Maternity Leave-ML');
+    expect(odd.map((t) => t.Text)).not.toContain('Maternity Leave-ML');
+  });
+});
+
+describe('GetLeaveBalanceByEmployeeId', () => {
+  it('answers a number for either date form', async () => {
+    expect(await api.GetLeaveBalanceByEmployeeId(base, '1', '2025-03-17', id())).toBe(7);
+    expect(await api.GetLeaveBalanceByEmployeeId(base, '1', '17-Mar-2025', id())).toBe(7);
+  });
+
+  it('fails with the status as its message', async () => {
+    const error = await failure(api.GetLeaveBalanceByEmployeeId(base, '1', '2025-03-17', '999'));
+    expect(error).toBeInstanceOf(StatusError);
+    expect((error as Error).message).toBe('404');
+  });
+});
+
+describe('ApplyEmployeeLeaveEntry and GetEmployeeLeaveEntryByEmployeeIdDataTable', () => {
+  const entry = (fields: Record<string, unknown>) => ({
+    LeaveTypeId: '1',
+    LeaveStatus: '1',
+    ApplicableSession: '',
+    FromDate: '2025-03-24',
+    ToDate: '2025-03-24',
+    ReportingManagerIds: '',
+    Remarks: '',
+    EmployeeId: id(),
+    ImageBase64String: '',
+    AttachmentFileExtension: '',
+    EmployeeIdEncrypt: profile.EmployeeIdEncrypt,
+    AttachmentFileName: '',
+    ...fields,
+  });
+
+  it('answers a message, and the year lists the leave as not approved', async () => {
+    const message = await api.ApplyEmployeeLeaveEntry(
+      base,
+      entry({ FromDate: '2025-03-24', ToDate: '25-Mar-2025' }),
+    );
+    expect(message).toMatch(/Sent for approval/);
+    const rows = await api.GetEmployeeLeaveEntryByEmployeeIdDataTable(base, id(), '0', 2025);
+    const added = rows.find((r) => r.LeaveDate.startsWith('2025-03-24'));
+    expect(added).toMatchObject({ LeaveTypeCode: 'CL', IsApproved: 0 });
+    expect(new Date(added!.ToDate).getDate()).toBe(25);
+    expect(rows.some((r) => r.LeaveTypeCode === 'AttRegularize(Full)' && r.Remarks !== '')).toBe(true);
+  });
+
+  it('answers a refusal as a message too', async () => {
+    expect(await api.ApplyEmployeeLeaveEntry(base, entry({ LeaveTypeId: '' }))).toBe(
+      'Please select a leave type.',
+    );
+  });
+
+  it('shows an alert, then fails with the status', async () => {
+    newAlerts();
+    const error = await failure(
+      api.ApplyEmployeeLeaveEntry(base, entry({ EmployeeId: '999', EmployeeIdEncrypt: '' })),
+    );
+    expect(newAlerts()).toEqual([expect.stringContaining('404')]);
+    expect((error as Error).message).toBe('404');
+  });
+});
+
+describe('GetCompOffPresentDaysList and ApplyCompOff', () => {
+  it('answers the present days, and an applied comp-off uses one up', async () => {
+    const days = await api.GetCompOffPresentDaysList(base, id());
+    expectTextValueList(days);
+    expect(days.length).toBeGreaterThan(0);
+    const message = await api.ApplyCompOff(base, {
+      LeaveTypeId: '2',
+      LeaveStatus: '1.00',
+      ApplicableSession: 'All',
+      FromDate: '2025-03-26',
+      ToDate: '2025-03-26',
+      WOP_HPDate: days[0]!.Value,
+      ReportingManagerIds: '',
+      Remarks: '',
+      EmployeeIdEncrypt: profile.EmployeeIdEncrypt,
+      EmployeeId: id(),
+    });
+    expect(message).toMatch(/Comp-off applied/);
+    expect((await api.GetCompOffPresentDaysList(base, id())).map((d) => d.Value)).not.toContain(
+      days[0]!.Value,
+    );
+    const rows = await api.GetEmployeeLeaveEntryByEmployeeIdDataTable(base, id(), '2', '2025');
+    expect(rows.find((r) => r.LeaveDate.startsWith('2025-03-26'))).toMatchObject({
+      LeaveTypeCode: 'COFF',
+      IsApproved: 0,
+    });
+  });
+});
+
+describe('GetEmployeeLeaveSumaryDataTable', () => {
+  it('answers the balances of 2019', async () => {
+    const rows = await api.GetEmployeeLeaveSumaryDataTable(base, id(), 2019);
+    expect(rows.map((r) => [r.LeaveTypeName, r.LeaveTypeCode, r.LeaveBalance])).toEqual([
+      ['Casual Leave', 'CL', 6.5],
+      ['Sick Leave', 'SL', 7],
+      ['Privilege Leave', 'PL', 12],
+    ]);
+  });
+});
+
+describe('GetCurrentLocation, ClockInOut and ClockInOut_TodayPunches', () => {
+  it('answer an address text, a message and the punches text', async () => {
+    expect(await api.GetCurrentLocation(base, '12.971598', '77.594562')).toBe('Near 12.9716° N, 77.5946° E');
+    const code = profile.EmployeeCodeInDevice;
+    expect(await api.ClockInOut_TodayPunches(base, code as string)).toBe('No punches recorded today.');
+    const record = {
+      AttMarkAndroidIMEINo: '',
+      Direction: 'in' as const,
+      EmployeeCodeInDevice: code,
+      Remarks: '12.971598$77.594562',
+      LocationAddress: '',
+    };
+    expect(await api.ClockInOut(base, record)).toMatch(/^Clock In recorded at/);
+    expect(await api.ClockInOut_TodayPunches(base, code as string)).toMatch(
+      /^Today's punches: \d{2}:\d{2} In$/,
+    );
+  });
+
+  it('hands on a 400 with its status and a 404 without, each after an alert', async () => {
+    newAlerts();
+    const record = {
+      AttMarkAndroidIMEINo: '',
+      Direction: 'in' as const,
+      EmployeeCodeInDevice: '417',
+      Remarks: '$',
+      LocationAddress: '',
+    };
+    const bad = await failure(api.ClockInOut(base, { ...record, Direction: 'up' as 'in' }));
+    expect((bad as StatusError).status).toBe(400);
+    const unknown = await failure(api.ClockInOut(base, { ...record, EmployeeCodeInDevice: '000' }));
+    expect(unknown).toBeInstanceOf(StatusError);
+    expect((unknown as StatusError).status).toBeUndefined();
+    expect(newAlerts()).toHaveLength(2);
+  });
+});
+
+describe('GetEmployeeDetails and UpdateEmployeeDetails', () => {
+  it('answers the record, takes it back edited and answers the edit next time', async () => {
+    const details = await api.GetEmployeeDetails(base, id());
+    expect(details).toMatchObject({
+      EmergencyContact1Relation: 'Mother',
+      EmergencyContact2Relation: 'Uncle',
+    });
+    const edited = {
+      ...details,
+      ContactNo: '5550123',
+      EmergencyContact2Relation: 'Neighbour',
+      EmergencyContact2RelationOther: 'Neighbour',
+    };
+    expect(await api.UpdateEmployeeDetails(base, edited)).toBe('Employee details updated successfully.');
+    expect(await api.GetEmployeeDetails(base, id())).toEqual(edited);
+  });
+});
+
+describe('GetEmployeeThirdPartyLogin', () => {
+  it('answers the survey logins', async () => {
+    const rows = await api.GetEmployeeThirdPartyLogin(base, id());
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(r).toEqual(
+        expect.objectContaining({
+          ThirdPartyLoginName: expect.any(String),
+          ThirdPartyLoginPassword: expect.any(String),
+          ThirdPartyLink: expect.not.stringMatching(/^https?:/),
+        }),
+      );
+    }
+  });
+});
+
+describe('GetPayslipType', () => {
+  it('answers the PDF as one base64 text', async () => {
+    const text = await api.GetPayslipType(base, {
+      EmployeeCode: profile.EmployeeCode,
+      Year: '2025',
+      Month: '1',
+    });
+    expect(Buffer.from(text, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('shows an alert, then fails with the status, for a month without a payslip', async () => {
+    newAlerts();
+    const error = await failure(
+      api.GetPayslipType(base, { EmployeeCode: profile.EmployeeCode, Year: '2025', Month: '3' }),
+    );
+    expect((error as Error).message).toBe('404');
+    expect(newAlerts()).toHaveLength(1);
+  });
+});

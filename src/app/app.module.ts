@@ -5,7 +5,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Alert } from '../platform/alert';
 import { DebugLog } from '../platform/debug-log';
 import { HttpTransport } from '../platform/http';
@@ -15,6 +14,7 @@ import { Toast } from '../platform/toast';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { DebugLogErrorHandler } from './error-handler';
 import { MyApp } from './my-app';
+import { provideIonic } from './provide-ionic';
 import { SCREENS } from './screens';
 
 @NgModule({
@@ -23,7 +23,7 @@ import { SCREENS } from './screens';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     // Swipe-back is off for the whole app; the back key is handled by the window itself.
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false }),
+    provideIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false }),
     providePlatform(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     { provide: ErrorHandler, useClass: DebugLogErrorHandler },

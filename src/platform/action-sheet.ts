@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export interface SheetEntry {
   text: string;
@@ -14,12 +14,15 @@ export abstract class ActionSheet {
 
 @Injectable()
 export class IonicActionSheet extends ActionSheet {
-  constructor(private readonly sheets: ActionSheetController) {
-    super();
-  }
+  private readonly injector = inject(Injector);
+  private readonly sheets = lazyController(this.injector, () =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
 
   async show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined> {
-    const sheet = await this.sheets.create({
+    const sheet = await (
+      await this.sheets()
+    ).create({
       header: title,
       buttons: [
         ...entries.map((entry, index) => ({ text: entry.text, icon: entry.icon, data: index })),

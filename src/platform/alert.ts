@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export abstract class Alert {
   /** A plain message box with one button; completes once the employee has closed it. */
@@ -8,12 +8,13 @@ export abstract class Alert {
 
 @Injectable()
 export class IonicAlert extends Alert {
-  constructor(private readonly alerts: AlertController) {
-    super();
-  }
+  private readonly injector = inject(Injector);
+  private readonly alerts = lazyController(this.injector, () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 
   async show(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -1,8 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { lazyController } from './lazy-controller';
 
 /** The phone's back key and what it may close. */
 export abstract class BackKey {
@@ -14,19 +13,20 @@ export abstract class BackKey {
 
 @Injectable()
 export class CapacitorBackKey extends BackKey {
-  constructor(
-    private readonly alerts: AlertController,
-    private readonly sheets: ActionSheetController,
-  ) {
-    super();
-  }
+  private readonly injector = inject(Injector);
+  private readonly alerts = lazyController(this.injector, () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly sheets = lazyController(this.injector, () =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
 
   listen(handler: () => void): void {
     if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => handler());
   }
 
   async closeTopDialog(): Promise<boolean> {
-    const top = (await this.alerts.getTop()) ?? (await this.sheets.getTop());
+    const top = (await (await this.alerts()).getTop()) ?? (await (await this.sheets()).getTop());
     if (!top) return false;
     await top.dismiss(undefined, 'cancel');
     return true;

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 /** The modal "please wait" overlay. */
 export abstract class BusyIndicator {
@@ -11,17 +11,20 @@ export abstract class BusyIndicator {
 
 @Injectable()
 export class IonicBusyIndicator extends BusyIndicator {
+  private readonly injector = inject(Injector);
   private readonly up = new Set<Promise<HTMLIonLoadingElement>>();
 
-  constructor(private readonly loading: LoadingController) {
-    super();
-  }
+  private readonly loading = lazyController(this.injector, () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 
   async show(text: string): Promise<void> {
-    const opening = this.loading.create({ message: text, spinner: 'circles' }).then(async (overlay) => {
-      await overlay.present();
-      return overlay;
-    });
+    const opening = this.loading()
+      .then((loading) => loading.create({ message: text, spinner: 'circles' }))
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
     this.up.add(opening);
     await opening;
   }

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyController } from './lazy-controller';
 import { TextValueItem } from '../models/text-value-item';
 
 export abstract class ChoicePrompt {
@@ -12,12 +12,15 @@ export abstract class ChoicePrompt {
 
 @Injectable()
 export class IonicChoicePrompt extends ChoicePrompt {
-  constructor(private readonly alerts: AlertController) {
-    super();
-  }
+  private readonly injector = inject(Injector);
+  private readonly alerts = lazyController(this.injector, () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 
   async choose(title: string, items: readonly TextValueItem[]): Promise<string | undefined> {
-    const prompt = await this.alerts.create({
+    const prompt = await (
+      await this.alerts()
+    ).create({
       header: title,
       inputs: items.map((item) => ({ type: 'radio' as const, label: item.Text, value: item.Value })),
       buttons: [

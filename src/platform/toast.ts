@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export abstract class Toast {
   /** A message at the foot of the screen, gone after `durationMs`. */
@@ -8,12 +8,15 @@ export abstract class Toast {
 
 @Injectable()
 export class IonicToast extends Toast {
-  constructor(private readonly toasts: ToastController) {
-    super();
-  }
+  private readonly injector = inject(Injector);
+  private readonly toasts = lazyController(this.injector, () =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 
   async show(text: string, durationMs: number): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: durationMs, position: 'bottom' });
+    const toast = await (
+      await this.toasts()
+    ).create({ message: text, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
 }

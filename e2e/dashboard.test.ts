@@ -5,7 +5,7 @@ import { expect, field, openApp, seriousA11yViolations, signIn, skipSplash, test
 const CALENDAR = 'WithBlankDataTable_CalendarView';
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const dayItem = (page: Page, date: string) => page.locator(`page-dashboard ion-item[data-date="${date}"]`);
+const dayItem = (page: Page, date: string) => page.locator(`page-dashboard [data-date="${date}"]`);
 
 /** Picks `label` in the choice prompt opened by the floating "M" or "Y" button. */
 async function choose(page: Page, button: 'M' | 'Y', label: string) {
@@ -19,6 +19,12 @@ async function choose(page: Page, button: 'M' | 'Y', label: string) {
   await prompt.getByRole('radio', { name: label, exact: true }).click();
   await prompt.getByRole('button', { name: 'Done' }).click();
   await expect(prompt).toHaveCount(0);
+}
+
+/** Waits out the busy indicator's fade and the page transition, for a screenshot of the screen at rest. */
+async function settled(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(500);
 }
 
 async function signedIn(page: Page, server: Parameters<typeof signIn>[1]) {
@@ -47,16 +53,17 @@ test.describe('dashboard', () => {
     await expect(firstOfMonth.locator('app-day-leaf')).toHaveText(
       new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1`),
     );
-    await expect(page.locator('page-dashboard ion-item[data-date="1900-01-01"]')).toHaveCount(0);
+    await expect(page.locator('page-dashboard [data-date="1900-01-01"]')).toHaveCount(0);
     expect(calendarQueries[0]).toBe(`?EmployeeId=1001&Month=${now.getMonth() + 1}&Year=${now.getFullYear()}`);
 
     const present = page
-      .locator('page-dashboard ion-item')
-      .filter({ has: page.locator('ion-badge.ion-color-Present') });
+      .locator('page-dashboard .day')
+      .filter({ has: page.locator('.badge.ion-color-Present') });
     await expect(present.first().locator('b')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
-    await expect(present.first().locator('ion-badge')).toHaveText('Present');
+    await expect(present.first().locator('.badge')).toHaveText('Present');
     const single = dayItem(page, facts.singlePunch.date);
     if (facts.singlePunch.date.startsWith(thisMonth)) await expect(single.locator('b')).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('dashboard.png') });
     expect(await seriousA11yViolations(page)).toEqual([]);
 
@@ -69,7 +76,7 @@ test.describe('dashboard', () => {
     await expect(dayItem(page, `${thisMonth}-01`)).toHaveCount(0);
 
     await choose(page, 'Y', '2019');
-    await expect(page.locator('page-dashboard ion-item')).toHaveCount(0);
+    await expect(page.locator('page-dashboard .day')).toHaveCount(0);
     expect(calendarQueries.at(-1)).toBe(`?EmployeeId=1001&Month=${previous.getMonth() + 1}&Year=2019`);
     expect(consoleErrors).toEqual([]);
   });
@@ -86,6 +93,7 @@ test.describe('dashboard', () => {
       await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }));
       await choose(page, 'Y', String(year));
     }
+    await expect(dayItem(page, day.date)).toBeVisible();
     const calendarRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes(CALENDAR)) calendarRequests.push(r.url());
@@ -135,12 +143,13 @@ test.describe('attendance info', () => {
 
     const now = new Date();
     const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
-    const item = page.locator(`page-attendance-info ion-item[data-date="${first}"]`);
+    const item = page.locator(`page-attendance-info [data-date="${first}"]`);
     await expect(item.locator('app-day-leaf')).toHaveText(
       new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1 - ${String(now.getFullYear()).slice(-2)}`),
     );
     await expect(item.locator('b')).toHaveText(['InTime', 'OutTime']);
-    await expect(item.locator('ion-badge.ion-color-success')).toHaveCount(2);
+    await expect(item.locator('.badge.ion-color-success')).toHaveCount(2);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('attendance-info.png') });
     expect(await seriousA11yViolations(page)).toEqual([]);
 

@@ -54,7 +54,8 @@ export class IonicNavigation extends Navigation {
 
   async setRoot(name: ScreenName, values?: NamedValues): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
-    await nav.setRoot(screen, this.valuesFor(name, values));
+    // A new root replaces the stack at once, without a page transition.
+    await nav.setRoot(screen, this.valuesFor(name, values), { animated: false });
   }
 
   async push(name: ScreenName, values?: NamedValues): Promise<void> {

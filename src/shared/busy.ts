@@ -2,13 +2,15 @@ import { BusyIndicator } from '../platform/busy-indicator';
 
 export const PLEASE_WAIT = 'Please Wait....';
 
-/** Runs `work` under the busy indicator, which closes once it has answered or failed. */
+/**
+ * Runs `work` under the busy indicator, which is closed as soon as `work` has answered or failed.
+ * Neither the opening nor the closing animation is waited for: the answer is handled at once.
+ */
 export async function whileBusy<T>(busy: BusyIndicator, text: string, work: () => Promise<T>): Promise<T> {
-  // Not awaited: the request need not wait for the overlay's animation.
   void busy.show(text).catch(() => undefined);
   try {
     return await work();
   } finally {
-    await busy.close();
+    void busy.close().catch(() => undefined);
   }
 }

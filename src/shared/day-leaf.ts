@@ -4,8 +4,8 @@ import { Component, input } from '@angular/core';
 @Component({
   selector: 'app-day-leaf',
   template: `
-    <span class="month">{{ month() }}</span>
-    <span class="day">{{ day() }}</span>
+    <span class="leaf-month">{{ month() }}</span>
+    <span class="leaf-day">{{ day() }}</span>
   `,
   styles: `
     :host {
@@ -17,10 +17,11 @@ import { Component, input } from '@angular/core';
       background: url('/assets/imgs/Calender.jpg') center / cover no-repeat;
       margin: 6px 0;
       border-radius: 6px;
+      box-shadow: 0 0 0 1px #dcdcdc;
       overflow: hidden;
       font-family: var(--ion-font-family, sans-serif);
     }
-    .month {
+    .leaf-month {
       width: 100%;
       height: 17px;
       line-height: 17px;
@@ -29,11 +30,11 @@ import { Component, input } from '@angular/core';
       font-weight: 600;
       color: #fff;
     }
-    .day {
+    .leaf-day {
       flex: 1;
       display: flex;
       align-items: center;
-      font-size: 20px;
+      font-size: var(--leaf-day-size, 20px);
       font-weight: 700;
       color: #2b2b2b;
       white-space: nowrap;

@@ -1,13 +1,9 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -44,15 +40,10 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
     DayLeaf,
     MonthYearFab,
   ],
   templateUrl: 'dashboard.html',
-  styleUrl: 'dashboard.scss',
 })
 export class DashboardPage extends MonthYearScreen implements OnDestroy {
   resultsAttendanceInfo: AttendanceInfo[] = [];

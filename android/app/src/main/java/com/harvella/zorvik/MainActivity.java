@@ -1,0 +1,5 @@
+package com.harvella.zorvik;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,3 +1,5 @@
+import { ChangeDetectorRef, Directive, Injectable, OnDestroy } from '@angular/core';
+import { AttendanceInfo } from '../models/attendance-info';
 import { ESSEmployee } from '../models/ess-employee';
 import { TextValueItem } from '../models/text-value-item';
 import { BusyIndicator } from '../platform/busy-indicator';
@@ -11,11 +13,27 @@ import { ScreenLifetime } from './screen-lifetime';
 
 export const SOME_ERROR = 'Some Error occured.';
 
+/** What a month request takes: base URL, employee id, month, year. */
+export type MonthQuery = [baseUrl: string, employeeId: string, month: string, year: string];
+
+/** The collaborators every month screen works with. */
+@Injectable({ providedIn: 'root' })
+export class MonthScreenTools {
+  constructor(
+    readonly store: KeyValueStore,
+    readonly api: ZorvikApiProvider,
+    readonly prompt: ChoicePrompt,
+    readonly clock: Clock,
+    readonly busy: BusyIndicator,
+  ) {}
+}
+
 /**
- * A list screen for one month: the stored profile and base URL, the month and year lists,
- * and the "M"/"Y" prompts that choose another month or year and load it again.
+ * A screen of one month's attendance rows: the stored profile and base URL, the month and year lists,
+ * the month's load under the busy indicator, and the "M"/"Y" prompts that choose another month or year.
  */
-export abstract class MonthYearScreen {
+@Directive()
+export abstract class MonthYearScreen implements OnDestroy {
   SelectedMonth = '';
   SelectedYear = '';
   MonthList: TextValueItem[] = [];
@@ -24,17 +42,40 @@ export abstract class MonthYearScreen {
   protected profile?: ESSEmployee;
   protected baseUrl = '';
 
-  protected constructor(
-    protected readonly life: ScreenLifetime,
-    protected readonly store: KeyValueStore,
-    protected readonly api: ZorvikApiProvider,
-    protected readonly prompt: ChoicePrompt,
-    protected readonly clock: Clock,
-    protected readonly busy: BusyIndicator,
-  ) {}
+  protected readonly life: ScreenLifetime;
+  protected readonly store: KeyValueStore;
+  protected readonly api: ZorvikApiProvider;
+  protected readonly prompt: ChoicePrompt;
+  protected readonly clock: Clock;
+  protected readonly busy: BusyIndicator;
 
-  /** Loads the rows of `SelectedMonth` of `SelectedYear`. */
-  protected abstract loadMonth(): Promise<void>;
+  protected constructor(tools: MonthScreenTools, redraw: ChangeDetectorRef) {
+    this.life = new ScreenLifetime(redraw);
+    ({ store: this.store, api: this.api, prompt: this.prompt, clock: this.clock, busy: this.busy } = tools);
+  }
+
+  /** The operation that answers a month's rows. */
+  protected abstract readonly requestMonth: (...query: MonthQuery) => Promise<AttendanceInfo[]>;
+
+  /** Shows the rows of a month that has arrived. */
+  protected abstract showMonth(rows: AttendanceInfo[]): void;
+
+  ngOnDestroy(): void {
+    this.life.close();
+  }
+
+  /** Loads `SelectedMonth` of `SelectedYear`; on failure the rows shown stay and "Some Error occured." is shown. */
+  protected async loadMonth(): Promise<void> {
+    const query: MonthQuery = [this.baseUrl, this.employeeId, this.SelectedMonth, this.SelectedYear];
+    let rows: AttendanceInfo[];
+    try {
+      rows = await this.life.wait(whileBusy(this.busy, PLEASE_WAIT, () => this.requestMonth(...query)));
+    } catch {
+      await this.api.presentToast(SOME_ERROR);
+      return;
+    }
+    this.showMonth(rows);
+  }
 
   async presentMonthPrompt(): Promise<void> {
     const month = await this.life.wait(this.prompt.choose('Select Month..', this.MonthList));
@@ -75,16 +116,6 @@ export abstract class MonthYearScreen {
       return true;
     } catch {
       return false;
-    }
-  }
-
-  /** Runs a month request under the busy indicator; on failure shows "Some Error occured." and answers undefined. */
-  protected async fetchMonth<T>(request: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await this.life.wait(whileBusy(this.busy, PLEASE_WAIT, request));
-    } catch {
-      await this.api.presentToast(SOME_ERROR);
-      return undefined;
     }
   }
 }

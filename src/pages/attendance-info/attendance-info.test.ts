@@ -9,6 +9,7 @@ import {
   fakeRedraw,
   jsonResponse,
 } from '../../testing/fakes';
+import { MonthScreenTools } from '../../shared/month-year-screen';
 import { Answers, MONTHS, YEARS, apiWith } from '../../testing/screen-fixture';
 import { AttendanceInfoPage } from './attendance-info';
 
@@ -27,7 +28,10 @@ function setUp(answers: Answers = {}) {
   const prompt = new FakeChoicePrompt();
   const busy = new FakeBusy();
   const clock = new FakeClock(new Date(2026, 11, 22));
-  const page = new AttendanceInfoPage(store, served.api, prompt, clock, busy, fakeRedraw());
+  const page = new AttendanceInfoPage(
+    new MonthScreenTools(store, served.api, prompt, clock, busy),
+    fakeRedraw(),
+  );
   return { page, prompt, busy, ...served };
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,16 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AttendanceInfo } from '../../models/attendance-info';
-import { BusyIndicator } from '../../platform/busy-indicator';
-import { ChoicePrompt } from '../../platform/choice-prompt';
-import { Clock } from '../../platform/clock';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { DayParts, dayParts } from '../../shared/dates';
 import { DayLeaf } from '../../shared/day-leaf';
 import { MonthYearFab } from '../../shared/month-year-fab';
-import { MonthYearScreen } from '../../shared/month-year-screen';
-import { ScreenLifetime } from '../../shared/screen-lifetime';
+import { MonthQuery, MonthScreenTools, MonthYearScreen } from '../../shared/month-year-screen';
 
 interface TimesEntry {
   row: AttendanceInfo;
@@ -28,25 +22,16 @@ interface TimesEntry {
   templateUrl: 'attendance-info.html',
   styleUrl: 'attendance-info.scss',
 })
-export class AttendanceInfoPage extends MonthYearScreen implements OnDestroy {
-  rows: AttendanceInfo[] = [];
+export class AttendanceInfoPage extends MonthYearScreen {
   /** Every row, fillers included, with its date parts. */
   entries: TimesEntry[] = [];
+  rows: AttendanceInfo[] = [];
+  protected readonly requestMonth = (...query: MonthQuery) =>
+    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(...query);
 
-  constructor(
-    store: KeyValueStore,
-    api: ZorvikApiProvider,
-    prompt: ChoicePrompt,
-    clock: Clock,
-    busy: BusyIndicator,
-    redraw: ChangeDetectorRef,
-  ) {
-    super(new ScreenLifetime(redraw), store, api, prompt, clock, busy);
+  constructor(tools: MonthScreenTools, redraw: ChangeDetectorRef) {
+    super(tools, redraw);
     void this.load();
-  }
-
-  ngOnDestroy(): void {
-    this.life.close();
   }
 
   private async load(): Promise<void> {
@@ -56,20 +41,11 @@ export class AttendanceInfoPage extends MonthYearScreen implements OnDestroy {
     await this.getEmployeeLeaveSummarydata();
   }
 
-  protected loadMonth(): Promise<void> {
-    return this.getEmployeeLeaveSummarydata();
+  getEmployeeLeaveSummarydata(): Promise<void> {
+    return this.loadMonth();
   }
 
-  async getEmployeeLeaveSummarydata(): Promise<void> {
-    const rows = await this.fetchMonth(() =>
-      this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(
-        this.baseUrl,
-        this.employeeId,
-        this.SelectedMonth,
-        this.SelectedYear,
-      ),
-    );
-    if (rows === undefined) return;
+  protected showMonth(rows: AttendanceInfo[]): void {
     this.rows = rows;
     this.entries = rows.map((row) => ({ row, date: dayParts(row.AttendanceDateStr) }));
   }

@@ -10,6 +10,7 @@ import {
   fakeRedraw,
   jsonResponse,
 } from '../../testing/fakes';
+import { MonthScreenTools } from '../../shared/month-year-screen';
 import { Answers, MONTHS, YEARS, apiWith } from '../../testing/screen-fixture';
 import { DashboardPage } from './dashboard';
 
@@ -50,16 +51,8 @@ function setUp(answers: Answers = {}) {
   const busy = new FakeBusy();
   const sheet = new FakeActionSheet();
   const navigation = new FakeNavigation();
-  const page = new DashboardPage(
-    store,
-    served.api,
-    prompt,
-    new FakeClock(TODAY),
-    busy,
-    sheet,
-    navigation,
-    fakeRedraw(),
-  );
+  const tools = new MonthScreenTools(store, served.api, prompt, new FakeClock(TODAY), busy);
+  const page = new DashboardPage(tools, sheet, navigation, fakeRedraw());
   return { page, store, prompt, busy, sheet, navigation, ...served };
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,17 +11,11 @@ import { addIcons } from 'ionicons';
 import { document, logOutOutline, timer } from 'ionicons/icons';
 import { AttendanceInfo } from '../../models/attendance-info';
 import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
-import { BusyIndicator } from '../../platform/busy-indicator';
-import { ChoicePrompt } from '../../platform/choice-prompt';
-import { Clock } from '../../platform/clock';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../platform/navigation';
-import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { isoDay } from '../../shared/dates';
 import { DayLeaf } from '../../shared/day-leaf';
 import { MonthYearFab } from '../../shared/month-year-fab';
-import { MonthYearScreen } from '../../shared/month-year-screen';
-import { ScreenLifetime } from '../../shared/screen-lifetime';
+import { MonthQuery, MonthScreenTools, MonthYearScreen } from '../../shared/month-year-screen';
 import { DayEntry, dayAction, dayEntries } from './day-rows';
 
 const DAY_ACTIONS: readonly SheetEntry[] = [
@@ -45,32 +39,26 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
   ],
   templateUrl: 'dashboard.html',
 })
-export class DashboardPage extends MonthYearScreen implements OnDestroy {
+export class DashboardPage extends MonthYearScreen {
   resultsAttendanceInfo: AttendanceInfo[] = [];
   /** The entries drawn for `resultsAttendanceInfo`. */
   entries: DayEntry[] = [];
+  protected readonly requestMonth = (...query: MonthQuery) =>
+    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(...query);
   IsLockedmsg = '';
   InTime = '';
   OutTime = '';
   TotalDurationInHHMM = '';
 
   constructor(
-    store: KeyValueStore,
-    api: ZorvikApiProvider,
-    prompt: ChoicePrompt,
-    clock: Clock,
-    busy: BusyIndicator,
+    tools: MonthScreenTools,
     private readonly sheet: ActionSheet,
     private readonly navigation: Navigation,
     redraw: ChangeDetectorRef,
   ) {
-    super(new ScreenLifetime(redraw), store, api, prompt, clock, busy);
+    super(tools, redraw);
     addIcons({ logOutOutline, timer, document });
     void this.load();
-  }
-
-  ngOnDestroy(): void {
-    this.life.close();
   }
 
   private async load(): Promise<void> {
@@ -79,20 +67,11 @@ export class DashboardPage extends MonthYearScreen implements OnDestroy {
     if (await this.loadMonthAndYearLists()) await this.getEmployeeAttendanceInfoWithLogs();
   }
 
-  protected loadMonth(): Promise<void> {
-    return this.getEmployeeAttendanceInfoWithLogs();
+  getEmployeeAttendanceInfoWithLogs(): Promise<void> {
+    return this.loadMonth();
   }
 
-  async getEmployeeAttendanceInfoWithLogs(): Promise<void> {
-    const rows = await this.fetchMonth(() =>
-      this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(
-        this.baseUrl,
-        this.employeeId,
-        this.SelectedMonth,
-        this.SelectedYear,
-      ),
-    );
-    if (rows === undefined) return;
+  protected showMonth(rows: AttendanceInfo[]): void {
     this.resultsAttendanceInfo = rows;
     this.entries = dayEntries(rows);
   }

@@ -43,6 +43,9 @@ const PROFILE_KEYS = [
   'IsShowForgotPassword',
 ] as const;
 
+/** The answer of a sign-in that was not sent because a field is empty. */
+const INCOMPLETE = Symbol('incomplete');
+
 @Component({
   selector: 'page-login',
   imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
@@ -102,29 +105,31 @@ export class LoginPage implements OnDestroy {
 
   async doLogin(): Promise<void> {
     const form = this.loginData;
-    if (!form.UserName || !form.CloudAccountName || !form.Password) {
-      await whileBusy(this.busy, 'Please Wait Login....', async () => undefined);
-      await this.api.presentToast('Provide all information');
-      return;
-    }
-    this.ServerURL = baseUrlFor(form.CloudAccountName, environment.cloudHost);
-    const baseUrl = this.ServerURL;
-    let profile: ESSEmployee | null;
+    let answer: ESSEmployee | null | typeof INCOMPLETE;
     try {
-      profile = await this.life.wait(
-        whileBusy(this.busy, 'Please Wait Login....', () => this.api.LoadEmployee(baseUrl, form)),
-      );
+      answer = await this.life.wait(whileBusy(this.busy, 'Please Wait Login....', () => this.signIn(form)));
     } catch (failure) {
       await this.life.wait(this.alert.show(failureText(failure)));
       await this.api.presentToast('Some Error occured.');
       return;
     }
+    if (answer === INCOMPLETE) {
+      await this.api.presentToast('Provide all information');
+      return;
+    }
     // No id at all is a refusal too: every screen would otherwise send "undefined" as the id.
-    if (!profile || !profile.EmployeeId) {
+    if (!answer || !answer.EmployeeId) {
       await this.api.presentToast('please enter valid Details.');
       return;
     }
-    await this.keep(profile, form, baseUrl);
+    await this.keep(answer, form, this.ServerURL ?? '');
+  }
+
+  /** Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. */
+  private signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
+    if (!form.UserName || !form.CloudAccountName || !form.Password) return Promise.resolve(INCOMPLETE);
+    this.ServerURL = baseUrlFor(form.CloudAccountName, environment.cloudHost);
+    return this.api.LoadEmployee(this.ServerURL, form);
   }
 
   private async keep(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {

@@ -153,4 +153,17 @@ test.describe('sign-in', () => {
     await expect(toast(page)).toHaveText('Some Error occured.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+
+  test('the failure text is shown as text, never as markup', async ({ page, server }) => {
+    await openApp(page, server);
+    await skipSplash(page);
+    await page.route('**/SignInIonic', (route) => route.abort('connectionrefused'));
+    await field(page, 'server').fill(`${server.serverText}/<b>bold</b>`);
+    await field(page, 'Login Name').fill(server.login);
+    await field(page, 'Password').fill(server.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toContainText('/<b>bold</b>_ESS/api/LoginWebAPI/SignInIonic');
+    await expect(message.locator('b')).toHaveCount(0);
+  });
 });

@@ -6,6 +6,16 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const NAMES = ['chromium', 'chromium-browser'];
+
+/** Flags for a headless run on a machine with no network but loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 export const NOT_FOUND =
   'Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH';
 

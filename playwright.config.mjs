@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, locateChromium, NOT_FOUND } from './scripts/find-chromium.mjs';
+
+// The system Chromium: `npm run test:e2e` finds (or installs) it and sets CHROME_PATH. Never a browser download.
+function chromium() {
+  const found = locateChromium();
+  if (!found) throw new Error(`${NOT_FOUND} (npm run test:e2e installs it where it can)`);
+  return found;
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: process.env['E2E_OUTPUT'] || 'test-results',
+  fullyParallel: true,
+  workers: 3,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  forbidOnly: !!process.env.CI,
+  reporter: 'list',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+    locale: 'en-US',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromium(),
+      args: CHROMIUM_ARGS,
+    },
+  },
+});

@@ -65,7 +65,8 @@ test.describe('sign-in', () => {
     await skipSplash(page);
     // Filling in the remembered values asks for the position, which this browser refuses.
     const locationAlert = page.locator('ion-alert');
-    await expect(locationAlert.locator('.alert-message')).toHaveText(/^Error getting location /);
+    await expect(locationAlert.locator('.alert-message')).toHaveText(/^Error getting location \w/);
+    await expect(locationAlert.locator('.alert-message')).not.toContainText('[object');
     await locationAlert.getByRole('button', { name: 'OK' }).click();
     await expect(locationAlert).toHaveCount(0);
     await expect(field(page, 'server')).toHaveValue(server.serverText);

@@ -31,7 +31,8 @@ export class StatusError extends Error {
   }
 }
 
-/** The failure as the employee is shown it in an alert. */
+/** The failure as the employee is shown it in an alert: its message (platform errors too), else its text. */
 export function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
 }

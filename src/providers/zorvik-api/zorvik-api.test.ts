@@ -1,7 +1,7 @@
 import { HttpRequest } from '../../platform/http';
 import { FakeAlert, FakeDebugLog, FakeToast, FakeTransport, jsonResponse } from '../../testing/fakes';
 import { flush } from '../../testing/deferred';
-import { AnswerParseError, HttpFailure, StatusError } from './failures';
+import { AnswerParseError, HttpFailure, StatusError, failureText } from './failures';
 import { FailureRule, ZorvikApiProvider } from './zorvik-api';
 
 const BASE = 'http://host.test/acme_ESS';
@@ -448,5 +448,24 @@ describe('presentToast', () => {
     const { api, toast } = setUp();
     await api.presentToast('<b>Saved</b>');
     expect(toast.shown.args()).toEqual([['<b>Saved</b>', 3000]]);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [
+      'an Error',
+      new HttpFailure(404, 'Not Found', 'http://h/api/x'),
+      'Http failure response for http://h/api/x: 404 Not Found',
+    ],
+    [
+      'a platform error that is not an Error',
+      { code: 1, message: 'User denied Geolocation' },
+      'User denied Geolocation',
+    ],
+    ['a text', 'denied', 'denied'],
+    ['null', null, 'null'],
+  ])('%s', (_case, failure, text) => {
+    expect(failureText(failure)).toBe(text);
   });
 });

@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttendanceInfo } from '../../src/models/attendance-info';
 import type { ESSEmployee } from '../../src/models/ess-employee';
+import type { EmployeeLeaveEntry } from '../../src/models/records';
 import { FetchTransport } from '../../src/platform/http';
 import { StatusError } from '../../src/providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
 import { FakeAlert, FakeDebugLog, FakeToast } from '../../src/testing/fakes';
 import { startServer } from '../app.ts';
 import { demoFacts } from '../seed.ts';
-import { tempDir, TODAY } from './helpers.ts';
+import { leaveEntry, tempDir, TODAY } from './helpers.ts';
 
 const facts = demoFacts(TODAY);
 const temp = tempDir();
@@ -195,21 +196,12 @@ describe('GetLeaveBalanceByEmployeeId', () => {
 });
 
 describe('ApplyEmployeeLeaveEntry and GetEmployeeLeaveEntryByEmployeeIdDataTable', () => {
-  const entry = (fields: Record<string, unknown>) => ({
-    LeaveTypeId: '1',
-    LeaveStatus: '1',
-    ApplicableSession: '',
-    FromDate: '2025-03-24',
-    ToDate: '2025-03-24',
-    ReportingManagerIds: '',
-    Remarks: '',
-    EmployeeId: id(),
-    ImageBase64String: '',
-    AttachmentFileExtension: '',
-    EmployeeIdEncrypt: profile.EmployeeIdEncrypt,
-    AttachmentFileName: '',
-    ...fields,
-  });
+  const entry = (fields: Record<string, unknown>) =>
+    leaveEntry({
+      EmployeeId: id(),
+      EmployeeIdEncrypt: profile.EmployeeIdEncrypt,
+      ...fields,
+    }) as unknown as EmployeeLeaveEntry;
 
   it('answers a message, and the year lists the leave as not approved', async () => {
     const message = await api.ApplyEmployeeLeaveEntry(

@@ -83,3 +83,22 @@ export async function signIn(app: FastifyInstance, UserName = 'demo', Password =
   });
   return body as Record<string, unknown> & { EmployeeId: number; EmployeeIdEncrypt: string };
 }
+
+/** An employee leave entry as the leave form posts it, for the demo employee; `fields` override. */
+export function leaveEntry(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    LeaveTypeId: '1',
+    LeaveStatus: '1',
+    ApplicableSession: '',
+    FromDate: '2025-03-24',
+    ToDate: '2025-03-24',
+    ReportingManagerIds: '',
+    Remarks: '',
+    EmployeeId: '1001',
+    ImageBase64String: '',
+    AttachmentFileExtension: '',
+    EmployeeIdEncrypt: '',
+    AttachmentFileName: '',
+    ...fields,
+  };
+}

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { get, post, signIn, testServer, type TestServer } from './helpers.ts';
+import { get, leaveEntry, post, signIn, testServer, type TestServer } from './helpers.ts';
 
 // The server runs on Wednesday 2025-03-19; the demo employee (1001, office staff) has
 // CL 8 (1 taken), SL 7 (0.5 taken), PL 15 (1 asked for) in 2025, and has worked the
@@ -25,23 +25,7 @@ interface Entry {
 
 let encrypt = '';
 
-function leave(fields: Record<string, unknown> = {}) {
-  return {
-    LeaveTypeId: '1',
-    LeaveStatus: '1',
-    ApplicableSession: '',
-    FromDate: '2025-03-24',
-    ToDate: '2025-03-24',
-    ReportingManagerIds: '',
-    Remarks: '',
-    EmployeeId: '1001',
-    ImageBase64String: '',
-    AttachmentFileExtension: '',
-    EmployeeIdEncrypt: encrypt,
-    AttachmentFileName: '',
-    ...fields,
-  };
-}
+const leave = (fields: Record<string, unknown> = {}) => leaveEntry({ EmployeeIdEncrypt: encrypt, ...fields });
 
 function compOff(fields: Record<string, unknown> = {}) {
   return {

@@ -50,8 +50,3 @@ export function dayParts(text: string | null | undefined): DayParts {
     year2: year.slice(-2),
   };
 }
-
-/** A picked date as the forms write it: "DD-MMM-YYYY". */
-export function pickedDateText(date: Date): string {
-  return `${pad2(date.getDate())}-${MONTH_SHORT_NAMES[date.getMonth()]}-${date.getFullYear()}`;
-}

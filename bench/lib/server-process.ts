@@ -1,0 +1,51 @@
+// A demo server in a process of its own, so a benchmark's client never shares the server's event loop.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT } from './common.mjs';
+
+export interface ServerProcess {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts `server/main.ts` on a free port with a fresh database; `env` adds settings. */
+export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ZORVIK_HOST: '127.0.0.1',
+      ZORVIK_PORT: '0',
+      ZORVIK_DB: join(dir, 'demo.sqlite'),
+      ZORVIK_WWW: join(dir, 'no-app'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      const found = /open (http:\/\/[^/\s]+)\//.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the demo server exited (${code}) before it listened:\n${out}`)),
+    );
+  });
+  return {
+    url,
+    close: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

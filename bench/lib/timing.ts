@@ -1,0 +1,37 @@
+// Shared by the server benchmarks: timed HTTP calls and order statistics.
+
+export interface Timed {
+  ms: number;
+  status: number;
+  body: string;
+}
+
+/** One request, timed from the call to the whole body read. A network failure answers status 0. */
+export async function timed(url: string, init?: RequestInit): Promise<Timed> {
+  const t0 = performance.now();
+  try {
+    const response = await fetch(url, init);
+    const body = await response.text();
+    return { ms: performance.now() - t0, status: response.status, body };
+  } catch (error) {
+    return { ms: performance.now() - t0, status: 0, body: String(error) };
+  }
+}
+
+export const postJson = (url: string, value: unknown): Promise<Timed> =>
+  timed(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+
+/** The q-quantile (0..1) by the nearest-rank rule. */
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+}
+
+export const median = (values: number[]) => quantile(values, 0.5);
+
+export const ms = (value: number) => `${value.toFixed(2)} ms`;

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -79,7 +80,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(
-    async (api) => {
+    async (instance) => {
+      const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       // Attendance follows the calendar: rebuild it when the date has moved on.
       api.addHook('onRequest', async () => refreshAttendance(store, context.today()));
       loginRoutes(api, context);
@@ -91,16 +93,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
 
-  app.get('/tiles/:z/:x/:y.png', async (request, reply) => {
-    const { z, x, y } = request.params as { z: string; x: string; y: string };
-    const [zn, xn, yn] = [z, x, y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN)) as [
-      number,
-      number,
-      number,
-    ];
-    if (!isTileAddress(zn, xn, yn)) return sendJson(reply, { Message: 'No such tile.' }, 404);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(tilePng());
-  });
+  const tileParams = Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/tiles/:z/:x/:y.png', { schema: { params: tileParams } }, async (request, reply) => {
+      const { z, x, y } = request.params;
+      const [zn, xn, yn] = [z, x, y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN)) as [
+        number,
+        number,
+        number,
+      ];
+      if (!isTileAddress(zn, xn, yn)) return sendJson(reply, { Message: 'No such tile.' }, 404);
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(tilePng());
+    });
 
   const wwwDir = options.wwwDir ? resolve(options.wwwDir) : undefined;
   const hasApp = wwwDir !== undefined && existsSync(resolve(wwwDir, 'index.html'));

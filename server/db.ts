@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { addDays, type Ymd } from './dates.ts';
+import type { Ymd } from './dates.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -234,9 +234,6 @@ export interface LeaveSummary {
   availed: number;
 }
 
-/** How many days back attendance stays open for changes. */
-export const DEFAULT_LOCK_AFTER_DAYS = 40;
-
 /** All reads and writes of the demo store. Every multi-row write runs in one transaction. */
 export class Store {
   readonly db: Database.Database;
@@ -256,6 +253,11 @@ export class Store {
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
+  }
+
+  /** A transaction that takes the write lock at its start, for checks whose outcome the write depends on. */
+  writeTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   getMeta(key: string): string | undefined {
@@ -335,11 +337,6 @@ export class Store {
       this.db.prepare('DELETE FROM attendance').run();
       for (const row of rows) insert.run(row);
     });
-  }
-
-  isLocked(day: Ymd, today: Ymd): boolean {
-    const lockAfter = Number(this.getMeta('lock_after_days') ?? DEFAULT_LOCK_AFTER_DAYS);
-    return day < addDays(today, -lockAfter);
   }
 
   // Leave types and balances

@@ -15,11 +15,16 @@ import {
   weekday,
   type Ymd,
 } from './dates.ts';
-import { DEFAULT_LOCK_AFTER_DAYS, type AttendanceRow, type NewLeaveEntry, type Store } from './db.ts';
+import type { AttendanceRow, NewLeaveEntry, Store } from './db.ts';
 import { hashPassword } from './passwords.ts';
-
-export const FIRST_YEAR = 2019;
-export const COMP_OFF_VALID_DAYS = 90;
+import {
+  COMP_OFF_TYPE_ID,
+  COMP_OFF_VALID_DAYS,
+  DEFAULT_LOCK_AFTER_DAYS,
+  entryTypeCode,
+  FIRST_YEAR,
+  REGULARIZE_TYPE_ID,
+} from './rules.ts';
 
 export interface DemoCredentials {
   demoLogin: string;
@@ -101,9 +106,6 @@ interface LeaveTypeSeed {
   allowsHalfDay: boolean;
 }
 
-export const COMP_OFF_TYPE_ID = 2;
-export const REGULARIZE_TYPE_ID = 7;
-
 const LEAVE_TYPES: LeaveTypeSeed[] = [
   { id: 1, code: 'CL', name: 'Casual Leave', gender: null, hasBalance: true, allowsHalfDay: true },
   {
@@ -147,12 +149,6 @@ const ALLOTMENTS: Record<number, { code: string; days: number; firstYear?: numbe
     { code: 'EL', days: 12, firstYear: 9 },
   ],
 };
-
-/** The application's type code: regularizations carry their day part. */
-export function entryTypeCode(type: { id: number; code: string }, dayValue: number): string {
-  if (type.id === REGULARIZE_TYPE_ID) return dayValue < 1 ? 'AttRegularize(Half)' : 'AttRegularize(Full)';
-  return type.code;
-}
 
 // Deterministic noise, so that the same day always looks the same.
 function noise(employeeId: number, day: Ymd, salt = 0): number {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Static } from '@fastify/type-provider-typebox';
 import {
   daysBetween,
   daysInMonth,
@@ -10,7 +10,7 @@ import {
   type Ymd,
 } from '../dates.ts';
 import type { AttendanceRow } from '../db.ts';
-import { FIRST_YEAR } from '../seed.ts';
+import { firstYear, isLocked } from '../rules.ts';
 import {
   badRequest,
   parseId,
@@ -18,6 +18,7 @@ import {
   parseYear,
   queryOf,
   sendJson,
+  type Api,
   type Context,
   type TextValueItem,
 } from './common.ts';
@@ -56,17 +57,7 @@ function fillerJson(employeeId: number, day: Ymd) {
   });
 }
 
-interface MonthQuery {
-  EmployeeId: string;
-  Month: string;
-  Year: string;
-}
-
-interface RangeQuery {
-  EmployeeId: string;
-  FromDate: string;
-  ToDate: string;
-}
+const monthQuery = queryOf('EmployeeId', 'Month', 'Year');
 
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
@@ -74,8 +65,8 @@ function parseDate(value: string, name: string): Ymd {
   return day;
 }
 
-export function attendanceRoutes(app: FastifyInstance, { store, today }: Context): void {
-  const monthRows = (q: MonthQuery) => {
+export function attendanceRoutes(app: Api, { store, today }: Context): void {
+  const monthRows = (q: Static<typeof monthQuery>) => {
     const employeeId = parseId(q.EmployeeId, 'EmployeeId');
     const month = parseMonth(q.Month);
     const year = parseYear(q.Year);
@@ -93,7 +84,7 @@ export function attendanceRoutes(app: FastifyInstance, { store, today }: Context
   });
 
   app.get('/AttendanceInfo/GetYearList', async (_request, reply) => {
-    const first = Number(store.getMeta('first_year') ?? FIRST_YEAR);
+    const first = firstYear(store);
     const last = splitYmd(today()).year;
     const years: TextValueItem[] = [];
     for (let y = first; y <= last; y++) years.push({ Text: String(y), Value: String(y) });
@@ -102,9 +93,9 @@ export function attendanceRoutes(app: FastifyInstance, { store, today }: Context
 
   app.get(
     '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
-    { schema: { querystring: queryOf('EmployeeId', 'Month', 'Year') } },
+    { schema: { querystring: monthQuery } },
     async (request, reply) => {
-      const { employeeId, rows } = monthRows(request.query as MonthQuery);
+      const { employeeId, rows } = monthRows(request.query);
       if (rows.length === 0) return sendJson(reply, []);
       // Sunday-first weeks: pad before the first and after the last day.
       const before = weekday(rows[0]!.day);
@@ -119,15 +110,15 @@ export function attendanceRoutes(app: FastifyInstance, { store, today }: Context
 
   app.get(
     '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
-    { schema: { querystring: queryOf('EmployeeId', 'Month', 'Year') } },
-    async (request, reply) => sendJson(reply, monthRows(request.query as MonthQuery).rows.map(rowJson)),
+    { schema: { querystring: monthQuery } },
+    async (request, reply) => sendJson(reply, monthRows(request.query).rows.map(rowJson)),
   );
 
   app.get(
     '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdDataTable',
     { schema: { querystring: queryOf('EmployeeId', 'FromDate', 'ToDate') } },
     async (request, reply) => {
-      const q = request.query as RangeQuery;
+      const q = request.query;
       const employeeId = parseId(q.EmployeeId, 'EmployeeId');
       const from = parseDate(q.FromDate, 'FromDate');
       const to = parseDate(q.ToDate, 'ToDate');
@@ -142,11 +133,8 @@ export function attendanceRoutes(app: FastifyInstance, { store, today }: Context
     '/AttendanceInfo/IsAttendanceLocked',
     { schema: { querystring: queryOf('AttendanceDateDate') } },
     async (request, reply) => {
-      const day = parseDate(
-        (request.query as { AttendanceDateDate: string }).AttendanceDateDate,
-        'AttendanceDateDate',
-      );
-      return sendJson(reply, store.isLocked(day, today()) ? 'Locked' : 'Unlocked');
+      const day = parseDate(request.query.AttendanceDateDate, 'AttendanceDateDate');
+      return sendJson(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
     },
   );
 }

@@ -1,19 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type TOptional } from '@fastify/type-provider-typebox';
 import { MONTH_NAMES } from '../dates.ts';
 import { payslipPdf } from '../pdf.ts';
 import {
   asText,
   badRequest,
-  bodyOf,
   notFound,
   parseId,
   queryOf,
   sendJson,
-  textOrNumber,
+  TextOrNull,
+  TextOrNumber,
+  type Api,
   type Context,
 } from './common.ts';
-
-const textOrNull = { type: ['string', 'null'] };
 
 // The keys the profile screen edits hold texts; any other key is kept as sent, if it is a plain value.
 const EDITED_KEYS = [
@@ -33,25 +32,21 @@ const EDITED_KEYS = [
   'EmergencyContact2Number',
   'EmergencyContact2Relation',
   'EmergencyContact2RelationOther',
-];
+] as const;
 
-const employeeDetails = {
-  type: 'object',
-  required: ['EmployeeId'],
-  properties: {
-    EmployeeId: { type: ['integer', 'string'] },
-    ...Object.fromEntries(EDITED_KEYS.map((k) => [k, textOrNull])),
+const employeeDetails = Type.Object(
+  {
+    EmployeeId: Type.Union([Type.Integer(), Type.String()]),
+    ...(Object.fromEntries(EDITED_KEYS.map((k) => [k, Type.Optional(TextOrNull)])) as {
+      [K in (typeof EDITED_KEYS)[number]]: TOptional<typeof TextOrNull>;
+    }),
   },
-  additionalProperties: { type: ['string', 'number', 'boolean', 'null'] },
-};
+  { additionalProperties: Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]) },
+);
 
-const payslipRequest = bodyOf({ EmployeeCode: textOrNumber, Year: textOrNumber, Month: textOrNumber }, [
-  'EmployeeCode',
-  'Year',
-  'Month',
-]);
+const payslipRequest = Type.Object({ EmployeeCode: TextOrNumber, Year: TextOrNumber, Month: TextOrNumber });
 
-export function basicDetailsRoutes(app: FastifyInstance, { store }: Context): void {
+export function basicDetailsRoutes(app: Api, { store }: Context): void {
   const existing = (id: number) => {
     if (!store.employeeById(id)) throw notFound(`No employee with the id ${id}.`);
     return id;
@@ -61,7 +56,7 @@ export function basicDetailsRoutes(app: FastifyInstance, { store }: Context): vo
     '/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin',
     { schema: { querystring: queryOf('EmployeeId') } },
     async (request, reply) => {
-      const employeeId = parseId((request.query as { EmployeeId: string }).EmployeeId, 'EmployeeId');
+      const employeeId = parseId(request.query.EmployeeId, 'EmployeeId');
       const rows = store.thirdPartyLogins(employeeId).map((r) => ({
         ThirdPartyLoginId: r.id,
         EmployeeId: r.employee_id,
@@ -78,9 +73,7 @@ export function basicDetailsRoutes(app: FastifyInstance, { store }: Context): vo
     '/BasicDetailsWebAPI/EmployeeDetails',
     { schema: { querystring: queryOf('EmployeeId') } },
     async (request, reply) => {
-      const employeeId = existing(
-        parseId((request.query as { EmployeeId: string }).EmployeeId, 'EmployeeId'),
-      );
+      const employeeId = existing(parseId(request.query.EmployeeId, 'EmployeeId'));
       return sendJson(reply, store.details(employeeId));
     },
   );
@@ -90,7 +83,7 @@ export function basicDetailsRoutes(app: FastifyInstance, { store }: Context): vo
     '/BasicDetailsWebAPI/UpdateEmployeeDetails',
     { schema: { body: employeeDetails } },
     async (request, reply) => {
-      const record = request.body as Record<string, unknown> & { EmployeeId: number | string };
+      const record: Record<string, unknown> & { EmployeeId: number | string } = request.body;
       const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
       store.saveDetails(employeeId, { ...record, EmployeeId: employeeId });
       return sendJson(reply, 'Employee details updated successfully.');
@@ -101,11 +94,7 @@ export function basicDetailsRoutes(app: FastifyInstance, { store }: Context): vo
     '/BasicDetailsWebAPI/DownloadPaySlip',
     { schema: { body: payslipRequest } },
     async (request, reply) => {
-      const body = request.body as {
-        EmployeeCode: string | number;
-        Year: string | number;
-        Month: string | number;
-      };
+      const body = request.body;
       const year = Number(asText(body.Year));
       const month = Number(asText(body.Month));
       if (!/^\d{4}$/.test(asText(body.Year))) throw badRequest('Year must be a four-digit year.');

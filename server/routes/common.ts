@@ -1,6 +1,23 @@
-import type { FastifyReply } from 'fastify';
+import { Type, type TString, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Ymd } from '../dates.ts';
 import type { Store } from '../db.ts';
+
+/** The API's Fastify instance: request types come from the route schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** What every route module gets. */
 export interface Context {
@@ -34,23 +51,15 @@ export interface TextValueItem {
   Value: string;
 }
 
-// JSON schemas
+// Schemas
 
-const text = { type: 'string' } as const;
-export const textOrNumber = { type: ['string', 'number'] } as const;
+export const Text = Type.String();
+export const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
+export const TextOrNull = Type.Union([Type.String(), Type.Null()]);
 
 /** A query schema: every listed key is required and arrives as a text. */
-export function queryOf(...keys: string[]) {
-  return {
-    type: 'object',
-    required: keys,
-    properties: Object.fromEntries(keys.map((k) => [k, text])),
-  } as const;
-}
-
-/** A body schema for an object; `required` keys must be there, `fields` give their types. */
-export function bodyOf(fields: Record<string, object>, required: string[]) {
-  return { type: 'object', required, properties: fields } as const;
+export function queryOf<const K extends string>(...keys: K[]) {
+  return Type.Object(Object.fromEntries(keys.map((k) => [k, Text])) as { [P in K]: TString });
 }
 
 // Query values
@@ -72,5 +81,5 @@ export function parseYear(value: string, name = 'Year'): number {
 }
 
 /** A body value that the client may send as a text or a number, as text. */
-export const asText = (value: unknown): string =>
+export const asText = (value: string | number | null | undefined): string =>
   value === undefined || value === null ? '' : String(value);

@@ -1,19 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 import type { EmployeeRow } from '../db.ts';
 import { verifyPassword } from '../passwords.ts';
-import { bodyOf, sendJson, type Context } from './common.ts';
+import { sendJson, Text, type Api, type Context } from './common.ts';
 
-const text = { type: 'string' };
-
-const loginData = bodyOf(
-  { UserName: text, Password: text, AndroidDeviceIMEINo: text, CloudAccountName: text, Url: text },
-  ['UserName', 'Password'],
-);
-
-interface LoginData {
-  UserName: string;
-  Password: string;
-}
+const loginData = Type.Object({
+  UserName: Text,
+  Password: Text,
+  AndroidDeviceIMEINo: Type.Optional(Text),
+  CloudAccountName: Type.Optional(Text),
+  Url: Type.Optional(Text),
+});
 
 export function profile(e: EmployeeRow) {
   return {
@@ -56,10 +52,10 @@ const REFUSED = {
   IsShowForgotPassword: false,
 };
 
-export function loginRoutes(app: FastifyInstance, { store }: Context): void {
+export function loginRoutes(app: Api, { store }: Context): void {
   // Unknown login name: null. Known name, wrong password: the refused profile.
   app.post('/LoginWebAPI/SignInIonic', { schema: { body: loginData } }, async (request, reply) => {
-    const { UserName, Password } = request.body as LoginData;
+    const { UserName, Password } = request.body;
     const employee = store.employeeByLogin(UserName);
     if (!employee) return sendJson(reply, null);
     const ok = await verifyPassword(Password, employee.password_hash);

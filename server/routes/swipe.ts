@@ -1,35 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 import {
+  asText,
   badRequest,
-  bodyOf,
   notFound,
   queryOf,
   sendJson,
-  asText,
-  textOrNumber,
+  Text,
+  TextOrNumber,
+  type Api,
   type Context,
 } from './common.ts';
 
-const text = { type: 'string' };
-
-const clockInOut = bodyOf(
-  {
-    AttMarkAndroidIMEINo: text,
-    Direction: text,
-    EmployeeCodeInDevice: textOrNumber,
-    Remarks: text,
-    LocationAddress: text,
-  },
-  ['Direction', 'EmployeeCodeInDevice'],
-);
-
-interface ClockInOut {
-  AttMarkAndroidIMEINo?: string;
-  Direction: string;
-  EmployeeCodeInDevice: string | number;
-  Remarks?: string;
-  LocationAddress?: string;
-}
+const clockInOut = Type.Object({
+  AttMarkAndroidIMEINo: Type.Optional(Text),
+  Direction: Text,
+  EmployeeCodeInDevice: TextOrNumber,
+  Remarks: Type.Optional(Text),
+  LocationAddress: Type.Optional(Text),
+});
 
 function coordinate(value: string, limit: number): number | null {
   if (!/^-?\d+(\.\d+)?(e-?\d+)?$/i.test(value.trim())) return null;
@@ -52,9 +40,9 @@ function positionFromRemarks(remarks: string): { latitude: number; longitude: nu
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
-export function swipeRoutes(app: FastifyInstance, { store, today, timeOfDay }: Context): void {
+export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
   app.post('/SwipeDetails/ClockInOut_OnClick', { schema: { body: clockInOut } }, async (request, reply) => {
-    const body = request.body as ClockInOut;
+    const body = request.body;
     const direction = body.Direction.toLowerCase();
     if (direction !== 'in' && direction !== 'out') throw badRequest('Direction must be "in" or "out".');
     const employee = store.employeeByDeviceCode(asText(body.EmployeeCodeInDevice));
@@ -80,7 +68,7 @@ export function swipeRoutes(app: FastifyInstance, { store, today, timeOfDay }: C
     '/SwipeDetails/ClockInOut_GetCurrentLocation',
     { schema: { querystring: queryOf('Lattitude', 'Longitude') } },
     async (request, reply) => {
-      const q = request.query as { Lattitude: string; Longitude: string };
+      const q = request.query;
       const latitude = coordinate(q.Lattitude, 90);
       const longitude = coordinate(q.Longitude, 180);
       if (latitude === null || longitude === null)
@@ -94,7 +82,7 @@ export function swipeRoutes(app: FastifyInstance, { store, today, timeOfDay }: C
     '/SwipeDetails/ClockInOut',
     { schema: { querystring: queryOf('EmployeeCodeInDevice') } },
     async (request, reply) => {
-      const code = (request.query as { EmployeeCodeInDevice: string }).EmployeeCodeInDevice;
+      const code = request.query.EmployeeCodeInDevice;
       const employee = store.employeeByDeviceCode(code);
       if (!employee) throw notFound('No employee with this device code.');
       const punches = store.punches(employee.id, today());

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { get, leaveEntry, post, signIn, testServer, type TestServer } from './helpers.ts';
 
@@ -326,6 +327,33 @@ describe('applying for leave', () => {
     const answer = await post(holder.server.app, APPLY, leave({ EmployeeId: '999', EmployeeIdEncrypt: '' }));
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ Message: expect.any(String) });
+  });
+
+  it('checks an application against what another writer commits while it waits', async () => {
+    // Another process holds the write lock while it files the same day, then commits.
+    const script = `
+      const db = new (require('better-sqlite3'))(process.argv[1]);
+      db.exec('BEGIN IMMEDIATE');
+      const id = db.prepare(\`INSERT INTO leave_entries (employee_id, leave_type_id, type_code, from_date, to_date,
+        day_value, days, status, applied_on) VALUES (1001, 3, 'SL', '2025-03-24', '2025-03-24', 1, 1, 'pending',
+        '2025-03-19T10:00:00')\`).run().lastInsertRowid;
+      db.prepare("INSERT INTO leave_entry_days VALUES (?, 1001, '2025-03-24')").run(id);
+      console.log('locked');
+      setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`;
+    const other = spawn(process.execPath, ['-e', script, holder.server.dbPath], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => other.once('exit', resolve));
+    await new Promise<void>((resolve) => other.stdout.once('data', () => resolve()));
+
+    const answer = await post(holder.server.app, APPLY, leave());
+    await exited;
+    expect(answer.body).toBe('An application already exists for 24-Mar-2025.');
+    const rows = holder.server
+      .db()
+      .prepare("SELECT COUNT(*) AS n FROM leave_entry_days WHERE employee_id = 1001 AND day = '2025-03-24'")
+      .get();
+    expect(rows).toEqual({ n: 1 });
   });
 
   it('keeps nothing of an application whose write fails half-way', async () => {

@@ -8,11 +8,11 @@ import { localYmd } from './dates.ts';
 import { Store } from './db.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
-import { HttpError, sendJson, type Context } from './routes/common.ts';
+import { describeErrors, HttpError, sendJson, type Context } from './routes/common.ts';
 import { leaveRoutes } from './routes/leave.ts';
 import { loginRoutes } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
-import { DEFAULT_CREDENTIALS, prepareStore, refreshAttendance } from './seed.ts';
+import { DEFAULT_CREDENTIALS, prepareStore, refreshForToday } from './seed.ts';
 import { isTileAddress, tilePng } from './tile.ts';
 
 export interface ServerOptions {
@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** The date the seed and every "today" of the server are taken from; the clock's date by default. */
   today?: Date;
   logger?: boolean;
+  /** Pads every payslip PDF to about this many bytes, for measuring large answers; 0 or unset: as built. */
+  payslipBytes?: number;
 }
 
 /** Every operation lives under "/<account>_ESS/api/", for any account name. */
@@ -40,6 +42,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const todayDate = () => options.today ?? new Date();
   const context: Context = {
     store,
+    payslipBytes: options.payslipBytes,
     today: () => localYmd(todayDate()),
     timeOfDay: () => {
       const now = new Date();
@@ -58,7 +61,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    schemaErrorFormatter: (errors, dataVar) =>
+      new Error(`The request is invalid: ${describeErrors(errors, `the ${dataVar}`)}.`),
+    // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.addHook('onClose', async () => store.close());
 
@@ -71,8 +77,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendJson(reply, { Message: error.message }, error.statusCode);
-    if (error.validation)
-      return sendJson(reply, { Message: `The request is invalid: ${error.message}.` }, 400);
+    if (error.validation) return sendJson(reply, { Message: error.message }, 400);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendJson(reply, { Message: error.message }, status);
     request.log.error(error);
@@ -83,7 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (instance) => {
       const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       // Attendance follows the calendar: rebuild it when the date has moved on.
-      api.addHook('onRequest', async () => refreshAttendance(store, context.today()));
+      api.addHook('onRequest', async () => refreshForToday(store, context.today()));
       loginRoutes(api, context);
       attendanceRoutes(api, context);
       leaveRoutes(api, context);

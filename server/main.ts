@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     '',
     `Database: ${resolve(settings.dbPath)} (npm run demo:reset starts it afresh)`,
   ];
+  if (settings.payslipBytes) lines.push(`Payslips are padded to about ${settings.payslipBytes} bytes.`);
   if (!existsSync(resolve(settings.wwwDir, 'index.html'))) {
     lines.push(`The app build is missing in ${resolve(settings.wwwDir)}: run "npm run build:demo".`);
   }

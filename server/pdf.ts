@@ -5,8 +5,24 @@ import type { EmployeeRow, PayslipRow } from './db.ts';
 const money = (amount: number) =>
   amount.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** A one-page payslip. */
-export function payslipPdf(employee: EmployeeRow, slip: PayslipRow): Promise<Buffer> {
+/** Bytes that deflate cannot shrink, the same on every run. */
+function filler(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let x = 0x2545f491;
+  for (let i = 0; i + 4 <= length; i += 4) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes.writeInt32LE(x | 0, i);
+  }
+  return bytes;
+}
+
+/**
+ * A one-page payslip. With `padToBytes`, a hidden attachment of filler brings the file to about that size
+ * (for measuring large answers); the page stays the same.
+ */
+export function payslipPdf(employee: EmployeeRow, slip: PayslipRow, padToBytes = 0): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 50,
@@ -72,6 +88,7 @@ export function payslipPdf(employee: EmployeeRow, slip: PayslipRow): Promise<Buf
     .fontSize(9)
     .fillColor('#666666')
     .text('This is a system generated payslip and needs no signature.', left);
+  if (padToBytes > 0) doc.file(filler(padToBytes), { name: 'padding.bin', hidden: true });
   doc.end();
   return done;
 }

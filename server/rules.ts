@@ -50,6 +50,33 @@ export function leaveBalance(
   return allotted - store.availed(employee.id, type.id, year);
 }
 
+export interface SummaryRow {
+  type: LeaveTypeRow;
+  opening: number | string;
+  availed: number;
+  balance: number | string;
+}
+
+/**
+ * A year's leave summary: the allotted types with what is left of them, then the employee's types that keep no
+ * balance ("NA"); empty for a year the employee has no allotment in. Regularization is no leave and not listed.
+ */
+export function leaveSummary(store: Store, employee: EmployeeRow, year: number): SummaryRow[] {
+  const allotted = store.leaveSummary(employee.id, year);
+  if (allotted.length === 0) return [];
+  const rows: SummaryRow[] = allotted.map(({ type, allotted: opening, availed }) => ({
+    type,
+    opening,
+    availed,
+    balance: opening - availed,
+  }));
+  for (const type of leaveTypesOf(store, employee)) {
+    if (type.has_balance || type.id === REGULARIZE_TYPE_ID) continue;
+    rows.push({ type, opening: 'NA', availed: store.availed(employee.id, type.id, year), balance: 'NA' });
+  }
+  return rows;
+}
+
 /** An application as the rules see it; texts as the client sent them. */
 export interface Application {
   employee: EmployeeRow;
@@ -125,6 +152,8 @@ function checkAndKeep(store: Store, a: Application, clock: Clock): string {
     applied_on: `${today}T${clock.timeOfDay()}`,
   };
 
+  if (a.presentDay !== undefined && type.id !== COMP_OFF_TYPE_ID)
+    return 'A comp-off application is for the Comp Off leave type only.';
   if (type.id === COMP_OFF_TYPE_ID) {
     const presentDay = (a.presentDay ?? '').trim();
     if (presentDay === '') return 'Please select a present day for the comp-off.';
@@ -133,14 +162,12 @@ function checkAndKeep(store: Store, a: Application, clock: Clock): string {
     }
     if (from <= presentDay) return 'A comp-off can be taken only after the present day it is set against.';
     store.addLeaveEntry({ ...entry, wop_hp_date: presentDay }, days);
-    return `Comp-off applied for ${formatDayMonthYear(from)} against ${formatDayMonthYear(presentDay)}. Sent for approval.`;
+    return `Comp-off applied for ${formatDayMonthYear(from)} against ${formatDayMonthYear(presentDay)}.`;
   }
 
   const left = leaveBalance(store, employee, type, splitYmd(from).year, today);
-  if (typeof left === 'number' && left < total)
-    return `Insufficient leave balance. Available balance is ${left}.`;
+  if (typeof left === 'number' && left < total) return 'Leave balance is not sufficient.';
   store.addLeaveEntry(entry, days);
-  const span =
-    from === to ? formatDayMonthYear(from) : `${formatDayMonthYear(from)} to ${formatDayMonthYear(to)}`;
-  return `${type.id === REGULARIZE_TYPE_ID ? 'Regularization' : 'Leave'} applied for ${span}. Sent for approval.`;
+  const span = `${formatDayMonthYear(from)} to ${formatDayMonthYear(to)}`;
+  return `${type.id === REGULARIZE_TYPE_ID ? 'Regularization' : 'Leave'} applied for ${span}.`;
 }

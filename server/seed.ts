@@ -15,7 +15,8 @@ import {
   weekday,
   type Ymd,
 } from './dates.ts';
-import type { AttendanceRow, NewLeaveEntry, Store } from './db.ts';
+import type { AttendanceRow, NewLeaveEntry, NewPunch, Store } from './db.ts';
+import { describePosition } from './places.ts';
 import { hashPassword } from './passwords.ts';
 import {
   COMP_OFF_TYPE_ID,
@@ -348,19 +349,6 @@ function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
       'rejected',
       'Quarter-end closing, please reschedule',
     ),
-    leaveEntry(demo.id, 1, `${year - 1}-03-14`, `${year - 1}-03-14`, 1, 'approved', ''),
-    leaveEntry(demo.id, 4, `${year - 1}-10-06`, `${year - 1}-10-08`, 1, 'approved', 'Trip home'),
-    leaveEntry(demo.id, 1, '2019-04-01', '2019-04-01', 1, 'approved', ''),
-    leaveEntry(demo.id, 4, '2019-11-18', '2019-11-20', 1, 'approved', ''),
-    leaveEntry(
-      demo.id,
-      REGULARIZE_TYPE_ID,
-      '2019-07-09',
-      '2019-07-09',
-      1,
-      'approved',
-      'Card reader out of order',
-    ),
     leaveEntry(
       second.id,
       5,
@@ -380,6 +368,44 @@ function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
       'Biometric device not working',
     ),
   ];
+  // Every earlier year has the same kinds of applications, approved and not, outside the attendance months.
+  const windowStart = toYmd(twoBack.year, twoBack.month, 1);
+  for (let y = FIRST_YEAR; y < year; y++) {
+    const day = (md: string) => workingDayOnOrAfter(demoCal, `${y}-${md}`);
+    const pastYear = [
+      leaveEntry(demo.id, 3, day('02-11'), day('02-11'), 0.5, 'approved', 'Fever, left after lunch'),
+      leaveEntry(demo.id, 1, day('04-01'), day('04-01'), 1, 'approved', ''),
+      leaveEntry(
+        demo.id,
+        REGULARIZE_TYPE_ID,
+        day('07-09'),
+        day('07-09'),
+        1,
+        'approved',
+        'Card reader out of order',
+      ),
+      leaveEntry(
+        demo.id,
+        REGULARIZE_TYPE_ID,
+        day('08-21'),
+        day('08-21'),
+        0.5,
+        'rejected',
+        'Left early without approval',
+      ),
+      leaveEntry(demo.id, 4, day('11-18'), addDays(day('11-18'), 2), 1, 'approved', 'Trip home'),
+      leaveEntry(
+        demo.id,
+        1,
+        day('12-22'),
+        day('12-22'),
+        1,
+        'rejected',
+        'Year-end closing, please reschedule',
+      ),
+    ];
+    entries.push(...pastYear.filter((e) => e.entry.to_date < windowStart));
+  }
   // A planned leave ahead, when it still falls in this year.
   const planned = workingDayOnOrAfter(demoCal, addDays(today, 21));
   if (planned.startsWith(String(year))) {
@@ -559,8 +585,8 @@ export function generateAttendance({
   return rows;
 }
 
-/** Rebuilds attendance when the server's date is not the one it was built for. */
-export function refreshAttendance(store: Store, today: Ymd): void {
+/** Rebuilds attendance, and adds the year's allotments and payslips, when the server's date has moved on. */
+export function refreshForToday(store: Store, today: Ymd): void {
   if (store.getMeta('attendance_as_of') === today) return;
   const holidays = store.holidays();
   const approved = store.approvedLeaveEntries();
@@ -570,8 +596,47 @@ export function refreshAttendance(store: Store, today: Ymd): void {
   });
   store.transaction(() => {
     store.replaceAttendance(rows);
+    ensureYears(store, today);
     store.setMeta('attendance_as_of', today);
   });
+}
+
+/**
+ * Leave allotments and a payslip for every month of every year from the first year (or the month of joining)
+ * to the end of today's year; what exists already stays as it is.
+ */
+function ensureYears(store: Store, today: Ymd): void {
+  const thisYear = splitYmd(today).year;
+  const insertAllotment = store.db.prepare(
+    'INSERT OR IGNORE INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
+  );
+  const insertPayslip = store.db.prepare(
+    'INSERT OR IGNORE INTO payslips (employee_id, year, month, days_paid, earnings, deductions) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const e of EMPLOYEES) {
+    if (!store.employeeById(e.id)) continue;
+    const joined = splitYmd(e.joinedOn);
+    const firstYear = Math.max(FIRST_YEAR, joined.year);
+    for (let year = firstYear; year <= thisYear; year++) {
+      for (const a of ALLOTMENTS[e.id] ?? []) {
+        const type = LEAVE_TYPES.find((t) => t.code === a.code)!;
+        const days = year === firstYear && a.firstYear !== undefined ? a.firstYear : a.days;
+        insertAllotment.run(e.id, type.id, year, days);
+      }
+      const basic = Math.round((e.basicPay * Math.pow(1.06, year - FIRST_YEAR)) / 10) * 10;
+      const lines = payLines(basic);
+      for (let month = year === joined.year ? joined.month : 1; month <= 12; month++) {
+        insertPayslip.run(
+          e.id,
+          year,
+          month,
+          monthDays(year, month).length,
+          JSON.stringify(lines.earnings),
+          JSON.stringify(lines.deductions),
+        );
+      }
+    }
+  }
 }
 
 function payLines(basic: number): { earnings: [string, number][]; deductions: [string, number][] } {
@@ -595,11 +660,20 @@ function payLines(basic: number): { earnings: [string, number][]; deductions: [s
   };
 }
 
+/** The details record: the keys the profile screen edits, framed by keys of the HR server's own. */
 function employeeDetails(employee: EmployeeSeed): Record<string, unknown> {
-  const common = { EmployeeId: employee.id, EmployeeCode: employee.code, EmployeeName: employee.name };
+  const own = {
+    EmployeeId: employee.id,
+    EmployeeCode: employee.code,
+    EmployeeCodeInDevice: employee.codeInDevice,
+    EmployeeName: employee.name,
+    DateOfJoining: `${employee.joinedOn}T00:00:00`,
+  };
   if (employee.id === DEMO_EMPLOYEE_ID) {
     return {
-      ...common,
+      ...own,
+      Department: 'Finance',
+      Designation: 'Accounts Executive',
       PersonaleMailID: 'mira.solberg@example.com',
       ContactNo: '9845012345',
       BloodGroup: 'B+',
@@ -611,14 +685,20 @@ function employeeDetails(employee: EmployeeSeed): Record<string, unknown> {
       EmergencyContact1Name: 'Ingrid Solberg',
       EmergencyContact1Number: '9845098765',
       EmergencyContact1Relation: 'Mother',
+      EmergencyContact1RelationOther: '',
       EmergencyContact2Name: 'Karl Berg',
       EmergencyContact2Number: '9900112233',
       EmergencyContact2Relation: 'Uncle',
-      DateOfJoining: employee.joinedOn,
+      EmergencyContact2RelationOther: '',
+      AlternateContactNo: null,
+      NoticePeriodDays: 30,
+      IsProfileVerified: true,
     };
   }
   return {
-    ...common,
+    ...own,
+    Department: 'Production',
+    Designation: 'Line Supervisor',
     PersonaleMailID: 'd.okafor@example.net',
     ContactNo: '9731100456',
     BloodGroup: 'O+',
@@ -630,10 +710,14 @@ function employeeDetails(employee: EmployeeSeed): Record<string, unknown> {
     EmergencyContact1Name: 'Grace Okafor',
     EmergencyContact1Number: '9731100789',
     EmergencyContact1Relation: 'Sister',
+    EmergencyContact1RelationOther: '',
     EmergencyContact2Name: 'Peter Lindqvist',
     EmergencyContact2Number: '9731100999',
     EmergencyContact2Relation: 'Room mate',
-    DateOfJoining: employee.joinedOn,
+    EmergencyContact2RelationOther: '',
+    AlternateContactNo: null,
+    NoticePeriodDays: 15,
+    IsProfileVerified: false,
   };
 }
 
@@ -650,7 +734,7 @@ const THIRD_PARTY_LOGINS: Record<number, { site: string; login: string; password
         site: 'Engagement Pulse',
         login: 'mira.solberg',
         password: 'Pulse#2291',
-        link: 'pulse.example.com/h/417',
+        link: 'https://pulse.example.com/h/417',
       },
     ],
     [SECOND_EMPLOYEE_ID]: [
@@ -666,7 +750,6 @@ const THIRD_PARTY_LOGINS: Record<number, { site: string; login: string; password
 /** Creates the demo data set. Runs once, on an empty store. */
 export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredentials): void {
   const today = localYmd(todayDate);
-  const { year: thisYear, month: thisMonth } = splitYmd(today);
   const db = store.db;
   const holidays = seedHolidays(today);
   const holidayMap = new Map(holidays.map((h) => [h.day, h.name]));
@@ -712,12 +795,6 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
          @login_name, @password_hash, @is_display_approver, @is_background_tracking, @is_capture_clock_in_out,
          @is_upload_leave_document, @is_manager, @is_show_payroll, @is_finger_print_issue, @is_show_forgot_password)`,
     );
-    const insertAllotment = db.prepare(
-      'INSERT INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
-    );
-    const insertPayslip = db.prepare(
-      'INSERT INTO payslips (employee_id, year, month, days_paid, earnings, deductions) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const insertLogin = db.prepare(
       'INSERT INTO third_party_logins (employee_id, site_name, login_name, password, link) VALUES (?, ?, ?, ?, ?)',
     );
@@ -746,43 +823,31 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
         is_show_forgot_password: flag('is_show_forgot_password'),
       });
 
-      const joinYear = Number(e.joinedOn.slice(0, 4));
-      for (let year = Math.max(FIRST_YEAR, joinYear); year <= thisYear; year++) {
-        for (const a of ALLOTMENTS[e.id] ?? []) {
-          const type = LEAVE_TYPES.find((t) => t.code === a.code)!;
-          const first = year === Math.max(FIRST_YEAR, joinYear);
-          insertAllotment.run(e.id, type.id, year, first && a.firstYear !== undefined ? a.firstYear : a.days);
-        }
-      }
-
-      // Payslips for every month from joining (or FIRST_YEAR) until last month.
-      const start =
-        e.joinedOn > `${FIRST_YEAR}-01-01` ? splitYmd(e.joinedOn) : { year: FIRST_YEAR, month: 1 };
-      for (
-        let ym = { year: start.year, month: start.month };
-        ym.year * 12 + ym.month < thisYear * 12 + thisMonth;
-        ym = shiftMonth(ym.year, ym.month, 1)
-      ) {
-        const basic = Math.round((e.basicPay * Math.pow(1.06, ym.year - FIRST_YEAR)) / 10) * 10;
-        const lines = payLines(basic);
-        insertPayslip.run(
-          e.id,
-          ym.year,
-          ym.month,
-          monthDays(ym.year, ym.month).length,
-          JSON.stringify(lines.earnings),
-          JSON.stringify(lines.deductions),
-        );
-      }
-
       for (const l of THIRD_PARTY_LOGINS[e.id] ?? [])
         insertLogin.run(e.id, l.site, l.login, l.password, l.link);
       store.saveDetails(e.id, employeeDetails(e));
     }
 
     for (const { entry, days } of entries) store.addLeaveEntry(entry, days);
-    refreshAttendance(store, today);
+    store.addPunch(seedPunch(today));
+    refreshForToday(store, today);
   });
+}
+
+/** The demo employee clocked in this morning, from the office. */
+function seedPunch(today: Ymd): NewPunch {
+  const [latitude, longitude] = [12.9716, 77.5946];
+  return {
+    employee_id: DEMO_EMPLOYEE_ID,
+    day: today,
+    time: '09:04:12',
+    direction: 'in',
+    latitude,
+    longitude,
+    remarks: `${latitude}$${longitude}`,
+    address: describePosition(latitude, longitude),
+    device_imei: '',
+  };
 }
 
 /** Seeds an empty store and makes the first employee's sign-in match the settings. */
@@ -792,7 +857,7 @@ export function prepareStore(store: Store, todayDate: Date, credentials: DemoCre
     return;
   }
   store.setCredentials(DEMO_EMPLOYEE_ID, credentials.demoLogin, hashPassword(credentials.demoPassword));
-  refreshAttendance(store, localYmd(todayDate));
+  refreshForToday(store, localYmd(todayDate));
 }
 
 export interface DayFact {

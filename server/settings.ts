@@ -9,7 +9,12 @@ export interface Settings {
   corsOrigins: string[];
   demoLogin: string;
   demoPassword: string;
+  /** Payslips padded to about this many bytes (ZORVIK_PAYSLIP_BYTES, or ZORVIK_LARGE_PAYSLIP=1 for 10 MB); 0: as built. */
+  payslipBytes: number;
 }
+
+/** The size of the large payslip that ZORVIK_LARGE_PAYSLIP=1 asks for. */
+export const LARGE_PAYSLIP_BYTES = 10_000_000;
 
 const DEFAULT_CORS_ORIGINS = [
   'capacitor://localhost',
@@ -23,6 +28,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`ZORVIK_PORT is not a port number: ${env['ZORVIK_PORT']}`);
   const origins = env['ZORVIK_CORS_ORIGINS'];
+  const payslipText =
+    env['ZORVIK_PAYSLIP_BYTES'] || (env['ZORVIK_LARGE_PAYSLIP'] === '1' ? String(LARGE_PAYSLIP_BYTES) : '0');
+  if (!/^\d{1,9}$/.test(payslipText))
+    throw new Error(`ZORVIK_PAYSLIP_BYTES is not a byte count: ${env['ZORVIK_PAYSLIP_BYTES']}`);
   return {
     host: env['ZORVIK_HOST'] || '127.0.0.1',
     port,
@@ -37,5 +46,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             .filter(Boolean),
     demoLogin: env['ZORVIK_DEMO_LOGIN'] || DEFAULT_CREDENTIALS.demoLogin,
     demoPassword: env['ZORVIK_DEMO_PASSWORD'] || DEFAULT_CREDENTIALS.demoPassword,
+    payslipBytes: Number(payslipText),
   };
 }

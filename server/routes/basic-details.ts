@@ -1,5 +1,6 @@
 import { Type, type TOptional } from '@fastify/type-provider-typebox';
 import { MONTH_NAMES } from '../dates.ts';
+import type { EmployeeRow, PayslipRow } from '../db.ts';
 import { payslipPdf } from '../pdf.ts';
 import {
   asText,
@@ -46,7 +47,17 @@ const employeeDetails = Type.Object(
 
 const payslipRequest = Type.Object({ EmployeeCode: TextOrNumber, Year: TextOrNumber, Month: TextOrNumber });
 
-export function basicDetailsRoutes(app: Api, { store }: Context): void {
+export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): void {
+  // A padded payslip takes a while to build: the last one is kept.
+  let last: { key: string; base64: string } | undefined;
+  const payslipBase64 = async (employee: EmployeeRow, slip: PayslipRow): Promise<string> => {
+    if (!payslipBytes) return (await payslipPdf(employee, slip)).toString('base64');
+    const key = `${employee.id}/${slip.year}/${slip.month}`;
+    if (last?.key !== key)
+      last = { key, base64: (await payslipPdf(employee, slip, payslipBytes)).toString('base64') };
+    return last.base64;
+  };
+
   const existing = (id: number) => {
     if (!store.employeeById(id)) throw notFound(`No employee with the id ${id}.`);
     return id;
@@ -104,8 +115,7 @@ export function basicDetailsRoutes(app: Api, { store }: Context): void {
       if (!employee) throw notFound('No employee with this code.');
       const slip = store.payslip(employee.id, year, month);
       if (!slip) throw notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
-      const pdf = await payslipPdf(employee, slip);
-      return sendJson(reply, pdf.toString('base64'));
+      return sendJson(reply, await payslipBase64(employee, slip));
     },
   );
 }

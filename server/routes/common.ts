@@ -26,6 +26,8 @@ export interface Context {
   today(): Ymd;
   /** The current time of day, "HH:MM:SS". */
   timeOfDay(): string;
+  /** When set, every payslip is padded to about this many bytes. */
+  payslipBytes?: number;
 }
 
 /** An answer with a status and a JSON message, for refusals the client must see as failures. */
@@ -60,6 +62,22 @@ export const TextOrNull = Type.Union([Type.String(), Type.Null()]);
 /** A query schema: every listed key is required and arrives as a text. */
 export function queryOf<const K extends string>(...keys: K[]) {
   return Type.Object(Object.fromEntries(keys.map((k) => [k, Text])) as { [P in K]: TString });
+}
+
+/** Validation errors as one readable text: each once, extra keys named, the union's summary left out. */
+export function describeErrors(
+  errors: { instancePath: string; keyword: string; message?: string; params: Record<string, unknown> }[],
+  whole: string,
+): string {
+  const texts = errors
+    .filter((e) => e.keyword !== 'anyOf')
+    .map((e) => {
+      const where = e.instancePath ? e.instancePath.slice(1).replace(/\//g, '.') : whole;
+      if (e.keyword === 'additionalProperties')
+        return `${where} must not have the key ${String(e.params['additionalProperty'])}`;
+      return `${where} ${e.message ?? 'is invalid'}`;
+    });
+  return [...new Set(texts)].join(', ');
 }
 
 // Query values

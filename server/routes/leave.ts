@@ -1,10 +1,11 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { formatDayMonthYear, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
-import { applyForLeave, compOffDays, leaveBalance, leaveTypesOf } from '../rules.ts';
+import { applyForLeave, compOffDays, leaveBalance, leaveSummary, leaveTypesOf } from '../rules.ts';
 import {
   asText,
   badRequest,
+  describeErrors,
   notFound,
   parseId,
   parseYear,
@@ -18,22 +19,43 @@ import {
   type TextValueItem,
 } from './common.ts';
 
-// One address takes both records: a leave application and a comp-off (which has WOP_HPDate).
-const application = Type.Object({
-  LeaveTypeId: TextOrNumber,
-  LeaveStatus: TextOrNumber,
-  ApplicableSession: Type.Optional(Text),
-  FromDate: Text,
-  ToDate: Text,
-  WOP_HPDate: Type.Optional(TextOrNumber),
-  ReportingManagerIds: Type.Optional(Text),
-  Remarks: Type.Optional(Text),
-  EmployeeId: TextOrNumber,
-  ImageBase64String: Type.Optional(Text),
-  AttachmentFileExtension: Type.Optional(Text),
-  EmployeeIdEncrypt: Type.Optional(TextOrNull),
-  AttachmentFileName: Type.Optional(Text),
-});
+// One address takes both records, told apart by their keys: a comp-off has WOP_HPDate, a leave application has the
+// attachment keys instead. Any other key makes the record malformed.
+const leaveRecord = Type.Object(
+  {
+    LeaveTypeId: TextOrNumber,
+    LeaveStatus: TextOrNumber,
+    ApplicableSession: Type.Optional(Text),
+    FromDate: Text,
+    ToDate: Text,
+    ReportingManagerIds: Type.Optional(Text),
+    Remarks: Type.Optional(Text),
+    EmployeeId: TextOrNumber,
+    ImageBase64String: Type.Optional(Text),
+    AttachmentFileExtension: Type.Optional(Text),
+    EmployeeIdEncrypt: Type.Optional(TextOrNull),
+    AttachmentFileName: Type.Optional(Text),
+  },
+  { additionalProperties: false },
+);
+
+const compOffRecord = Type.Object(
+  {
+    LeaveTypeId: TextOrNumber,
+    LeaveStatus: TextOrNumber,
+    ApplicableSession: Type.Optional(Text),
+    FromDate: Text,
+    ToDate: Text,
+    WOP_HPDate: TextOrNumber,
+    ReportingManagerIds: Type.Optional(Text),
+    Remarks: Type.Optional(Text),
+    EmployeeIdEncrypt: Type.Optional(TextOrNull),
+    EmployeeId: TextOrNumber,
+  },
+  { additionalProperties: false },
+);
+
+const application = Type.Union([compOffRecord, leaveRecord]);
 
 const typeList = Type.Object({ CategoryId: Type.Optional(Text), Gender: Type.Optional(Text) });
 
@@ -111,16 +133,18 @@ export function leaveRoutes(app: Api, context: Context): void {
     '/Leave/GetEmployeeShortLeaveSummaryByEmployeeId',
     { schema: { querystring: queryOf('EmployeeId', 'Year') } },
     async (request, reply) => {
-      const employeeId = parseId(request.query.EmployeeId, 'EmployeeId');
+      const employee = store.employeeById(parseId(request.query.EmployeeId, 'EmployeeId'));
       const year = parseYear(request.query.Year);
-      const rows = store.leaveSummary(employeeId, year).map(({ type, allotted, availed }) => ({
-        LeaveTypeId: type.id,
-        LeaveTypeName: type.name,
-        LeaveTypeCode: type.code,
-        Opening: allotted,
-        Availed: availed,
-        LeaveBalance: allotted - availed,
-      }));
+      const rows = employee
+        ? leaveSummary(store, employee, year).map(({ type, opening, availed, balance }) => ({
+            LeaveTypeId: type.id,
+            LeaveTypeName: type.name,
+            LeaveTypeCode: type.code,
+            Opening: opening,
+            Availed: availed,
+            LeaveBalance: balance,
+          }))
+        : [];
       return sendJson(reply, rows);
     },
   );
@@ -152,26 +176,36 @@ export function leaveRoutes(app: Api, context: Context): void {
   );
 
   // Refusals on the merits are answered as message texts, like acceptances.
-  app.post('/Leave/ApplyLeave_Harvella', { schema: { body: application } }, async (request, reply) => {
-    const body = request.body;
-    const idText = asText(body.EmployeeId);
-    if (!/^\d{1,9}$/.test(idText)) throw badRequest('EmployeeId must be a whole number.');
-    const employee = employeeOr404(Number(idText));
-    const message = applyForLeave(
-      store,
-      {
-        employee,
-        leaveTypeId: asText(body.LeaveTypeId),
-        leaveStatus: asText(body.LeaveStatus),
-        fromDate: parseClientDate(body.FromDate),
-        toDate: parseClientDate(body.ToDate),
-        session: body.ApplicableSession ?? '',
-        remarks: body.Remarks ?? '',
-        employeeIdEncrypt: body.EmployeeIdEncrypt,
-        presentDay: body.WOP_HPDate === undefined ? undefined : asText(body.WOP_HPDate),
-      },
-      context,
-    );
-    return sendJson(reply, message);
-  });
+  app.post(
+    '/Leave/ApplyLeave_Harvella',
+    {
+      schema: { body: application },
+      schemaErrorFormatter: (errors) =>
+        new Error(
+          `The record is neither a leave application nor a comp-off application: ${describeErrors(errors, 'the record')}.`,
+        ),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const idText = asText(body.EmployeeId);
+      if (!/^\d{1,9}$/.test(idText)) throw badRequest('EmployeeId must be a whole number.');
+      const employee = employeeOr404(Number(idText));
+      const message = applyForLeave(
+        store,
+        {
+          employee,
+          leaveTypeId: asText(body.LeaveTypeId),
+          leaveStatus: asText(body.LeaveStatus),
+          fromDate: parseClientDate(body.FromDate),
+          toDate: parseClientDate(body.ToDate),
+          session: body.ApplicableSession ?? '',
+          remarks: body.Remarks ?? '',
+          employeeIdEncrypt: body.EmployeeIdEncrypt,
+          presentDay: 'WOP_HPDate' in body ? asText(body.WOP_HPDate) : undefined,
+        },
+        context,
+      );
+      return sendJson(reply, message);
+    },
+  );
 }

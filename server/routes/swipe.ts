@@ -10,6 +10,7 @@ import {
   type Api,
   type Context,
 } from './common.ts';
+import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
 
 const clockInOut = Type.Object({
   AttMarkAndroidIMEINo: Type.Optional(Text),
@@ -18,27 +19,6 @@ const clockInOut = Type.Object({
   Remarks: Type.Optional(Text),
   LocationAddress: Type.Optional(Text),
 });
-
-function coordinate(value: string, limit: number): number | null {
-  if (!/^-?\d+(\.\d+)?(e-?\d+)?$/i.test(value.trim())) return null;
-  const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
-/** A plain description of a position; the demo has no geocoding service. */
-export function describePosition(latitude: number, longitude: number): string {
-  const lat = `${Math.abs(latitude).toFixed(4)}° ${latitude < 0 ? 'S' : 'N'}`;
-  const lon = `${Math.abs(longitude).toFixed(4)}° ${longitude < 0 ? 'W' : 'E'}`;
-  return `Near ${lat}, ${lon}`;
-}
-
-/** "lat$lon" as the app sends it in Remarks; "$" alone means no position. */
-function positionFromRemarks(remarks: string): { latitude: number; longitude: number } | null {
-  const [lat = '', lon = ''] = remarks.split('$');
-  const latitude = coordinate(lat, 90);
-  const longitude = coordinate(lon, 180);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
-}
 
 export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
   app.post('/SwipeDetails/ClockInOut_OnClick', { schema: { body: clockInOut } }, async (request, reply) => {
@@ -77,7 +57,7 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
     },
   );
 
-  // Today's punches as one text, e.g. "Today's punches: 09:12 In, 13:05 Out".
+  // Today's punches as one text, a line each: "Today's punches:\n09:12 In\n13:05 Out".
   app.get(
     '/SwipeDetails/ClockInOut',
     { schema: { querystring: queryOf('EmployeeCodeInDevice') } },
@@ -87,10 +67,8 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
       if (!employee) throw notFound('No employee with this device code.');
       const punches = store.punches(employee.id, today());
       if (punches.length === 0) return sendJson(reply, 'No punches recorded today.');
-      const list = punches
-        .map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`)
-        .join(', ');
-      return sendJson(reply, `Today's punches: ${list}`);
+      const lines = punches.map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`);
+      return sendJson(reply, ["Today's punches:", ...lines].join('\n'));
     },
   );
 }

@@ -283,6 +283,7 @@ describe('settings', () => {
       ],
       demoLogin: 'demo',
       demoPassword: 'zorvik-demo',
+      payslipBytes: 0,
     });
   });
 
@@ -296,6 +297,7 @@ describe('settings', () => {
         ZORVIK_CORS_ORIGINS: 'https://a.example, https://b.example',
         ZORVIK_DEMO_LOGIN: 'anna',
         ZORVIK_DEMO_PASSWORD: 'pw',
+        ZORVIK_PAYSLIP_BYTES: '200000',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -305,10 +307,19 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       demoLogin: 'anna',
       demoPassword: 'pw',
+      payslipBytes: 200000,
     });
   });
 
-  it('refuses a port that is not a number', () => {
-    expect(() => readSettings({ ZORVIK_PORT: 'eighty' })).toThrow(/ZORVIK_PORT/);
+  it('asks for a large payslip with ZORVIK_LARGE_PAYSLIP=1', () => {
+    expect(readSettings({ ZORVIK_LARGE_PAYSLIP: '1' }).payslipBytes).toBe(10_000_000);
+    expect(readSettings({ ZORVIK_LARGE_PAYSLIP: '1', ZORVIK_PAYSLIP_BYTES: '5' }).payslipBytes).toBe(5);
+  });
+
+  it.each([
+    [{ ZORVIK_PORT: 'eighty' }, /ZORVIK_PORT/],
+    [{ ZORVIK_PAYSLIP_BYTES: '10 MB' }, /ZORVIK_PAYSLIP_BYTES/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 });

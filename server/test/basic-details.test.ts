@@ -16,14 +16,43 @@ afterEach(() => server.close());
 const details = async (id = '1001') =>
   (await get(server.app, DETAILS, { EmployeeId: id })).body as Record<string, unknown>;
 
+/** The keys the profile form edits, in its order. */
+const FORM_KEYS = [
+  'PersonaleMailID',
+  'ContactNo',
+  'BloodGroup',
+  'ResidentialAddress',
+  'PermanentAddress',
+  'MaritialStatus',
+  'AccomodationType',
+  'StayingWith',
+  'EmergencyContact1Name',
+  'EmergencyContact1Number',
+  'EmergencyContact1Relation',
+  'EmergencyContact1RelationOther',
+  'EmergencyContact2Name',
+  'EmergencyContact2Number',
+  'EmergencyContact2Relation',
+  'EmergencyContact2RelationOther',
+];
+
 describe('employee details', () => {
-  it('holds a known relation for one contact and another for the second', async () => {
-    expect(await details()).toMatchObject({
+  it("holds the form's keys in its order, framed by the server's own keys", async () => {
+    const record = await details();
+    expect(Object.keys(record).filter((k) => FORM_KEYS.includes(k))).toEqual(FORM_KEYS);
+    expect(record).toMatchObject({
       EmployeeId: 1001,
+      EmployeeCode: 'HV0417',
+      EmployeeCodeInDevice: '417',
       EmployeeName: 'Mira Solberg',
+      DateOfJoining: '2018-06-04T00:00:00',
       EmergencyContact1Relation: 'Mother',
       EmergencyContact2Relation: 'Uncle',
+      AlternateContactNo: null,
+      NoticePeriodDays: 30,
+      IsProfileVerified: true,
     });
+    for (const key of FORM_KEYS) expect(typeof record[key], key).toBe('string');
   });
 
   it('answers the next read with every key sent, keeping keys left out', async () => {
@@ -88,8 +117,11 @@ describe('survey logins', () => {
     for (const row of body as Record<string, string>[]) {
       expect(row['ThirdPartyLoginName']).toMatch(/\S/);
       expect(row['ThirdPartyLoginPassword']).toMatch(/\S/);
-      expect(row['ThirdPartyLink']).toMatch(/^[a-z0-9.-]+\.[a-z]+\//);
     }
+    expect((body as Record<string, string>[]).map((r) => r['ThirdPartyLink'])).toEqual([
+      'survey.example.org/harvella/wellbeing',
+      'https://pulse.example.com/h/417',
+    ]);
     expect((await get(server.app, SURVEY, { EmployeeId: '999' })).body).toEqual([]);
   });
 });
@@ -131,7 +163,23 @@ describe('payslips', () => {
   });
 
   it.each([
-    ['the current month', { EmployeeCode: 'HV0417', Year: '2025', Month: '3' }, 404],
+    ['2019', '1'],
+    ['2022', '7'],
+    ['2025', '3'], // the current month
+    ['2025', '12'],
+  ])('answers a payslip for %s-%s, as for every month of the listed years', async (Year, Month) => {
+    const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0417', Year, Month });
+    expect(answer.status).toBe(200);
+    expect(
+      Buffer.from(answer.body as string, 'base64')
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  });
+
+  it.each([
+    ['a year before the list', { EmployeeCode: 'HV0417', Year: '2018', Month: '12' }, 404],
+    ['a year after the list', { EmployeeCode: 'HV0417', Year: '2026', Month: '1' }, 404],
     ['a month before joining', { EmployeeCode: 'HV0952', Year: '2021', Month: '2' }, 404],
     ['an unknown employee', { EmployeeCode: 'XX1', Year: '2025', Month: '1' }, 404],
     ['no month', { EmployeeCode: 'HV0417', Year: '2025', Month: '' }, 400],
@@ -144,8 +192,32 @@ describe('payslips', () => {
     expect(answer.body).toEqual({ Message: expect.any(String) });
   });
 
+  it('answers a 404 message that names the month', async () => {
+    const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0952', Year: '2021', Month: '2' });
+    expect(answer.body).toEqual({ Message: 'The payslip for February 2021 is not available.' });
+  });
+
   it('takes the year and month as numbers too', async () => {
     const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0952', Year: 2021, Month: 3 });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('a padded payslip', () => {
+  it('is a PDF of about the size asked for, with the same page', async () => {
+    const padded = testServer({ payslipBytes: 2_000_000 });
+    try {
+      const body = { EmployeeCode: 'HV0417', Year: '2025', Month: '2' };
+      const pdf = Buffer.from((await post(padded.app, PAYSLIP, body)).body as string, 'base64');
+      expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+      expect(pdf.length).toBeGreaterThan(2_000_000);
+      expect(pdf.length).toBeLessThan(2_100_000);
+      expect(pdf.toString('latin1')).toMatch(/\/Type \/Pages\s*\/Count 1\b/);
+      expect(pdfText(pdf)).toContain('February 2025');
+      const again = Buffer.from((await post(padded.app, PAYSLIP, body)).body as string, 'base64');
+      expect(again.equals(pdf)).toBe(true);
+    } finally {
+      await padded.close();
+    }
   });
 });

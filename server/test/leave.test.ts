@@ -4,7 +4,8 @@ import { get, leaveEntry, post, signIn, testServer, type TestServer } from './he
 
 // The server runs on Wednesday 2025-03-19; the demo employee (1001, office staff) has
 // CL 8 (1 taken), SL 7 (0.5 taken), PL 15 (1 asked for) in 2025, and has worked the
-// weekly offs of 2025-02-01 and 2025-03-01, which are open for a comp-off.
+// weekly offs of 2025-02-01 and 2025-03-01, which are open for a comp-off. Each earlier year
+// from 2019 holds the same six applications (two of them refused).
 
 const APPLY = '/Leave/ApplyLeave_Harvella';
 const ENTRIES = '/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable';
@@ -126,12 +127,21 @@ describe('leave types, statuses and balances', () => {
     ).toBe(400);
   });
 
-  it('sums up 2019 with the balances left that year', async () => {
-    const { body } = await get(server.app, SUMMARY, { EmployeeId: '1001', Year: '2019' });
+  it.each([
+    ['2019', [6.5, 6.5, 12]], // the first year's casual leave is pro rata
+    ['2022', [7, 6.5, 12]],
+    ['2025', [7, 6.5, 14]],
+  ])('sums up %s with the balances left, numbers and texts', async (Year, [cl, sl, pl]) => {
+    const { body } = await get(server.app, SUMMARY, { EmployeeId: '1001', Year });
     expect(body).toEqual([
-      expect.objectContaining({ LeaveTypeName: 'Casual Leave', LeaveTypeCode: 'CL', LeaveBalance: 6.5 }),
-      expect.objectContaining({ LeaveTypeName: 'Sick Leave', LeaveTypeCode: 'SL', LeaveBalance: 7 }),
-      expect.objectContaining({ LeaveTypeName: 'Privilege Leave', LeaveTypeCode: 'PL', LeaveBalance: 12 }),
+      expect.objectContaining({ LeaveTypeName: 'Casual Leave', LeaveTypeCode: 'CL', LeaveBalance: cl }),
+      expect.objectContaining({ LeaveTypeName: 'Sick Leave', LeaveTypeCode: 'SL', LeaveBalance: sl }),
+      expect.objectContaining({ LeaveTypeName: 'Privilege Leave', LeaveTypeCode: 'PL', LeaveBalance: pl }),
+      expect.objectContaining({
+        LeaveTypeName: 'Leave Without Pay',
+        LeaveTypeCode: 'LWP',
+        LeaveBalance: 'NA',
+      }),
     ]);
   });
 
@@ -155,8 +165,25 @@ describe('leave types, statuses and balances', () => {
     expect(
       rows.every((r) => /^\d{4}-\d{2}-\d{2}T00:00:00$/.test(r.LeaveDate) && r.LeaveDate.startsWith('2025')),
     ).toBe(true);
-    const first2019 = (await entries(server, '2019')).find((r) => r.LeaveDate === '2019-04-01T00:00:00');
-    expect(first2019).toMatchObject({ LeaveTypeCode: 'CL', IsApproved: 1 });
+  });
+
+  it.each(['2019', '2023', '2024'])('lists applications of every kind for %s', async (year) => {
+    const rows = await entries(server, year);
+    const kinds = rows.map((r) => [r.LeaveTypeCode, r.IsApproved, r.LeaveDate.slice(0, 4)]);
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        ['AttRegularize(Full)', 1, year],
+        ['AttRegularize(Half)', 0, year],
+        ['CL', 1, year],
+        ['CL', 0, year],
+        ['PL', 1, year],
+        ['SL', 1, year],
+      ]),
+    );
+    expect(rows.find((r) => r.LeaveTypeCode === 'AttRegularize(Full)')!.Remarks).toBe(
+      'Card reader out of order',
+    );
+    expect(rows.find((r) => r.LeaveTypeCode === 'AttRegularize(Half)')!.Remarks).toMatch(/\w/);
   });
 
   it('filters the applications by leave type', async () => {
@@ -199,7 +226,7 @@ describe('applying for leave', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.type).toMatch(/^application\/json/);
-    expect(answer.body).toBe('Leave applied for 24-Mar-2025 to 25-Mar-2025. Sent for approval.');
+    expect(answer.body).toBe('Leave applied for 24-Mar-2025 to 25-Mar-2025.');
     const added = (await entries(holder.server)).find((r) => r.LeaveDate === '2025-03-24T00:00:00');
     expect(added).toMatchObject({
       LeaveTypeCode: 'CL',
@@ -221,7 +248,7 @@ describe('applying for leave', () => {
       APPLY,
       leave({ LeaveTypeId: 1, LeaveStatus: '0.5', FromDate: '26-Mar-2025', ToDate: '2025-03-26' }),
     );
-    expect(answer.body).toMatch(/Sent for approval/);
+    expect(answer.body).toBe('Leave applied for 26-Mar-2025 to 26-Mar-2025.');
     expect(await balance(holder.server, '1')).toBe(6.5);
   });
 
@@ -277,7 +304,7 @@ describe('applying for leave', () => {
     [
       'more than the balance',
       { LeaveTypeId: '3', FromDate: '2025-03-24', ToDate: '2025-03-31' },
-      /Insufficient leave balance. Available balance is 6.5/,
+      /^Leave balance is not sufficient\.$/,
     ],
     ['a comp-off without a present day', { LeaveTypeId: '2' }, /present day/],
     [
@@ -300,7 +327,7 @@ describe('applying for leave', () => {
   });
 
   it('refuses the same day twice', async () => {
-    expect((await post(holder.server.app, APPLY, leave())).body).toMatch(/Sent for approval/);
+    expect((await post(holder.server.app, APPLY, leave())).body).toMatch(/^Leave applied for/);
     expect((await post(holder.server.app, APPLY, leave({ LeaveTypeId: '3' }))).body).toMatch(
       /already exists for 24-Mar-2025/,
     );
@@ -317,10 +344,23 @@ describe('applying for leave', () => {
     ['a flag as LeaveTypeId', JSON.stringify(leave({ LeaveTypeId: true }))],
     ['a number as FromDate', JSON.stringify(leave({ FromDate: 20250324 }))],
     ['an EmployeeId that is no number', JSON.stringify(leave({ EmployeeId: 'me' }))],
-  ])('answers 400 for %s', async (_case, body) => {
+    ['a key of neither record', JSON.stringify(leave({ Approver: '12' }))],
+    ['a comp-off with an attachment', JSON.stringify(compOff({ AttachmentFileName: '' }))],
+    ['a comp-off present day that is a flag', JSON.stringify(compOff({ WOP_HPDate: false }))],
+    ['a comp-off without FromDate', JSON.stringify({ ...compOff(), FromDate: undefined })],
+  ])('answers 400 for %s, with a message, and keeps nothing', async (_case, body) => {
+    const before = await entries(holder.server);
     const answer = await post(holder.server.app, APPLY, body);
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ Message: expect.any(String) });
+    expect(answer.body).toEqual({ Message: expect.stringMatching(/\w/) });
+    expect(await entries(holder.server)).toEqual(before);
+  });
+
+  it('names the two records in the message for a record that is neither', async () => {
+    const answer = await post(holder.server.app, APPLY, leave({ Approver: '12' }));
+    expect((answer.body as { Message: string }).Message).toMatch(
+      /^The record is neither a leave application nor a comp-off application: .*must not have the key Approver\.$/,
+    );
   });
 
   it('answers 404 for an unknown employee', async () => {
@@ -380,7 +420,7 @@ describe('applying for leave', () => {
     db.exec('DROP TRIGGER fail_second_day');
     expect(
       (await post(holder.server.app, APPLY, leave({ FromDate: '2025-03-24', ToDate: '2025-03-26' }))).body,
-    ).toMatch(/Sent for approval/);
+    ).toMatch(/^Leave applied for/);
   });
 });
 
@@ -393,7 +433,7 @@ describe('applying for a comp-off', () => {
 
   it('keeps the comp-off as not approved and uses up its present day', async () => {
     const answer = await post(holder.server.app, APPLY, compOff());
-    expect(answer.body).toBe('Comp-off applied for 24-Mar-2025 against 01-Mar-2025. Sent for approval.');
+    expect(answer.body).toBe('Comp-off applied for 24-Mar-2025 against 01-Mar-2025.');
     const added = (await entries(holder.server, '2025', '2')).find(
       (r) => r.LeaveDate === '2025-03-24T00:00:00',
     );
@@ -409,6 +449,7 @@ describe('applying for a comp-off', () => {
     ['no present day', { WOP_HPDate: '' }, /select a present day/],
     ['a day that was no weekly off', { WOP_HPDate: '2025-03-18' }, /not available/],
     ['a present day used before', { WOP_HPDate: '2025-01-04' }, /not available/],
+    ['a comp-off record of another leave type', { LeaveTypeId: '1' }, /Comp Off leave type only/],
     [
       'a day before the present day',
       { FromDate: '2025-02-27', ToDate: '2025-02-27' },

@@ -14,6 +14,9 @@ const clock = (Direction: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+/** The demo employee's punch of this morning, as the seed keeps it. */
+const SEEDED = "Today's punches:\n09:04 In";
+
 describe('clock in and out', () => {
   let server: TestServer;
   beforeEach(() => {
@@ -24,14 +27,16 @@ describe('clock in and out', () => {
   const punches = async (code = '417') =>
     (await get(server.app, PUNCHES, { EmployeeCodeInDevice: code })).body;
 
-  it("shows each punch in the day's punches, in order", async () => {
-    expect(await punches()).toBe('No punches recorded today.');
+  it("shows each punch in the day's punches, a line each, in order", async () => {
+    expect(await punches()).toBe(SEEDED);
+    expect(await punches('952')).toBe('No punches recorded today.');
     const answer = await post(server.app, CLOCK, clock('in'));
     expect(answer.type).toMatch(/^application\/json/);
     expect(answer.body).toMatch(/^Clock In recorded at \d{2}:\d{2}:\d{2}\.$/);
     await post(server.app, CLOCK, clock('out'));
-    expect(await punches()).toMatch(/^Today's punches: \d{2}:\d{2} In, \d{2}:\d{2} Out$/);
-    expect(await punches('952')).toBe('No punches recorded today.');
+    expect(await punches()).toMatch(/^Today's punches:\n09:04 In\n\d{2}:\d{2} In\n\d{2}:\d{2} Out$/);
+    await post(server.app, CLOCK, clock('in', { EmployeeCodeInDevice: 952 }));
+    expect(await punches('952')).toMatch(/^Today's punches:\n\d{2}:\d{2} In$/);
   });
 
   it('keeps the position sent in Remarks, and takes a punch without one', async () => {
@@ -40,7 +45,9 @@ describe('clock in and out', () => {
     expect(answer.body).toMatch(/^Clock Out recorded at .* \(location not available\)\.$/);
     const rows = server
       .db()
-      .prepare('SELECT employee_id, direction, latitude, longitude, day FROM punches ORDER BY id')
+      .prepare(
+        'SELECT employee_id, direction, latitude, longitude, day FROM punches WHERE id > 1 ORDER BY id',
+      )
       .all();
     expect(rows).toEqual([
       { employee_id: 1001, direction: 'in', latitude: 12.971598, longitude: 77.594562, day: '2025-03-19' },
@@ -57,7 +64,7 @@ describe('clock in and out', () => {
     const answer = await post(server.app, CLOCK, body);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ Message: expect.any(String) });
-    expect(await punches()).toBe('No punches recorded today.');
+    expect(await punches()).toBe(SEEDED);
   });
 
   it('answers 404 for the punches of an unknown device code and 400 without one', async () => {
@@ -77,6 +84,9 @@ describe('current location', () => {
     ['12.971598', '77.594562', 'Near 12.9716° N, 77.5946° E'],
     ['-33.8688', '-151.2093', 'Near 33.8688° S, 151.2093° W'],
     ['0', '0', 'Near 0.0000° N, 0.0000° E'],
+    ['90', '-180', 'Near 90.0000° N, 180.0000° W'],
+    ['-0.0000001', '179.99999999999997', 'Near 0.0000° S, 180.0000° E'],
+    ['51.50735', '-0.12776', 'Near 51.5074° N, 0.1278° W'],
   ])('describes %s, %s', async (Lattitude, Longitude, text) => {
     const answer = await get(server.app, LOCATION, { Lattitude, Longitude });
     expect(answer.type).toMatch(/^application\/json/);

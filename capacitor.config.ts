@@ -4,6 +4,12 @@ const config: CapacitorConfig = {
   appId: 'com.harvella.zorvik',
   appName: 'Zorvik',
   webDir: 'www/browser',
+  // The splash overlay's colour, so the web view shows no white frame before the page paints.
+  backgroundColor: '#1f2a44',
+  android: {
+    // Android 15 draws apps under the system bars: keep the web view below the status bar instead.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // The firm's server is reached through the native HTTP stack, so it needs no CORS rules.
     CapacitorHttp: { enabled: true },

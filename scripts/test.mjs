@@ -3,19 +3,24 @@
 import { spawnSync } from 'node:child_process';
 
 const STAGES = [
-  ['Lint', 'lint'],
-  ['Unit tests', 'test:unit'],
-  ['Server and contract tests', 'test:server'],
-  ['Browser tests', 'test:e2e'],
+  ['Lint', 'npm', ['run', 'lint']],
+  ['Unit tests', 'npm', ['run', 'test:unit']],
+  ['Server and contract tests', 'npm', ['run', 'test:server']],
+  ['Browser tests', 'npm', ['run', 'test:e2e']],
+  // Synchronises the production build that the browser tests leave in www/browser.
+  ['Android project', 'node', ['scripts/android.mjs']],
 ];
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const executables = {
+  npm: process.platform === 'win32' ? 'npm.cmd' : 'npm',
+  node: process.execPath,
+};
 
-for (const [title, script] of STAGES) {
-  console.log(`\n=== ${title} (npm run ${script}) ===\n`);
-  const run = spawnSync(npm, ['run', script], { stdio: 'inherit' });
+for (const [title, command, args] of STAGES) {
+  console.log(`\n=== ${title} (${command} ${args.join(' ')}) ===\n`);
+  const run = spawnSync(executables[command], args, { stdio: 'inherit' });
   if (run.error) {
-    console.error(`${title}: could not start npm: ${run.error.message}`);
+    console.error(`${title}: could not start ${command}: ${run.error.message}`);
     process.exit(1);
   }
   const code = run.status ?? 1;

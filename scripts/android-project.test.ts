@@ -1,0 +1,363 @@
+// @vitest-environment jsdom
+// The Android project as `npx cap sync android` leaves it, read without the Android SDK: what the app may do
+// (permissions, backups, shared files, trusted certificates), its names and SDK levels, its pictures, and the
+// native plugins that the web code needs.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ANDROID = join(ROOT, 'android');
+const MAIN = join(ANDROID, 'app', 'src', 'main');
+const RES = join(MAIN, 'res');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+const text = (path: string): string => readFileSync(path, 'utf8');
+
+function xml(path: string): Element {
+  const doc = new DOMParser().parseFromString(text(path), 'application/xml');
+  const error = doc.getElementsByTagName('parsererror')[0];
+  if (error) throw new Error(`${relative(ROOT, path)} is not well-formed XML: ${error.textContent}`);
+  return doc.documentElement;
+}
+
+const attr = (element: Element, name: string): string | null => element.getAttributeNS(ANDROID_NS, name);
+const children = (element: Element, tag?: string): Element[] =>
+  Array.from(element.children).filter((child) => tag === undefined || child.tagName === tag);
+
+function only(element: Element, tag: string): Element {
+  const found = children(element, tag);
+  expect(found, `exactly one <${tag}> in <${element.tagName}>`).toHaveLength(1);
+  return found[0];
+}
+
+/** The file of an `@xml/name` reference. */
+function xmlResource(reference: string | null): string {
+  const match = /^@xml\/(\w+)$/.exec(reference ?? '');
+  if (!match) throw new Error(`not an @xml reference: ${reference}`);
+  const path = join(RES, 'xml', `${match[1]}.xml`);
+  expect(existsSync(path), `${relative(ROOT, path)} exists`).toBe(true);
+  return path;
+}
+
+/** Every file of a `@drawable/name` or `@mipmap/name` reference, in any qualifier folder. */
+function drawableFiles(reference: string | null): string[] {
+  const match = /^@(drawable|mipmap)\/(\w+)$/.exec(reference ?? '');
+  if (!match) throw new Error(`not a drawable reference: ${reference}`);
+  const [, type, name] = match;
+  return readdirSync(RES)
+    .filter((folder) => folder === type || folder.startsWith(`${type}-`))
+    .flatMap((folder) => ['png', 'xml', 'webp'].map((ext) => join(RES, folder, `${name}.${ext}`)))
+    .filter(existsSync);
+}
+
+function valuesOf(file: string, tag: string): Map<string, string> {
+  return new Map(
+    children(xml(join(RES, 'values', file)), tag).map((e) => [e.getAttribute('name')!, e.textContent!]),
+  );
+}
+
+function styleItems(name: string): Map<string, string> {
+  const style = children(xml(join(RES, 'values', 'styles.xml')), 'style').find(
+    (s) => s.getAttribute('name') === name,
+  );
+  if (!style) throw new Error(`no style ${name} in values/styles.xml`);
+  return new Map(
+    children(style, 'item').map((item) => [item.getAttribute('name')!, item.textContent!.trim()]),
+  );
+}
+
+/** #RRGGBB in lower case, from #RGB, #RRGGBB or Android's opaque #AARRGGBB. */
+function hexColour(value: string): string {
+  const hex = value.trim().toLowerCase();
+  if (/^#[0-9a-f]{3}$/.test(hex)) return `#${[...hex.slice(1)].map((c) => c + c).join('')}`;
+  if (/^#[0-9a-f]{6}$/.test(hex)) return hex;
+  if (/^#ff[0-9a-f]{6}$/.test(hex)) return `#${hex.slice(3)}`;
+  throw new Error(`not an opaque colour: ${value}`);
+}
+
+function files(dir: string, keep: (path: string) => boolean): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return files(path, keep);
+    return keep(path) ? [path] : [];
+  });
+}
+
+const manifest = xml(join(MAIN, 'AndroidManifest.xml'));
+const application = only(manifest, 'application');
+
+describe('manifest', () => {
+  it('asks for the internet and both kinds of position, and for nothing else', () => {
+    const permissions = children(manifest, 'uses-permission').map((p) => attr(p, 'name'));
+    expect(permissions.sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+    ]);
+  });
+});
+
+describe('backups', () => {
+  // The secure storage's key lives in this phone's Keystore: a restored copy of the app's stores elsewhere
+  // would hold a password that cannot be opened, next to a profile and remembered values.
+  it('are off for Android 11 and older', () => {
+    expect(attr(application, 'allowBackup')).toBe('false');
+  });
+
+  const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+  it.each(['cloud-backup', 'device-transfer'])(
+    '%s takes nothing of the app on Android 12 and later',
+    (kind) => {
+      const rules = xml(xmlResource(attr(application, 'dataExtractionRules')));
+      expect(rules.tagName).toBe('data-extraction-rules');
+      const section = only(rules, kind);
+      expect(children(section, 'include'), `<include> in <${kind}>`).toEqual([]);
+      const excludedWhole = children(section, 'exclude')
+        .filter((e) => ['', '.', './'].includes(e.getAttribute('path') ?? ''))
+        .map((e) => e.getAttribute('domain'));
+      expect(excludedWhole).toEqual(expect.arrayContaining(DOMAINS));
+    },
+  );
+});
+
+describe('file sharing', () => {
+  const providers = children(application, 'provider');
+
+  it('has one FileProvider, private, under the authority that the file opener asks for', () => {
+    expect(providers).toHaveLength(1);
+    const [provider] = providers;
+    expect(attr(provider, 'name')).toBe('androidx.core.content.FileProvider');
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+    expect(attr(provider, 'exported')).toBe('false');
+    expect(attr(provider, 'grantUriPermissions')).toBe('true');
+  });
+
+  it('shares only the app folder on external storage, where payslips are written', () => {
+    const meta = only(providers[0], 'meta-data');
+    expect(attr(meta, 'name')).toBe('android.support.FILE_PROVIDER_PATHS');
+    const paths = xml(xmlResource(attr(meta, 'resource')));
+    expect(paths.tagName).toBe('paths');
+    expect(children(paths).map((p) => [p.tagName, p.getAttribute('path')])).toEqual([
+      ['external-files-path', '.'],
+    ]);
+  });
+});
+
+describe('network', () => {
+  const security = xml(xmlResource(attr(application, 'networkSecurityConfig')));
+
+  it('allows cleartext, which a sign-in over plain HTTP needs', () => {
+    expect(attr(application, 'usesCleartextTraffic')).not.toBe('false');
+    expect(only(security, 'base-config').getAttribute('cleartextTrafficPermitted')).toBe('true');
+  });
+
+  it('trusts the system certificate authorities only', () => {
+    const certificates = Array.from(security.getElementsByTagName('certificates')).map((c) =>
+      c.getAttribute('src'),
+    );
+    expect(certificates.length).toBeGreaterThan(0);
+    expect(certificates.filter((src) => src !== 'system')).toEqual([]);
+  });
+});
+
+describe('names and SDK levels', () => {
+  const appGradle = text(join(ANDROID, 'app', 'build.gradle'));
+  const gradleString = (key: string) => new RegExp(`^\\s*${key}\\s+"([^"]+)"`, 'm').exec(appGradle)?.[1];
+
+  it('has the app id and the app name of capacitor.config.ts everywhere', () => {
+    const strings = valuesOf('strings.xml', 'string');
+    const synced = JSON.parse(text(join(MAIN, 'assets', 'capacitor.config.json'))) as {
+      appId: string;
+      appName: string;
+    };
+    expect([gradleString('namespace'), gradleString('applicationId'), synced.appId]).toEqual(
+      Array(3).fill(config.appId),
+    );
+    expect([strings.get('package_name'), strings.get('custom_url_scheme')]).toEqual([
+      config.appId,
+      config.appId,
+    ]);
+    expect([strings.get('app_name'), strings.get('title_activity_main'), synced.appName]).toEqual(
+      Array(3).fill(config.appName),
+    );
+    expect(attr(application, 'label')).toBe('@string/app_name');
+  });
+
+  it('keeps all Java and Kotlin code under the app id, the generator examples gone', () => {
+    const sources = files(join(ANDROID, 'app', 'src'), (path) => /\.(java|kt)$/.test(path));
+    const packages = sources.map((path) => /^\s*package\s+([\w.]+)/m.exec(text(path))?.[1]);
+    expect(packages.filter((name) => name !== config.appId && !name?.startsWith(`${config.appId}.`))).toEqual(
+      [],
+    );
+    const activity = join(MAIN, 'java', ...config.appId!.split('.'), 'MainActivity.java');
+    expect(text(activity)).toMatch(/class MainActivity extends BridgeActivity/);
+  });
+
+  // The levels that @capacitor/android's own build falls back to are the ones it is built and tested with.
+  const capacitorBuild = text(
+    join(ROOT, 'node_modules', '@capacitor', 'android', 'capacitor', 'build.gradle'),
+  );
+  const variables = text(join(ANDROID, 'variables.gradle'));
+
+  it.each([
+    ['minSdkVersion', 'minSdkVersion'],
+    ['targetSdkVersion', 'targetSdkVersion'],
+    ['compileSdk', 'compileSdkVersion'],
+  ])('%s is at least what Capacitor needs', (setting, variable) => {
+    const fallback = new RegExp(
+      `${setting} project\\.hasProperty\\('${variable}'\\) \\? rootProject\\.ext\\.${variable} : (\\d+)`,
+    );
+    const needed = Number(fallback.exec(capacitorBuild)?.[1]);
+    expect(needed, `Capacitor's ${setting}`).toBeGreaterThan(0);
+    const ours = new RegExp(`^\\s*${setting}\\s+(\\S+)`, 'm').exec(appGradle)?.[1];
+    const value =
+      ours === `rootProject.ext.${variable}`
+        ? new RegExp(`${variable}\\s*=\\s*(\\d+)`).exec(variables)?.[1]
+        : ours;
+    expect(Number(value), `the app's ${setting}`).toBeGreaterThanOrEqual(needed);
+  });
+});
+
+describe('icon and launch screen', () => {
+  const DENSITIES: [string, number][] = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+  const PICTURES: [string, number][] = [
+    ['mipmap-%s/ic_launcher.png', 48],
+    ['mipmap-%s/ic_launcher_round.png', 48],
+    ['mipmap-%s/ic_launcher_foreground.png', 108],
+    ['mipmap-%s/ic_launcher_background.png', 108],
+    ['drawable-%s/launch_logo.png', 288],
+  ];
+
+  it.each(DENSITIES)('%s holds every picture at its size', (density, scale) => {
+    for (const [file, dp] of PICTURES) {
+      const path = join(RES, file.replace('%s', density));
+      expect(existsSync(path), file.replace('%s', density)).toBe(true);
+      const png = readFileSync(path);
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], path).toEqual([dp * scale, dp * scale]);
+    }
+  });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])('the adaptive %s has both layers', (name) => {
+    expect(attr(application, name === 'ic_launcher' ? 'icon' : 'roundIcon')).toBe(`@mipmap/${name}`);
+    const icon = xml(join(RES, 'mipmap-anydpi-v26', `${name}.xml`));
+    for (const layer of ['background', 'foreground']) {
+      expect(drawableFiles(attr(only(icon, layer), 'drawable')).length, `${name} ${layer}`).toBeGreaterThan(
+        0,
+      );
+    }
+  });
+
+  it('holds none of the generator pictures', () => {
+    const template = gunzipSync(
+      readFileSync(join(ROOT, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')),
+    );
+    const hash = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+    const theirs = new Set<string>();
+    for (let at = 0; at + 512 <= template.length && template[at] !== 0; ) {
+      const name = template
+        .subarray(at, at + 100)
+        .toString()
+        .replace(/\0.*$/s, '');
+      const size = parseInt(template.subarray(at + 124, at + 136).toString(), 8) || 0;
+      if (/res\/(drawable|mipmap)[^/]*\//.test(name))
+        theirs.add(hash(template.subarray(at + 512, at + 512 + size)));
+      at += 512 + Math.ceil(size / 512) * 512;
+    }
+    expect(theirs.size, 'pictures found in the template').toBeGreaterThan(10);
+    const ours = files(RES, (path) => /\/(drawable|mipmap)[^/]*\//.test(path));
+    expect(
+      ours.filter((path) => theirs.has(hash(readFileSync(path)))).map((path) => relative(RES, path)),
+    ).toEqual([]);
+  });
+
+  /** The splash overlay's background in the web styles, with a custom property resolved. */
+  function overlayColour(): string {
+    const splash = /\.splash\s*\{[^}]*?\bbackground(?:-color)?:\s*([^;]+);/.exec(
+      text(join(ROOT, 'src/app/my-app.scss')),
+    );
+    if (!splash) throw new Error('no background for .splash in src/app/my-app.scss');
+    const property = /^var\((--[\w-]+)\)$/.exec(splash[1].trim())?.[1];
+    if (!property) return hexColour(splash[1]);
+    for (const file of files(join(ROOT, 'src'), (path) => path.endsWith('.scss'))) {
+      const value = new RegExp(`${property}:\\s*([^;]+);`).exec(text(file))?.[1];
+      if (value) return hexColour(value);
+    }
+    throw new Error(`${property} is not set in src/**/*.scss`);
+  }
+
+  it('has the splash overlay colour behind the launch logo and in the web view', () => {
+    const colours = valuesOf('colors.xml', 'color');
+    const colour = (reference: string | undefined) =>
+      hexColour(colours.get(/^@color\/(\w+)$/.exec(reference ?? '')?.[1] ?? '') ?? '');
+    const overlay = overlayColour();
+    const launchTheme = /^@style\/(.+)$/.exec(attr(only(application, 'activity'), 'theme') ?? '')?.[1];
+    // The launch theme on Android 12 and later; the running theme is where the splash library looks on older ones.
+    for (const theme of [launchTheme!, 'AppTheme.NoActionBar']) {
+      const items = styleItems(theme);
+      expect(colour(items.get('windowSplashScreenBackground')), theme).toBe(overlay);
+      expect(
+        drawableFiles(items.get('windowSplashScreenAnimatedIcon') ?? null).length,
+        theme,
+      ).toBeGreaterThan(0);
+    }
+    expect(hexColour(config.backgroundColor ?? '')).toBe(overlay);
+  });
+});
+
+describe('sync', () => {
+  it('copied the current production build into the project', () => {
+    const build = join(ROOT, 'www', 'browser', 'index.html');
+    expect(text(join(MAIN, 'assets', 'public', 'index.html'))).toBe(text(build));
+  });
+});
+
+describe('native plugins', () => {
+  const PLUGIN = /(?:\bfrom|\bimport)\s*\(?\s*['"]((?:@capacitor|@capawesome-team|@aparajita)\/[^'"]+)['"]/g;
+  const imported = [
+    ...new Set(
+      files(join(ROOT, 'src'), (path) => path.endsWith('.ts') && !path.endsWith('.test.ts')).flatMap((path) =>
+        [...text(path).matchAll(PLUGIN)].map((m) => m[1].split('/').slice(0, 2).join('/')),
+      ),
+    ),
+  ]
+    .filter((name) => name !== '@capacitor/core')
+    .sort();
+
+  it('are found in the web code', () => {
+    expect(imported.length).toBeGreaterThan(0);
+  });
+
+  const registered = JSON.parse(text(join(MAIN, 'assets', 'capacitor.plugins.json'))) as {
+    pkg: string;
+    classpath: string;
+  }[];
+  const settings = text(join(ANDROID, 'capacitor.settings.gradle'));
+  const appBuild = text(join(ANDROID, 'app', 'capacitor.build.gradle'));
+
+  it.each(imported)('%s is registered for Android', (name) => {
+    expect(
+      registered.find((plugin) => plugin.pkg === name)?.classpath,
+      'in capacitor.plugins.json',
+    ).toBeTruthy();
+    const escaped = name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    const project = new RegExp(
+      `project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('\\.\\./node_modules/${escaped}/android'\\)`,
+    ).exec(settings)?.[1];
+    expect(project, 'in capacitor.settings.gradle').toBeTruthy();
+    expect(settings).toContain(`include ':${project}'`);
+    expect(appBuild, 'in app/capacitor.build.gradle').toContain(`implementation project(':${project}')`);
+  });
+});

@@ -1,8 +1,9 @@
 // Details updates against a running demo server: the ordinary update the profile screen sends, the largest one
 // the server takes (200 keys, just under 64 KB), the reads answered beside them, and one oversized update of
-// 20,000 keys (`--keys=N` for another count) with a read sent while it is under way.
-// Limits: the largest update and the reads beside it stay within 5 ms (median) of the ordinary ones; the
-// oversized update is refused with 400 within 100 ms and holds the read beside it no longer than that.
+// 20,000 keys (`--keys=N` for another count) and one of 4,000 keys in a small body, each with a read sent while
+// it is under way.
+// Limits: the largest update and the reads beside it stay within 5 ms (median) of the ordinary ones; both
+// oversized updates are refused with 400 within 100 ms and hold the read beside them no longer than that.
 import { writeResult } from './lib/common.mjs';
 import { startServerProcess } from './lib/server-process';
 import { median, ms, postJson, quantile, timed } from './lib/timing';
@@ -14,6 +15,7 @@ const NEAR_MS = 5;
 const REFUSE_MS = 100;
 const keysArg = process.argv.find((a) => a.startsWith('--keys='));
 const OVERSIZED_KEYS = keysArg ? Number(keysArg.slice('--keys='.length)) : 20_000;
+const MANY_KEYS = 4_000;
 
 type Details = Record<string, unknown>;
 
@@ -76,6 +78,15 @@ async function main(): Promise<void> {
     const readsBesideLargest = await readsBeside(largestRun);
     const largestBeside = await largestRun;
 
+    // Many keys in a small body: within the byte bound, past the key bound.
+    const manyKeys: Details = { ...loaded };
+    for (let i = 0; i < MANY_KEYS; i++) manyKeys[`K${i}`] = 'x';
+    const manyKeysBytes = Buffer.byteLength(JSON.stringify(manyKeys));
+    const manyKeysRun = postJson(update, manyKeys);
+    await new Promise((r) => setTimeout(r, 5));
+    const readDuringManyKeys = await timed(months);
+    const manyKeysAnswer = await manyKeysRun;
+
     const oversized: Details = { ...loaded };
     for (let i = 0; i < OVERSIZED_KEYS; i++) oversized[`K${i}`] = 'x';
     const oversizedBytes = Buffer.byteLength(JSON.stringify(oversized));
@@ -102,6 +113,11 @@ async function main(): Promise<void> {
       readsBesideLargestMedianMs: median(readsBesideLargest),
       readsBesideLargestP95Ms: quantile(readsBesideLargest, 0.95),
       readsBesideLargestMaxMs: Math.max(...readsBesideLargest),
+      manyKeys: MANY_KEYS,
+      manyKeysBytes,
+      manyKeysStatus: manyKeysAnswer.status,
+      manyKeysMs: manyKeysAnswer.ms,
+      readDuringManyKeysMs: readDuringManyKeys.ms,
       oversizedKeys: OVERSIZED_KEYS,
       oversizedBytes,
       oversizedStatus: oversizedAnswer.status,
@@ -137,6 +153,9 @@ async function main(): Promise<void> {
     for (const [what, p50, p95] of rows)
       console.log(`${what.padEnd(44)}${p50.padStart(12)}${p95.padStart(12)}`);
     console.log(
+      `many keys (${MANY_KEYS} keys, ${manyKeysBytes} B): status ${manyKeysAnswer.status} in ${ms(manyKeysAnswer.ms)}; a read sent meanwhile took ${ms(readDuringManyKeys.ms)}`,
+    );
+    console.log(
       `oversized update (${OVERSIZED_KEYS} keys, ${oversizedBytes} B): status ${oversizedAnswer.status} in ${ms(oversizedAnswer.ms)}; a read sent meanwhile took ${ms(readDuring.ms)}`,
     );
     console.log(`Written: ${writeResult('server-details', figures)}`);
@@ -145,10 +164,14 @@ async function main(): Promise<void> {
       failures.push(`the largest update is more than ${NEAR_MS} ms slower than the ordinary one`);
     if (figures.readsBesideLargestMedianMs > figures.readsAloneMedianMs + NEAR_MS)
       failures.push(`reads beside the largest update are more than ${NEAR_MS} ms slower than alone`);
-    if (oversizedAnswer.status !== 400)
-      failures.push(`the oversized update answered ${oversizedAnswer.status}, not 400`);
-    if (oversizedAnswer.ms > REFUSE_MS || readDuring.ms > REFUSE_MS)
-      failures.push(`the oversized update or the read beside it took over ${REFUSE_MS} ms`);
+    for (const [what, answer, read] of [
+      ['many-keys update', manyKeysAnswer, readDuringManyKeys],
+      ['oversized update', oversizedAnswer, readDuring],
+    ] as const) {
+      if (answer.status !== 400) failures.push(`the ${what} answered ${answer.status}, not 400`);
+      if (answer.ms > REFUSE_MS || read.ms > REFUSE_MS)
+        failures.push(`the ${what} or the read beside it took over ${REFUSE_MS} ms`);
+    }
   } finally {
     await server.close();
   }

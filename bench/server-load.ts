@@ -1,7 +1,8 @@
 // Load on a demo server in its own process: 200 clients at once for 20 s, each sending one request after another,
 // a mix of the app's reads and three kinds of writes (clock presses, details updates, leave applications).
-// Every write is checked afterwards against what the server answers: a write answered 200 that is not there is
-// lost. Reports throughput, latency quantiles, failed requests and lost writes; both must be 0.
+// Every client opens its connection before the measured run. Every write is checked afterwards against what the
+// server answers: a write answered 200 that is not there is lost. Reports throughput, latency quantiles, failed
+// requests and lost writes; both must be 0.
 // `--seconds=N` and `--clients=N` change the run.
 import { writeResult } from './lib/common.mjs';
 import { startServerProcess } from './lib/server-process';
@@ -71,13 +72,28 @@ async function main(): Promise<void> {
     leaveAcked: [],
     byKind: { read: 0, clock: 0, details: 0, leave: 0 },
   };
+  const slowest: { what: string; ms: number; endedAtS: number }[] = [];
   const record = (what: string, answer: Timed, ok = answer.status === 200) => {
     tally.latencies.push(answer.ms);
+    if (answer.ms > 1000)
+      slowest.push({ what, ms: answer.ms, endedAtS: (performance.now() - started) / 1000 });
     if (!ok) tally.failed.push({ what, status: answer.status, body: answer.body.slice(0, 200) });
     return ok;
   };
 
-  const deadline = performance.now() + SECONDS * 1000;
+  const punchCount = async (code: string) => {
+    const text = JSON.parse(
+      (await timed(`${api}/SwipeDetails/ClockInOut?EmployeeCodeInDevice=${code}`)).body,
+    );
+    return (String(text).match(/\b(In|Out)\b/g) ?? []).length;
+  };
+  const punchesBefore = new Map([
+    ['417', await punchCount('417')],
+    ['952', await punchCount('952')],
+  ]);
+
+  let started = 0;
+  let deadline = 0;
   async function client(c: number): Promise<void> {
     let leaveDays = 0;
     for (let n = 0; performance.now() < deadline; n++) {
@@ -131,20 +147,20 @@ async function main(): Promise<void> {
     }
   }
 
-  const started = performance.now();
   let lost: string[] = [];
   try {
+    // Every client opens its connection first; the measured run starts when all are open.
+    await Promise.all(Array.from({ length: CLIENTS }, () => timed(reads[0]!)));
+    started = performance.now();
+    deadline = started + SECONDS * 1000;
     await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c)));
     const elapsed = (performance.now() - started) / 1000;
 
     // What the server holds now.
     for (const [code, acked] of tally.clockAcked) {
-      const text = JSON.parse(
-        (await timed(`${api}/SwipeDetails/ClockInOut?EmployeeCodeInDevice=${code}`)).body,
-      );
-      const held = (String(text).match(/\b(In|Out)\b/g) ?? []).length;
+      const held = (await punchCount(code)) - punchesBefore.get(code)!;
       if (held !== acked)
-        lost.push(`device ${code}: ${acked} clock presses answered, ${held} in the punches`);
+        lost.push(`device ${code}: ${acked} clock presses answered, ${held} new in the punches`);
     }
     const details = JSON.parse(
       (await timed(`${api}/BasicDetailsWebAPI/EmployeeDetails?EmployeeId=1001`)).body,
@@ -186,6 +202,7 @@ async function main(): Promise<void> {
       lostWrites: lost.length,
       lost,
       failures: tally.failed.slice(0, 5),
+      overOneSecond: slowest,
     };
     console.log(`${CLIENTS} clients for ${elapsed.toFixed(1)} s: ${requests} requests (${writes} writes)`);
     console.log(`  by kind: ${JSON.stringify(tally.byKind)}`);
@@ -196,6 +213,8 @@ async function main(): Promise<void> {
     console.log(`  failed requests: ${figures.failed}; lost writes: ${lost.length}`);
     for (const f of figures.failures) console.log(`    failed ${f.what}: ${f.status} ${f.body}`);
     for (const l of lost) console.log(`    lost: ${l}`);
+    for (const x of slowest.slice(0, 10))
+      console.log(`    over 1 s: ${x.what} ${x.ms.toFixed(0)} ms, ended at ${x.endedAtS.toFixed(1)} s`);
     console.log(`Written: ${writeResult('server-load', figures)}`);
   } finally {
     await server.close();

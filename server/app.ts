@@ -1,16 +1,19 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { localYmd } from './dates.ts';
 import { Store } from './db.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
-import { describeErrors, HttpError, sendJson, type Context } from './routes/common.ts';
+import { answerClientError, answerError } from './errors.ts';
+import { describeErrors, sendJson, type Context } from './routes/common.ts';
 import { leaveRoutes } from './routes/leave.ts';
-import { loginRoutes } from './routes/login.ts';
+import { loginRoutes, type SignInLimits } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
 import { DEFAULT_CREDENTIALS, prepareStore, refreshForToday } from './seed.ts';
 import { isTileAddress, tilePng } from './tile.ts';
@@ -30,7 +33,20 @@ export interface ServerOptions {
   logger?: boolean;
   /** Pads every payslip PDF to about this many bytes, for measuring large answers; 0 or unset: as built. */
   payslipBytes?: number;
+  /** Sign-in attempts allowed per login name and per address in a time window. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Called with each SQL statement the store runs, its values filled in (tests). */
+  trace?: (sql: string) => void;
 }
+
+/** The largest request body any operation takes; the details record has a smaller bound of its own. */
+const BODY_LIMIT = 256 * 1024;
+
+/** The app's Content-Security-Policy (the meta tag of src/index.html), and no framing by anyone. */
+export const APP_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
+  "connect-src 'self' http: https: capacitor:; font-src 'self' data:; object-src 'none'; base-uri 'self'; " +
+  "frame-src 'self' blob:";
 
 /** Every operation lives under "/<account>_ESS/api/", for any account name. */
 const API_PREFIX = '/:account(^.+_ESS$)/api';
@@ -38,7 +54,7 @@ const API_PREFIX = '/:account(^.+_ESS$)/api';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const store = new Store(options.dbPath);
+  const store = new Store(options.dbPath, options.trace);
   const todayDate = () => options.today ?? new Date();
   const context: Context = {
     store,
@@ -61,6 +77,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) => answerError(error, request, reply),
     schemaErrorFormatter: (errors, dataVar) =>
       new Error(`The request is invalid: ${describeErrors(errors, `the ${dataVar}`)}.`),
     // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
@@ -75,13 +94,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     allowedHeaders: ['Content-Type'],
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendJson(reply, { Message: error.message }, error.statusCode);
-    if (error.validation) return sendJson(reply, { Message: error.message }, 400);
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendJson(reply, { Message: error.message }, status);
-    request.log.error(error);
-    return sendJson(reply, { Message: 'An error has occurred.' }, 500);
+  app.setErrorHandler(answerError);
+  // Limits are set per route (the sign-in's).
+  app.register(rateLimit, { global: false });
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives(`${APP_CSP}; frame-ancestors 'none'`),
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The app's other origins (the Android shell, a development server) read answers and tiles from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain HTTP by default: a transport-security header would bind the name to HTTPS for a year.
+    strictTransportSecurity: false,
   });
 
   app.register(
@@ -89,7 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       // Attendance follows the calendar: rebuild it when the date has moved on.
       api.addHook('onRequest', async () => refreshForToday(store, context.today()));
-      loginRoutes(api, context);
+      loginRoutes(api, context, options.signInLimits);
       attendanceRoutes(api, context);
       leaveRoutes(api, context);
       swipeRoutes(api, context);
@@ -132,10 +158,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (hasApp && request.method === 'GET' && !/\.[^/]+$/.test(path) && !path.startsWith('/tiles/')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return sendJson(reply, { Message: `Nothing is served at ${path}.` }, 404);
   });
 
   return app;
+}
+
+/** "a x; b y" -> { a: ['x'], b: ['y'] }, as the header plugin takes a policy. */
+function cspDirectives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0])
+      .map(([name, ...values]) => [name!, values]),
+  );
 }
 
 export async function startServer(options: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {

@@ -82,6 +82,8 @@ CREATE TABLE IF NOT EXISTS leave_entry_days (
   PRIMARY KEY (entry_id, day)
 );
 CREATE INDEX IF NOT EXISTS leave_entry_days_by_employee ON leave_entry_days (employee_id, day);
+CREATE INDEX IF NOT EXISTS leave_entries_by_employee ON leave_entries (employee_id, from_date);
+CREATE INDEX IF NOT EXISTS leave_entries_by_present_day ON leave_entries (employee_id, wop_hp_date);
 CREATE TABLE IF NOT EXISTS attendance (
   employee_id      INTEGER NOT NULL REFERENCES employees(id),
   day              TEXT NOT NULL,
@@ -106,6 +108,7 @@ CREATE TABLE IF NOT EXISTS punches (
   address     TEXT NOT NULL,
   device_imei TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS punches_by_employee_day ON punches (employee_id, day, time);
 CREATE TABLE IF NOT EXISTS employee_details (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   position    INTEGER NOT NULL,
@@ -113,6 +116,7 @@ CREATE TABLE IF NOT EXISTS employee_details (
   value       TEXT NOT NULL, -- JSON
   PRIMARY KEY (employee_id, key)
 );
+CREATE INDEX IF NOT EXISTS employee_details_by_position ON employee_details (employee_id, position);
 CREATE TABLE IF NOT EXISTS third_party_logins (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id INTEGER NOT NULL REFERENCES employees(id),
@@ -121,6 +125,7 @@ CREATE TABLE IF NOT EXISTS third_party_logins (
   password    TEXT NOT NULL,
   link        TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS third_party_logins_by_employee ON third_party_logins (employee_id);
 CREATE TABLE IF NOT EXISTS payslips (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   year        INTEGER NOT NULL,
@@ -238,9 +243,10 @@ export interface LeaveSummary {
 export class Store {
   readonly db: Database.Database;
 
-  constructor(path: string) {
+  /** `trace` is called with each statement run, its values filled in. */
+  constructor(path: string, trace?: (sql: string) => void) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
+    this.db = new Database(path, trace ? { verbose: (sql) => trace(String(sql)) } : {});
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
@@ -373,9 +379,9 @@ export class Store {
     const row = this.db
       .prepare(
         `SELECT COALESCE(SUM(days), 0) AS days FROM leave_entries
-         WHERE employee_id = ? AND leave_type_id = ? AND status != 'rejected' AND substr(from_date, 1, 4) = ?`,
+         WHERE employee_id = ? AND from_date >= ? AND from_date < ? AND leave_type_id = ? AND status != 'rejected'`,
       )
-      .get(employeeId, leaveTypeId, String(year)) as { days: number };
+      .get(employeeId, `${year}-01-01`, `${year + 1}-01-01`, leaveTypeId) as { days: number };
     return row.days;
   }
 
@@ -402,10 +408,10 @@ export class Store {
       .prepare(
         `SELECT e.*, t.name AS type_name FROM leave_entries e
          JOIN leave_types t ON t.id = e.leave_type_id
-         WHERE e.employee_id = ? AND (? = 0 OR e.leave_type_id = ?) AND substr(e.from_date, 1, 4) = ?
+         WHERE e.employee_id = ? AND e.from_date >= ? AND e.from_date < ? AND (? = 0 OR e.leave_type_id = ?)
          ORDER BY e.from_date DESC, e.id DESC`,
       )
-      .all(employeeId, leaveTypeId, leaveTypeId, String(year)) as LeaveEntryRow[];
+      .all(employeeId, `${year}-01-01`, `${year + 1}-01-01`, leaveTypeId, leaveTypeId) as LeaveEntryRow[];
   }
 
   approvedLeaveEntries(): LeaveEntryRow[] {
@@ -493,17 +499,28 @@ export class Store {
     return record;
   }
 
-  /** Writes every key of the record; keys not in the record keep their stored values. */
-  saveDetails(employeeId: number, record: Record<string, unknown>): void {
-    const upsert = this.db.prepare(
-      `INSERT INTO employee_details (employee_id, position, key, value)
-       VALUES (@employee_id, COALESCE((SELECT MAX(position) + 1 FROM employee_details WHERE employee_id = @employee_id), 0), @key, @value)
-       ON CONFLICT (employee_id, key) DO UPDATE SET value = excluded.value`,
+  /**
+   * Writes every key of the record; keys not in the record keep their stored values, new keys go after them.
+   * Writes nothing and answers false when the record would then hold more than `maxKeys` keys.
+   */
+  saveDetails(employeeId: number, record: Record<string, unknown>, maxKeys = Infinity): boolean {
+    const stored = this.db.prepare('SELECT key FROM employee_details WHERE employee_id = ?').pluck();
+    const last = this.db.prepare('SELECT MAX(position) FROM employee_details WHERE employee_id = ?').pluck();
+    const update = this.db.prepare('UPDATE employee_details SET value = ? WHERE employee_id = ? AND key = ?');
+    const insert = this.db.prepare(
+      'INSERT INTO employee_details (employee_id, position, key, value) VALUES (?, ?, ?, ?)',
     );
-    this.transaction(() => {
+    return this.writeTransaction(() => {
+      const keys = new Set(stored.all(employeeId) as string[]);
+      const added = Object.keys(record).filter((key) => !keys.has(key));
+      if (keys.size + added.length > maxKeys) return false;
+      let position = ((last.get(employeeId) as number | null) ?? -1) + 1;
       for (const [key, value] of Object.entries(record)) {
-        upsert.run({ employee_id: employeeId, key, value: JSON.stringify(value ?? null) });
+        const json = JSON.stringify(value ?? null);
+        if (keys.has(key)) update.run(json, employeeId, key);
+        else insert.run(employeeId, position++, key, json);
       }
+      return true;
     });
   }
 

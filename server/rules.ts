@@ -1,6 +1,7 @@
 // The business rules of the demo HR server and their constants: balances, locking, and what a leave or
 // comp-off application must satisfy before it is kept.
 
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { addDays, daysBetween, formatDayMonthYear, splitYmd, type Ymd } from './dates.ts';
 import type { EmployeeRow, LeaveTypeRow, Store } from './db.ts';
 
@@ -12,6 +13,19 @@ export const DEFAULT_LOCK_AFTER_DAYS = 40;
 export const COMP_OFF_VALID_DAYS = 90;
 /** The longest leave one application may cover. */
 export const MAX_LEAVE_DAYS = 60;
+/** Bounds of the details record: keys stored in all, and bytes of one update's body. */
+export const MAX_DETAIL_KEYS = 200;
+export const MAX_DETAIL_BYTES = 64 * 1024;
+/** Keys of the details record that identify the employee or that only HR sets: updates leave them as stored. */
+export const SERVER_KEYS: readonly string[] = [
+  'EmployeeId',
+  'EmployeeCode',
+  'EmployeeCodeInDevice',
+  'EmployeeName',
+  'DateOfJoining',
+  'Department',
+  'Designation',
+];
 export const COMP_OFF_TYPE_ID = 2;
 export const REGULARIZE_TYPE_ID = 7;
 
@@ -92,6 +106,22 @@ export interface Application {
   presentDay?: string;
 }
 
+/**
+ * Stores what an update sends, apart from the server's own keys; answers false, storing nothing, when the record
+ * would then hold more than MAX_DETAIL_KEYS keys.
+ */
+export function updateDetails(store: Store, employeeId: number, record: Record<string, unknown>): boolean {
+  const sent = Object.fromEntries(Object.entries(record).filter(([key]) => !SERVER_KEYS.includes(key)));
+  return store.saveDetails(employeeId, sent, MAX_DETAIL_KEYS);
+}
+
+/** Whether the enciphered id a write carries is the employee's own; left out, empty or null is not. */
+export function isOwnEncryptedId(sent: string | null | undefined, employee: EmployeeRow): boolean {
+  if (typeof sent !== 'string' || sent === '') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(sent), digest(employee.id_encrypt));
+}
+
 export interface Clock {
   today(): Ymd;
   timeOfDay(): string;
@@ -107,7 +137,7 @@ export function applyForLeave(store: Store, application: Application, clock: Clo
 
 function checkAndKeep(store: Store, a: Application, clock: Clock): string {
   const { employee } = a;
-  if (a.employeeIdEncrypt && a.employeeIdEncrypt !== employee.id_encrypt) {
+  if (!isOwnEncryptedId(a.employeeIdEncrypt, employee)) {
     return 'Your sign-in details do not match. Please sign in again.';
   }
   const typeText = a.leaveTypeId.trim();

@@ -1,7 +1,9 @@
 import { Type, type TOptional } from '@fastify/type-provider-typebox';
 import { MONTH_NAMES } from '../dates.ts';
 import type { EmployeeRow, PayslipRow } from '../db.ts';
+import { answerError } from '../errors.ts';
 import { payslipPdf } from '../pdf.ts';
+import { MAX_DETAIL_BYTES, MAX_DETAIL_KEYS, updateDetails } from '../rules.ts';
 import {
   asText,
   badRequest,
@@ -44,6 +46,9 @@ const employeeDetails = Type.Object(
   },
   { additionalProperties: Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]) },
 );
+
+const TOO_LARGE = `The details record may be at most ${MAX_DETAIL_BYTES / 1024} KB of JSON.`;
+const TOO_MANY_KEYS = `The details record may hold at most ${MAX_DETAIL_KEYS} keys.`;
 
 const payslipRequest = Type.Object({ EmployeeCode: TextOrNumber, Year: TextOrNumber, Month: TextOrNumber });
 
@@ -89,14 +94,22 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
     },
   );
 
-  // Every key sent is stored; keys left out keep their values. The id names the employee.
+  // Every key sent is stored, but the server's own; keys left out keep their values. The id names the employee.
   app.post(
     '/BasicDetailsWebAPI/UpdateEmployeeDetails',
-    { schema: { body: employeeDetails } },
+    {
+      schema: { body: employeeDetails },
+      bodyLimit: MAX_DETAIL_BYTES,
+      errorHandler: (error, request, reply) =>
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? sendJson(reply, { Message: TOO_LARGE }, 400)
+          : answerError(error, request, reply),
+    },
     async (request, reply) => {
       const record: Record<string, unknown> & { EmployeeId: number | string } = request.body;
       const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
-      store.saveDetails(employeeId, { ...record, EmployeeId: employeeId });
+      if (Object.keys(record).length > MAX_DETAIL_KEYS || !updateDetails(store, employeeId, record))
+        throw badRequest(TOO_MANY_KEYS);
       return sendJson(reply, 'Employee details updated successfully.');
     },
   );

@@ -1,7 +1,22 @@
+import { randomBytes } from 'node:crypto';
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
-import { verifyPassword } from '../passwords.ts';
-import { sendJson, Text, type Api, type Context } from './common.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { HttpError, sendJson, Text, type Api, type Context } from './common.ts';
+
+export interface SignInLimits {
+  perLogin: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+/** Enough for any person and any test run; a guesser gets 10 tries a minute per name. */
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLogin: 10, perAddress: 60, windowMs: 60_000 };
+
+/** Compared with when the login name is unknown, so that a refusal takes as long either way. */
+let dummyHash: string | undefined;
+const unknownNameHash = () => (dummyHash ??= hashPassword(randomBytes(12).toString('base64')));
 
 const loginData = Type.Object({
   UserName: Text,
@@ -32,7 +47,7 @@ export function profile(e: EmployeeRow) {
   };
 }
 
-/** The answer to a known login with a wrong password: a profile whose id is 0. */
+/** The answer to every refused sign-in, unknown name or wrong password: a profile whose id is 0. */
 const REFUSED = {
   EmployeeId: 0,
   EmployeeIdEncrypt: '',
@@ -52,13 +67,42 @@ const REFUSED = {
   IsShowForgotPassword: false,
 };
 
-export function loginRoutes(app: Api, { store }: Context): void {
-  // Unknown login name: null. Known name, wrong password: the refused profile.
-  app.post('/LoginWebAPI/SignInIonic', { schema: { body: loginData } }, async (request, reply) => {
-    const { UserName, Password } = request.body;
-    const employee = store.employeeByLogin(UserName);
-    if (!employee) return sendJson(reply, null);
-    const ok = await verifyPassword(Password, employee.password_hash);
-    return sendJson(reply, ok ? profile(employee) : REFUSED);
+export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignInLimits> = {}): void {
+  const { perLogin, perAddress, windowMs } = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
+  unknownNameHash();
+  const byAddress = app.createRateLimit({ max: perAddress, timeWindow: windowMs });
+  const byLogin = app.createRateLimit({
+    max: perLogin,
+    timeWindow: windowMs,
+    // Runs after validation: the body is a sign-in record.
+    keyGenerator: (request) => {
+      const body: unknown = request.body;
+      const name =
+        typeof body === 'object' && body !== null && 'UserName' in body ? String(body.UserName) : '';
+      return `login:${name.toLowerCase()}`;
+    },
   });
+  const limited = async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const check of [byAddress, byLogin]) {
+      const limit = await check(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        throw new HttpError(
+          429,
+          `Too many sign-in attempts. Please try again in ${limit.ttlInSeconds} seconds.`,
+        );
+      }
+    }
+  };
+
+  app.post(
+    '/LoginWebAPI/SignInIonic',
+    { schema: { body: loginData }, preHandler: limited },
+    async (request, reply) => {
+      const { UserName, Password } = request.body;
+      const employee = store.employeeByLogin(UserName);
+      const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
+      return sendJson(reply, employee && ok ? profile(employee) : REFUSED);
+    },
+  );
 }

@@ -1,11 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, startServer } from '../app.ts';
+import { APP_CSP, buildServer, startServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
 import { crc32 } from '../tile.ts';
-import { get, post, signIn, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
+import { get, leaveEntry, post, signIn, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
 
 describe('routing', () => {
   let server: TestServer;
@@ -46,6 +46,62 @@ describe('routing', () => {
     const response = await server.app.inject('/');
     expect(response.statusCode).toBe(200);
     expect(response.body).toMatch(/build/);
+  });
+});
+
+describe('every refusal is a JSON {Message}', () => {
+  let server: TestServer;
+  beforeAll(() => {
+    server = testServer();
+  });
+  afterAll(() => server.close());
+
+  const signInUrl = '/demo_ESS/api/LoginWebAPI/SignInIonic';
+  it.each([
+    [
+      'a body over the bound',
+      413,
+      { payload: JSON.stringify({ UserName: 'x'.repeat(300_000), Password: '' }) },
+    ],
+    [
+      'a body that is not JSON',
+      415,
+      { payload: '<UserName/>', headers: { 'content-type': 'application/xml' } },
+    ],
+    ['malformed JSON', 400, { payload: '{"UserName":' }],
+    ['an empty JSON body', 400, { payload: '' }],
+  ])('%s: %i', async (_case, status, request) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: signInUrl,
+      headers: { 'content-type': 'application/json' },
+      ...request,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body)).toEqual({ Message: expect.stringMatching(/\w/) });
+  });
+
+  it('an address that does not decode: 400', async () => {
+    const response = await server.app.inject('/%E0%A4%A_ESS/api/AttendanceInfo/GetMonthList');
+    expect(response.statusCode).toBe(400);
+    expect(JSON.parse(response.body)).toEqual({ Message: expect.stringMatching(/\w/) });
+  });
+
+  it('a 60 KB query, refused before routing: 431', async () => {
+    const temp = tempDir();
+    const running = await startServer({ port: 0, dbPath: join(temp.dir, 'db.sqlite'), today: TODAY });
+    try {
+      const response = await fetch(
+        `${running.url}/demo_ESS/api/AttendanceInfo/GetMonthList?q=${'x'.repeat(60_000)}`,
+      );
+      expect(response.status).toBe(431);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.json()).toEqual({ Message: expect.stringMatching(/too large/) });
+    } finally {
+      await running.close();
+      temp.remove();
+    }
   });
 });
 
@@ -114,12 +170,33 @@ describe('the app build', () => {
     ['/', 200, /text\/html/, '<title>Zorvik</title>'],
     ['/main.js', 200, /javascript/, 'console.log(1);'],
     ['/dashboard', 200, /text\/html/, '<title>Zorvik</title>'],
-    ['/missing.js', 404, /text\/plain/, 'Not found'],
+    ['/missing.js', 404, /application\/json/, '{"Message":"Nothing is served at /missing.js."}'],
   ])('answers %s', async (url, status, type, content) => {
     const response = await server.app.inject(url);
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.body).toContain(content);
+  });
+
+  it('sends the security headers with the app, the policy of its own page among them', async () => {
+    const page = readFileSync(resolve(import.meta.dirname, '../../src/index.html'), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)![1]!;
+    const directives = (policy: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim().replace(/\s+/g, ' '))
+        .filter(Boolean)
+        .sort();
+    for (const url of ['/', '/main.js', '/dashboard']) {
+      const { headers } = await server.app.inject(url);
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(directives(String(headers['content-security-policy']))).toEqual(
+        directives(`${meta}; frame-ancestors 'none'`),
+      );
+    }
+    expect(APP_CSP).toBe(meta);
   });
 
   it('still answers API paths that do not exist with JSON', async () => {
@@ -232,13 +309,12 @@ describe('the database file', () => {
     const dbPath = join(temp.dir, 'demo.sqlite');
     try {
       const first = buildServer({ dbPath, today: TODAY });
-      const applied = await post(first, '/Leave/ApplyLeave_Harvella', {
-        LeaveTypeId: '1',
-        LeaveStatus: '1',
-        FromDate: '2025-04-21',
-        ToDate: '2025-04-21',
-        EmployeeId: '1001',
-      });
+      const { EmployeeIdEncrypt } = await signIn(first);
+      const applied = await post(
+        first,
+        '/Leave/ApplyLeave_Harvella',
+        leaveEntry({ FromDate: '2025-04-21', ToDate: '2025-04-21', EmployeeIdEncrypt }),
+      );
       expect(applied.body).toMatch(/applied/);
       await first.close();
 

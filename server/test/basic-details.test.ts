@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, post, testServer, type TestServer } from './helpers.ts';
+import { get, post, signIn, testServer, type TestServer } from './helpers.ts';
 
 const DETAILS = '/BasicDetailsWebAPI/EmployeeDetails';
 const UPDATE = '/BasicDetailsWebAPI/UpdateEmployeeDetails';
@@ -107,6 +107,70 @@ describe('employee details', () => {
     });
     expect(answer.status).toBe(500);
     expect(await details()).toEqual(before);
+  });
+});
+
+describe('the bounds of the details record', () => {
+  /** The loaded record with extra keys up to `keys` in all and a padded value making the body `bytes` long. */
+  function recordOf(loaded: Record<string, unknown>, keys: number, bytes?: number): Record<string, unknown> {
+    const record: Record<string, unknown> = { ...loaded };
+    for (let i = 0; Object.keys(record).length < keys; i++) record[`Extra${i}`] = 'x';
+    if (bytes !== undefined) {
+      record['Extra0'] = '';
+      record['Extra0'] = 'x'.repeat(bytes - Buffer.byteLength(JSON.stringify(record)));
+      expect(Buffer.byteLength(JSON.stringify(record))).toBe(bytes);
+    }
+    return record;
+  }
+
+  it('takes 200 keys in 64 KB, the largest record allowed', async () => {
+    const record = recordOf(await details(), 200, 64 * 1024);
+    const answer = await post(server.app, UPDATE, record);
+    expect(answer.body).toBe('Employee details updated successfully.');
+    expect(await details()).toEqual(record);
+  });
+
+  it.each([
+    ['201 keys', 201, undefined, /at most 200 keys/],
+    ['64 KB and one byte', 100, 64 * 1024 + 1, /at most 64 KB/],
+  ])('refuses %s with a 400 message and writes nothing', async (_case, keys, bytes, message) => {
+    const before = await details();
+    const answer = await post(server.app, UPDATE, recordOf(before, keys, bytes));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ Message: expect.stringMatching(message) });
+    expect(await details()).toEqual(before);
+  });
+
+  it('counts the keys already stored: an update may not take the record past 200', async () => {
+    const first = recordOf(await details(), 190);
+    expect((await post(server.app, UPDATE, first)).status).toBe(200);
+    const eleven = {
+      EmployeeId: 1001,
+      ...Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`More${i}`, 'y'])),
+    };
+    const refused = await post(server.app, UPDATE, eleven);
+    expect(refused.status).toBe(400);
+    expect(await details()).toEqual(first);
+    delete (eleven as Record<string, unknown>)['More10'];
+    expect((await post(server.app, UPDATE, eleven)).status).toBe(200);
+    expect(Object.keys(await details())).toHaveLength(200);
+  });
+
+  it('keeps the keys that identify the employee as stored, and answers as for any update', async () => {
+    const before = await details();
+    const answer = await post(server.app, UPDATE, {
+      ...before,
+      EmployeeCode: 'HV0952',
+      EmployeeCodeInDevice: '952',
+      EmployeeName: 'Someone Else',
+      DateOfJoining: '2001-01-01T00:00:00',
+      Department: 'Board',
+      Designation: 'Director',
+      ContactNo: '5550001',
+    });
+    expect(answer).toMatchObject({ status: 200, body: 'Employee details updated successfully.' });
+    expect(await details()).toEqual({ ...before, ContactNo: '5550001' });
+    expect((await signIn(server.app))['EmployeeName']).toBe('Mira Solberg');
   });
 });
 

@@ -88,8 +88,9 @@ describe('LoadEmployee', () => {
   });
 
   it('answers a refusal the sign-in screen recognises', async () => {
-    expect((await api.LoadEmployee(base, login('demo', 'wrong')))!.EmployeeId).toBe(0);
-    expect(await api.LoadEmployee(base, login('nobody', 'wrong'))).toBeNull();
+    const wrongPassword = await api.LoadEmployee(base, login('demo', 'wrong'));
+    expect(wrongPassword!.EmployeeId).toBe(0);
+    expect(await api.LoadEmployee(base, login('nobody', 'wrong'))).toEqual(wrongPassword);
   });
 });
 

@@ -317,7 +317,6 @@ describe('applying for leave', () => {
       { LeaveTypeId: '8', FromDate: '2025-04-01', ToDate: '2025-06-30' },
       /more than 60 days/,
     ],
-    ['the enciphered id of someone else', { EmployeeIdEncrypt: 'not-mine' }, /sign in again/],
   ])('refuses %s with a message and keeps nothing', async (_case, fields, message) => {
     const before = await entries(holder.server);
     const answer = await post(holder.server.app, APPLY, leave(fields));
@@ -421,6 +420,44 @@ describe('applying for leave', () => {
     expect(
       (await post(holder.server.app, APPLY, leave({ FromDate: '2025-03-24', ToDate: '2025-03-26' }))).body,
     ).toMatch(/^Leave applied for/);
+  });
+});
+
+describe('the enciphered id a leave or comp-off record carries', () => {
+  const holder = useServer();
+  const without = (record: Record<string, unknown>) => {
+    const copy = { ...record };
+    delete copy['EmployeeIdEncrypt'];
+    return copy;
+  };
+  const secondEmployeesId = async () =>
+    (await signIn(holder.server.app, 'demo2', 'zorvik-demo2')).EmployeeIdEncrypt;
+
+  describe.each([
+    ['leave', () => leave()],
+    ['comp-off', () => compOff()],
+  ])('of a %s', (_kind, record) => {
+    it.each([
+      ['left out', () => without(record())],
+      ['empty', () => ({ ...record(), EmployeeIdEncrypt: '' })],
+      ['null', () => ({ ...record(), EmployeeIdEncrypt: null })],
+      ['wrong', () => ({ ...record(), EmployeeIdEncrypt: 'bm90LW1pbmU=' })],
+      ['of another employee', async () => ({ ...record(), EmployeeIdEncrypt: await secondEmployeesId() })],
+    ])('is refused %s, with a plain message, keeping nothing', async (_case, body) => {
+      const before = await entries(holder.server);
+      const answer = await post(holder.server.app, APPLY, await body());
+      expect(answer).toMatchObject({
+        status: 200,
+        body: 'Your sign-in details do not match. Please sign in again.',
+      });
+      expect(await entries(holder.server)).toEqual(before);
+    });
+
+    it("is taken when it is the employee's own", async () => {
+      expect((await post(holder.server.app, APPLY, record())).body).toMatch(
+        /^(Leave|Comp-off) applied for 24-Mar-2025/,
+      );
+    });
   });
 });
 

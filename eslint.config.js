@@ -2,6 +2,36 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
+
+/** Imports that would bring the framework's router back into the app. */
+const ROUTER = [
+  { group: ['@angular/router', '@angular/router/*'], message: 'The app navigates with ion-nav only.' },
+  {
+    group: [
+      '@ionic/angular/ion-back-button',
+      '@ionic/angular/ion-router-outlet',
+      '@ionic/angular/router-link*',
+    ],
+    message: 'Use the toolkit element through src/shared/screen-header.ts; the wrapper brings the router.',
+  },
+  {
+    group: ['@ionic/angular/nav-controller', '@ionic/angular/navigation/*'],
+    message: 'Use the Navigation port.',
+  },
+];
+const PLUGINS = {
+  group: ['@capacitor/*', '@capawesome-team/*', '@aparajita/*'],
+  message: 'Use a port of src/platform.',
+};
+const CONTROLLERS = { group: ['@ionic/angular/*-controller'], message: 'Use a port of src/platform.' };
+const NO_STORAGE_GLOBALS = [
+  { name: 'fetch', message: 'Use the API client.' },
+  { name: 'localStorage', message: 'Use a port of src/platform.' },
+  { name: 'sessionStorage', message: 'Use a port of src/platform.' },
+  { name: 'indexedDB', message: 'Use a port of src/platform.' },
+  { name: 'caches', message: 'Use a port of src/platform.' },
+];
 
 module.exports = tseslint.config(
   {
@@ -15,32 +45,87 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': 'off',
+      'no-restricted-imports': ['error', { patterns: ROUTER }],
     },
   },
+  // Dependencies point one way: pages -> shared -> providers, platform ports -> adapters; lib is a leaf.
   {
     files: ['src/pages/**/*.ts'],
-    ignores: ['src/pages/**/*.test.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...ROUTER,
+            PLUGINS,
+            CONTROLLERS,
             {
-              group: ['@capacitor/*', '@capawesome-team/*', '@aparajita/*'],
-              message: 'Use a port of src/platform.',
+              regex: '^\\.\\./(?!\\.\\./)',
+              message: 'A screen imports no other screen: share it in src/shared.',
             },
-            { group: ['@ionic/angular/*-controller'], message: 'Use a port of src/platform.' },
+            { regex: '/pages/', message: 'A screen imports no other screen: share it in src/shared.' },
           ],
         },
       ],
-      'no-restricted-globals': [
+      'no-restricted-globals': ['error', ...NO_STORAGE_GLOBALS],
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
         'error',
-        { name: 'fetch', message: 'Use the API client.' },
-        { name: 'localStorage', message: 'Use a port of src/platform.' },
-        { name: 'indexedDB', message: 'Use a port of src/platform.' },
+        {
+          patterns: [
+            ...ROUTER,
+            PLUGINS,
+            CONTROLLERS,
+            { regex: '/pages/', message: 'Shared pieces know no screen.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...NO_STORAGE_GLOBALS],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/providers/**/*.ts', 'src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...ROUTER,
+            { regex: '/(shared|pages)/', message: 'Ports and the client know no screen.' },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'src/lib is a leaf: pure helpers import nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'vitest.server.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node, sourceType: 'module' },
   },
   {
     files: ['**/*.html'],

@@ -1,8 +1,8 @@
-import { ScreenName } from '../platform/navigation';
+import { PlainScreen } from './screen-values';
 
 export interface MenuEntry {
   title: string;
-  component: ScreenName;
+  component: PlainScreen;
   /** The icon's name as the menu was first drawn with; `menuIcon` gives the one shown. */
   icon: string;
 }

@@ -1,10 +1,10 @@
-import { NamedValues, ScreenRegistry } from '../platform/navigation';
+import { ScreenRegistry } from '../platform/navigation';
 import { LoginPage } from '../pages/login/login';
 
 /** A screen not built yet opens as a titled empty screen. */
 const pending = (title: string) => ({
   load: () => import('../pages/pending/pending').then((m) => m.PendingPage),
-  defaults: { title } as NamedValues,
+  defaults: { title },
 });
 
 /** Every screen by name. All but the sign-in screen are loaded when first opened. */

@@ -1,4 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { lazyController } from './lazy-controller';
 
 export interface SheetEntry {
@@ -20,6 +22,7 @@ export class IonicActionSheet extends ActionSheet {
   );
 
   async show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined> {
+    addIcons({ close });
     const sheet = await (
       await this.sheets()
     ).create({

@@ -1,4 +1,4 @@
-import { isoDay } from '../shared/dates';
+import { isoDay } from '../lib/dates';
 import { Clock } from './clock';
 
 /** The platform's own date picker. */

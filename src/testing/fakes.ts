@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TextValueItem } from '../models/text-value-item';
 import { ActionSheet, SheetEntry } from '../platform/action-sheet';
 import { Alert } from '../platform/alert';
@@ -14,7 +13,8 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NativeShell } from '../platform/native-shell';
-import { NamedValues, Navigation, ScreenName } from '../platform/navigation';
+import type { ScreenName } from '../app/screen-values';
+import { Navigation } from '../platform/navigation';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
 import { Position, PositionOptions, PositionService } from '../platform/position';
 import { SideMenu } from '../platform/side-menu';
@@ -174,15 +174,15 @@ export class FakeActionSheet extends ActionSheet {
 }
 
 export class FakeNavigation extends Navigation {
-  readonly roots = new CallLog<[ScreenName, NamedValues | undefined], void>(() => undefined);
-  readonly pushes = new CallLog<[ScreenName, NamedValues | undefined], void>(() => undefined);
+  readonly roots = new CallLog<[ScreenName, object | undefined], void>(() => undefined);
+  readonly pushes = new CallLog<[ScreenName, object | undefined], void>(() => undefined);
   readonly backs = new CallLog<[], void>(() => undefined);
   depth = 1;
-  setRoot(name: ScreenName, values?: NamedValues): Promise<void> {
+  setRoot(name: ScreenName, values?: object): Promise<void> {
     this.depth = 1;
     return this.roots.invoke(name, values);
   }
-  push(name: ScreenName, values?: NamedValues): Promise<void> {
+  push(name: ScreenName, values?: object): Promise<void> {
     this.depth++;
     return this.pushes.invoke(name, values);
   }
@@ -272,9 +272,4 @@ export class FakeExternalBrowser extends ExternalBrowser {
   open(url: string): void {
     this.opened.push(url);
   }
-}
-
-/** Stands in for a screen's ChangeDetectorRef; only markForCheck is ever called. */
-export function fakeRedraw(): ChangeDetectorRef {
-  return { markForCheck: () => undefined } as unknown as ChangeDetectorRef;
 }

@@ -1,40 +1,184 @@
-import { HttpResponse } from '../platform/http';
+import { Injector, Provider, Type, runInInjectionContext } from '@angular/core';
+import { ActionSheet } from '../platform/action-sheet';
+import { Alert } from '../platform/alert';
+import { BusyIndicator } from '../platform/busy-indicator';
+import { ChoicePrompt } from '../platform/choice-prompt';
+import { Clipboard } from '../platform/clipboard';
+import { Clock } from '../platform/clock';
+import { CredentialStore } from '../platform/credential-store';
+import { DatePicker } from '../platform/date-picker';
+import { DebugLog } from '../platform/debug-log';
+import { ExternalBrowser } from '../platform/external-browser';
+import { HttpRequest, HttpResponse } from '../platform/http';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Navigation, PushedValues } from '../platform/navigation';
+import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
+import { PositionService } from '../platform/position';
+import { SideMenu } from '../platform/side-menu';
+import { Toast } from '../platform/toast';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
-import { FakeAlert, FakeDebugLog, FakeToast, FakeTransport, jsonResponse } from './fakes';
+import {
+  FakeActionSheet,
+  FakeAlert,
+  FakeBusy,
+  FakeChoicePrompt,
+  FakeClipboard,
+  FakeClock,
+  FakeCredentialStore,
+  FakeDatePicker,
+  FakeDebugLog,
+  FakeDocumentOpener,
+  FakeExternalBrowser,
+  FakeNavigation,
+  FakePayslipFiles,
+  FakePosition,
+  FakeSideMenu,
+  FakeStore,
+  FakeToast,
+  FakeTransport,
+  jsonResponse,
+} from './fakes';
 
-/** Answers for operations by the last segment of their path; a function may answer per request. */
-export type Answers = Record<string, unknown | ((url: URL) => HttpResponse | Promise<HttpResponse>)>;
+export type Operation = Exclude<keyof ZorvikApiProvider, 'presentToast'>;
+
+/** One request as the fake server saw it. */
+export interface SentRequest {
+  operation: Operation;
+  url: URL;
+  /** The parsed JSON body of a POST. */
+  body?: unknown;
+  /** The body exactly as sent. */
+  bodyText?: string;
+}
+
+/** An answer: a value sent as JSON with status 200, or a function answering each request. */
+export type Answer = unknown | ((request: SentRequest) => HttpResponse | Promise<HttpResponse>);
+export type Answers = Partial<Record<Operation, Answer>>;
 
 /**
- * The real API client over a fake transport that answers by path. A path missing from `answers`
- * (or given as undefined) is held until the test answers it through `transport.sent`.
+ * The real API client over a fake transport that answers by operation name. An operation missing from
+ * `answers` (or given as undefined) is held until the test answers it through `transport.sent`.
  */
 export function apiWith(answers: Answers) {
   const transport = new FakeTransport();
   const toast = new FakeToast();
   const alert = new FakeAlert(true);
-  const api = new ZorvikApiProvider(transport, toast, alert, new FakeDebugLog());
-  const respond = (request: { url: string }) => {
-    const url = new URL(request.url);
-    const name = url.pathname.split('/').at(-1) ?? '';
-    const answer = answers[name];
-    if (answer === undefined) return undefined;
-    return typeof answer === 'function' ? answer(url) : jsonResponse(answer);
-  };
+  const log = new FakeDebugLog();
+  const api = new ZorvikApiProvider(transport, toast, alert, log);
+  const requests: SentRequest[] = [];
+  let calling: Operation | undefined;
+
+  // The client sends synchronously within the operation's call, so the operation is known at send time.
+  const client = api as unknown as Record<Operation, (...args: unknown[]) => Promise<unknown>>;
+  for (const operation of Object.getOwnPropertyNames(ZorvikApiProvider.prototype) as Operation[]) {
+    if (operation === ('constructor' as Operation) || typeof client[operation] !== 'function') continue;
+    const original = client[operation].bind(api);
+    client[operation] = (...args: unknown[]) => {
+      calling = operation;
+      try {
+        return original(...args);
+      } finally {
+        calling = undefined;
+      }
+    };
+  }
+
   const send = transport.send.bind(transport);
-  transport.send = (request) => {
+  transport.send = (request: HttpRequest) => {
     const promise = send(request);
-    const reply = respond(request);
-    if (reply !== undefined) transport.sent.last.reply.resolve(reply);
+    if (!calling) throw new Error(`request outside an operation: ${request.url}`);
+    const sent: SentRequest = { operation: calling, url: new URL(request.url), bodyText: request.body };
+    if (request.body !== undefined) sent.body = JSON.parse(request.body);
+    requests.push(sent);
+    const answer = answers[calling];
+    if (answer !== undefined) {
+      const reply = typeof answer === 'function' ? answer(sent) : jsonResponse(answer);
+      transport.sent.last.reply.resolve(reply);
+    }
     return promise;
   };
-  /** The requests sent, each as its last path segment with its query. */
-  const sentPaths = () =>
-    transport.sent.args().map(([r]) => {
-      const url = new URL(r.url);
-      return url.pathname.split('/').at(-1) + url.search;
-    });
-  return { api, transport, toast, alert, sentPaths };
+  /** The requests sent, each as its operation name with its query. */
+  const sentOps = () => requests.map((r) => r.operation + r.url.search);
+  return { api, transport, toast, alert, log, requests, sentOps };
+}
+
+/** Every port as a fake, for a screen under test. */
+export function fakePorts(today = new Date(2026, 6, 15, 10, 30)) {
+  return {
+    store: new FakeStore(),
+    credentials: new FakeCredentialStore(),
+    busy: new FakeBusy(),
+    prompt: new FakeChoicePrompt(),
+    sheet: new FakeActionSheet(),
+    navigation: new FakeNavigation(),
+    clock: new FakeClock(today),
+    position: new FakePosition(),
+    datePicker: new FakeDatePicker(),
+    files: new FakePayslipFiles(),
+    opener: new FakeDocumentOpener(),
+    clipboard: new FakeClipboard(),
+    browser: new FakeExternalBrowser(),
+    menu: new FakeSideMenu(),
+  };
+}
+
+export type FakePorts = ReturnType<typeof fakePorts>;
+
+/**
+ * A screen inside an injector of fakes, without TestBed. `close()` destroys the injector, which
+ * closes the screen's lifetime as the toolkit's removal of the screen does.
+ */
+export function screenFixture(
+  answers: Answers = {},
+  options: { ports?: FakePorts; values?: Record<string, unknown>; providers?: Provider[] } = {},
+) {
+  const ports = options.ports ?? fakePorts();
+  const served = apiWith(answers);
+  const injector = Injector.create({
+    providers: [
+      { provide: ZorvikApiProvider, useValue: served.api },
+      { provide: Toast, useValue: served.toast },
+      { provide: Alert, useValue: served.alert },
+      { provide: DebugLog, useValue: served.log },
+      { provide: KeyValueStore, useValue: ports.store },
+      { provide: CredentialStore, useValue: ports.credentials },
+      { provide: BusyIndicator, useValue: ports.busy },
+      { provide: ChoicePrompt, useValue: ports.prompt },
+      { provide: ActionSheet, useValue: ports.sheet },
+      { provide: Navigation, useValue: ports.navigation },
+      { provide: Clock, useValue: ports.clock },
+      { provide: PositionService, useValue: ports.position },
+      { provide: DatePicker, useValue: ports.datePicker },
+      { provide: PayslipFiles, useValue: ports.files },
+      { provide: DocumentOpener, useValue: ports.opener },
+      { provide: Clipboard, useValue: ports.clipboard },
+      { provide: ExternalBrowser, useValue: ports.browser },
+      { provide: SideMenu, useValue: ports.menu },
+      { provide: PushedValues, useValue: new PushedValues(options.values ?? {}) },
+      ...(options.providers ?? []),
+    ],
+  });
+  return {
+    ...ports,
+    ...served,
+    injector,
+    create<T>(screen: Type<T>): T {
+      return runInInjectionContext(injector, () => new screen());
+    },
+    close(): void {
+      (injector as unknown as { destroy(): void }).destroy();
+    },
+  };
+}
+
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Waits until every pending completion has run: the event loop drains the whole microtask queue,
+ * however long its chains, before it runs the next task.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
 
 export const MONTHS = Array.from({ length: 12 }, (_, i) => ({

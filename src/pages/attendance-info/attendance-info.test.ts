@@ -1,5 +1,5 @@
 import { AttendanceInfo } from '../../models/attendance-info';
-import { dayParts } from '../../shared/dates';
+import { dayParts } from '../../lib/dates';
 import { flush } from '../../testing/deferred';
 import {
   FakeBusy,

@@ -1,52 +1,47 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AttendanceInfo } from '../../models/attendance-info';
-import { DayParts, dayParts } from '../../shared/dates';
+import { dayParts } from '../../lib/dates';
+import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { DayLeaf } from '../../shared/day-leaf';
 import { MonthYearFab } from '../../shared/month-year-fab';
-import { MonthQuery, MonthScreenTools, MonthYearScreen } from '../../shared/month-year-screen';
-
-interface TimesEntry {
-  row: AttendanceInfo;
-  date: DayParts;
-}
+import { ScreenHeader } from '../../shared/screen-header';
+import { monthRows } from '../../shared/month-rows';
 
 @Component({
   selector: 'page-attendance-info',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DayLeaf, MonthYearFab],
+  imports: [ScreenHeader, IonContent, DayLeaf, MonthYearFab],
   templateUrl: 'attendance-info.html',
   styleUrl: 'attendance-info.scss',
 })
-export class AttendanceInfoPage extends MonthYearScreen {
-  /** Every row, fillers included, with its date parts. */
-  entries: TimesEntry[] = [];
-  rows: AttendanceInfo[] = [];
-  protected readonly requestMonth = (...query: MonthQuery) =>
-    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(...query);
+export class AttendanceInfoPage {
+  private readonly api = inject(ZorvikApiProvider);
+  private readonly month = monthRows((...query) =>
+    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(...query),
+  );
 
-  constructor(tools: MonthScreenTools, redraw: ChangeDetectorRef) {
-    super(tools, redraw);
-    void this.load();
-  }
+  readonly SelectedMonth = this.month.SelectedMonth;
+  readonly SelectedYear = this.month.SelectedYear;
+  readonly MonthList = this.month.MonthList;
+  readonly YearList = this.month.YearList;
+  readonly rows = this.month.rows;
+  /** Every row, fillers included, with its date parts. */
+  readonly entries = computed(() =>
+    this.rows().map((row) => ({ row, date: dayParts(row.AttendanceDateStr) })),
+  );
+
+  readonly presentMonthPrompt = this.month.presentMonthPrompt;
+  readonly presentPrompt = this.month.presentPrompt;
+  /** The load chain, started as the screen is created. */
+  readonly loaded = this.load();
 
   private async load(): Promise<void> {
-    await this.readProfileAndBaseUrl();
-    if (!(await this.loadMonthAndYearLists())) return;
-    this.selectToday();
+    await this.month.employee.read();
+    if (!(await this.month.loadLists())) return;
+    this.month.selectToday();
     await this.getEmployeeLeaveSummarydata();
   }
 
   getEmployeeLeaveSummarydata(): Promise<void> {
-    return this.loadMonth();
-  }
-
-  protected showMonth(rows: AttendanceInfo[]): void {
-    this.rows = rows;
-    this.entries = rows.map((row) => ({ row, date: dayParts(row.AttendanceDateStr) }));
+    return this.month.loadMonth();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,14 +9,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { document, logOutOutline, timer } from 'ionicons/icons';
+import { isoDay } from '../../lib/dates';
 import { AttendanceInfo } from '../../models/attendance-info';
 import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
+import { Clock } from '../../platform/clock';
 import { Navigation } from '../../platform/navigation';
-import { isoDay } from '../../shared/dates';
+import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { DayLeaf } from '../../shared/day-leaf';
 import { MonthYearFab } from '../../shared/month-year-fab';
-import { MonthQuery, MonthScreenTools, MonthYearScreen } from '../../shared/month-year-screen';
-import { DayEntry, dayAction, dayEntries } from './day-rows';
+import { monthRows } from '../../shared/month-rows';
+import { oneAtATime, serverCalls } from '../../shared/server-call';
+import { dayAction, dayEntries } from './day-rows';
 
 const DAY_ACTIONS: readonly SheetEntry[] = [
   { text: 'Leave Regularization', icon: 'timer' },
@@ -39,82 +42,85 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
   ],
   templateUrl: 'dashboard.html',
 })
-export class DashboardPage extends MonthYearScreen {
-  resultsAttendanceInfo: AttendanceInfo[] = [];
-  /** The entries drawn for `resultsAttendanceInfo`. */
-  entries: DayEntry[] = [];
-  protected readonly requestMonth = (...query: MonthQuery) =>
-    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(...query);
-  IsLockedmsg = '';
-  InTime = '';
-  OutTime = '';
-  TotalDurationInHHMM = '';
+export class DashboardPage {
+  private readonly api = inject(ZorvikApiProvider);
+  private readonly sheet = inject(ActionSheet);
+  private readonly navigation = inject(Navigation);
+  private readonly clock = inject(Clock);
+  private readonly month = monthRows((...query) =>
+    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(...query),
+  );
+  private readonly calls = serverCalls(this.month.life);
+  private readonly employee = this.month.employee;
 
-  constructor(
-    tools: MonthScreenTools,
-    private readonly sheet: ActionSheet,
-    private readonly navigation: Navigation,
-    redraw: ChangeDetectorRef,
-  ) {
-    super(tools, redraw);
+  readonly SelectedMonth = this.month.SelectedMonth;
+  readonly SelectedYear = this.month.SelectedYear;
+  readonly MonthList = this.month.MonthList;
+  readonly YearList = this.month.YearList;
+  readonly resultsAttendanceInfo = this.month.rows;
+  /** The entries drawn for `resultsAttendanceInfo`. */
+  readonly entries = computed(() => dayEntries(this.resultsAttendanceInfo()));
+  readonly IsLockedmsg = signal('');
+  readonly InTime = signal('');
+  readonly OutTime = signal('');
+  readonly TotalDurationInHHMM = signal('');
+
+  readonly presentMonthPrompt = this.month.presentMonthPrompt;
+  readonly presentPrompt = this.month.presentPrompt;
+  /** The load chain, started as the screen is created. */
+  readonly loaded: Promise<void>;
+
+  constructor() {
     addIcons({ logOutOutline, timer, document });
-    void this.load();
+    this.loaded = this.load();
   }
 
   private async load(): Promise<void> {
-    await this.readProfileAndBaseUrl();
-    this.selectToday();
-    if (await this.loadMonthAndYearLists()) await this.getEmployeeAttendanceInfoWithLogs();
+    await this.employee.read();
+    this.month.selectToday();
+    if (await this.month.loadLists()) await this.getEmployeeAttendanceInfoWithLogs();
   }
 
   getEmployeeAttendanceInfoWithLogs(): Promise<void> {
-    return this.loadMonth();
-  }
-
-  protected showMonth(rows: AttendanceInfo[]): void {
-    this.resultsAttendanceInfo = rows;
-    this.entries = dayEntries(rows);
+    return this.month.loadMonth();
   }
 
   /** A tap on day `date`: offers to regularise it as far as the server still allows changes. */
-  async presentActionSheet(
-    date: string,
-    absent: AttendanceInfo['Absent'],
-    color: AttendanceInfo['Color'],
-  ): Promise<void> {
-    try {
-      this.IsLockedmsg = await this.life.wait(this.api.GetIsAttendanceLocked(this.baseUrl, date));
-    } catch {
-      return;
-    }
-    const today = isoDay(this.clock.now());
-    const action = dayAction({ date, today, color, absent, locked: this.IsLockedmsg === 'Locked' });
-    if (action === 'nothing') return;
-    if (action === 'plain-sheet') return this.offerRegularization('Select Action', date);
-    let detail: AttendanceInfo[];
-    try {
-      detail = await this.life.wait(
-        this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(this.baseUrl, this.employeeId, date, date),
+  readonly presentActionSheet = oneAtATime(
+    async (date: string, absent: AttendanceInfo['Absent'], color: AttendanceInfo['Color']) => {
+      const baseUrl = this.employee.baseUrl();
+      const locked = await this.calls.run(() => this.api.GetIsAttendanceLocked(baseUrl, date), {
+        failure: 'silent',
+      });
+      if (!locked.ok) return;
+      this.IsLockedmsg.set(locked.value);
+      const today = isoDay(this.clock.now());
+      const action = dayAction({ date, today, color, absent, locked: locked.value === 'Locked' });
+      if (action === 'nothing') return;
+      if (action === 'plain-sheet') return this.offerRegularization('Select Action', date);
+      const id = this.employee.employeeId();
+      const detail = await this.calls.run(
+        () => this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(baseUrl, id, date, date),
+        { failure: 'silent' },
       );
-    } catch {
-      return;
-    }
-    const first = detail[0];
-    this.InTime = first?.InTime ?? '';
-    this.OutTime = first?.OutTime ?? '';
-    this.TotalDurationInHHMM = first?.TotalDurationInHHMM ?? '';
-    const title =
-      `Select Action for - ${date}   {InTime-${this.InTime}` +
-      ` OutTime-${this.OutTime} Totalduration-${this.TotalDurationInHHMM}}`;
-    return this.offerRegularization(title, date);
-  }
+      if (!detail.ok) return;
+      const first = detail.value[0];
+      this.InTime.set(first?.InTime ?? '');
+      this.OutTime.set(first?.OutTime ?? '');
+      this.TotalDurationInHHMM.set(first?.TotalDurationInHHMM ?? '');
+      const title =
+        `Select Action for - ${date}   {InTime-${this.InTime()}` +
+        ` OutTime-${this.OutTime()} Totalduration-${this.TotalDurationInHHMM()}}`;
+      return this.offerRegularization(title, date);
+    },
+  );
 
   SetLogOut(): Promise<void> {
     return this.navigation.setRoot('LoginPage');
   }
 
   private async offerRegularization(title: string, date: string): Promise<void> {
-    const chosen = await this.life.wait(this.sheet.show(title, DAY_ACTIONS));
+    const chosen = await this.month.life.wait(this.sheet.show(title, DAY_ACTIONS));
     if (chosen === 0) await this.navigation.push('ApplyLeavesPage', { LeaveDate: date });
     if (chosen === 1) await this.navigation.push('ApplyCompOffHvPage', { FromDate: date });
   }

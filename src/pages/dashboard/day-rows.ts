@@ -1,5 +1,5 @@
 import { AttendanceInfo } from '../../models/attendance-info';
-import { dayParts } from '../../shared/dates';
+import { dayParts } from '../../lib/dates';
 
 /** Rows that pad a calendar grid; the dashboard shows no entry for them. */
 const FILLER_DATES = new Set(['1900-01-01', '3000-01-01']);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +10,6 @@ import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
 import { Alert } from '../../platform/alert';
-import { BusyIndicator } from '../../platform/busy-indicator';
 import { CredentialStore } from '../../platform/credential-store';
 import { DebugLog } from '../../platform/debug-log';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -19,8 +18,9 @@ import { PositionOptions, PositionService } from '../../platform/position';
 import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { whileBusy } from '../../shared/busy';
-import { ScreenLifetime } from '../../shared/screen-lifetime';
+import { screenLifetime } from '../../shared/lifetime';
+import { oneAtATime, serverCalls } from '../../shared/server-call';
+import { PLEASE_WAIT_LOGIN, SOME_ERROR } from '../../shared/texts';
 import { baseUrlFor } from './server-address';
 
 /** Profile fields stored under their own names, in the order they are written. */
@@ -50,34 +50,29 @@ const INCOMPLETE = Symbol('incomplete');
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
-export class LoginPage implements OnDestroy {
-  loginData: LoginData = emptyLoginData();
-  type: 'password' | 'text' = 'password';
-  showPass = false;
+export class LoginPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly position = inject(PositionService);
+  private readonly api = inject(ZorvikApiProvider);
+  private readonly alert = inject(Alert);
+  private readonly menu = inject(SideMenu);
+  private readonly navigation = inject(Navigation);
+  private readonly log = inject(DebugLog);
+  private readonly life = screenLifetime();
+  private readonly calls = serverCalls(this.life);
+
+  readonly loginData = signal<LoginData>(emptyLoginData());
+  readonly showPass = signal(false);
+  readonly type = signal<'password' | 'text'>('password');
   readonly options: PositionOptions = { maximumAge: 30000, timeout: 20000, enableHighAccuracy: true };
   ServerURL?: string;
+  /** Filling the form with the remembered values, started as the screen is created. */
+  readonly loaded: Promise<void>;
 
-  private readonly life: ScreenLifetime;
-
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly credentials: CredentialStore,
-    private readonly position: PositionService,
-    private readonly api: ZorvikApiProvider,
-    private readonly alert: Alert,
-    private readonly busy: BusyIndicator,
-    private readonly menu: SideMenu,
-    private readonly navigation: Navigation,
-    private readonly log: DebugLog,
-    redraw: ChangeDetectorRef,
-  ) {
+  constructor() {
     addIcons({ eyeOffOutline, eyeOutline });
-    this.life = new ScreenLifetime(redraw);
-    void this.fillRemembered().catch((error: unknown) => this.log.write(error));
-  }
-
-  ngOnDestroy(): void {
-    this.life.close();
+    this.loaded = this.fillRemembered().catch((error: unknown) => this.log.write(error));
   }
 
   /** Fills the form with the values of the last accepted sign-in, then asks for the position. */
@@ -85,43 +80,47 @@ export class LoginPage implements OnDestroy {
     void this.menu.setSwipeGesture(false);
     const server = await this.life.wait(this.store.get<string>('CloudAccountName'));
     if (server === null) return;
-    this.loginData.CloudAccountName = server;
-    this.loginData.UserName = (await this.life.wait(this.store.get<string>('UserName'))) ?? '';
-    this.loginData.Password = (await this.life.wait(this.credentials.get('Password'))) ?? '';
+    this.setField('CloudAccountName', server);
+    this.setField('UserName', (await this.life.wait(this.store.get<string>('UserName'))) ?? '');
+    this.setField('Password', (await this.life.wait(this.credentials.get('Password'))) ?? '');
     this.position.getCurrentPosition(this.options).then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => {
-        if (!this.life.isClosed) void this.alert.show('Error getting location ' + failureText(error));
+        if (!this.life.isClosed()) void this.alert.show('Error getting location ' + failureText(error));
       },
     );
   }
 
-  showPassword(): void {
-    this.showPass = !this.showPass;
-    this.type = this.showPass ? 'text' : 'password';
+  setField(key: keyof LoginData, value: string): void {
+    this.loginData.update((form) => ({ ...form, [key]: value }));
   }
 
-  async doLogin(): Promise<void> {
-    const form = this.loginData;
-    let answer: ESSEmployee | null | typeof INCOMPLETE;
-    try {
-      answer = await this.life.wait(whileBusy(this.busy, 'Please Wait Login....', () => this.signIn(form)));
-    } catch (failure) {
-      await this.life.wait(this.alert.show(failureText(failure)));
-      await this.api.presentToast('Some Error occured.');
+  showPassword(): void {
+    this.showPass.update((shown) => !shown);
+    this.type.set(this.showPass() ? 'text' : 'password');
+  }
+
+  readonly doLogin = oneAtATime(async () => {
+    const form = this.loginData();
+    const answer = await this.calls.run(() => this.signIn(form), {
+      busy: PLEASE_WAIT_LOGIN,
+      failure: 'silent',
+    });
+    if (!answer.ok) {
+      await this.life.wait(this.alert.show(failureText(answer.error)));
+      await this.api.presentToast(SOME_ERROR);
       return;
     }
-    if (answer === INCOMPLETE) {
+    if (answer.value === INCOMPLETE) {
       await this.api.presentToast('Provide all information');
       return;
     }
-    // No id at all is a refusal too: every screen would otherwise send "undefined" as the id.
-    if (!answer || !answer.EmployeeId) {
+    if (!isAccepted(answer.value)) {
       await this.api.presentToast('please enter valid Details.');
       return;
     }
-    await this.keep(answer, form, this.ServerURL ?? '');
-  }
+    await this.keep(answer.value, form, this.ServerURL ?? '');
+  });
 
   /** Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. */
   private signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
@@ -149,4 +148,12 @@ export class LoginPage implements OnDestroy {
     await this.menu.setSwipeGesture(true);
     await this.navigation.setRoot('DashboardPage');
   }
+}
+
+/**
+ * A profile with an id the server did not refuse. No id at all is a refusal too (every screen would
+ * otherwise send "undefined" as the id), and so is 0 as a number or as a text.
+ */
+export function isAccepted(profile: ESSEmployee | null): profile is ESSEmployee {
+  return !!profile && !!profile.EmployeeId && Number(profile.EmployeeId) !== 0;
 }

@@ -50,3 +50,8 @@ export function dayParts(text: string | null | undefined): DayParts {
     year2: year.slice(-2),
   };
 }
+
+/** "DD-MMM-YYYY" of the local calendar day of `date` (05-Mar-2019): how a picked day is written. */
+export function pickedDayText(date: Date): string {
+  return `${pad2(date.getDate())}-${MONTH_SHORT_NAMES[date.getMonth()]}-${date.getFullYear()}`;
+}

@@ -1,0 +1,42 @@
+import { Component, inject, input, output } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { pickedDayText } from '../../lib/dates';
+import { DatePicker } from '../../platform/date-picker';
+import { screenLifetime } from '../lifetime';
+
+/**
+ * A read-only date that opens the platform's date picker on a tap. A picked day is handed on as
+ * "DD-MMM-YYYY" of the local calendar; a cancelled picker hands on nothing.
+ */
+@Component({
+  selector: 'app-date-field',
+  imports: [IonItem, IonInput],
+  template: `
+    <ion-item>
+      <ion-input
+        [label]="label()"
+        labelPlacement="stacked"
+        [readonly]="true"
+        [value]="value()"
+        (click)="open()"
+        (keydown.enter)="open()"
+        (keydown.space)="open()"
+      ></ion-input>
+    </ion-item>
+  `,
+})
+export class DateField {
+  private readonly picker = inject(DatePicker);
+  private readonly life = screenLifetime();
+  readonly label = input.required<string>();
+  readonly value = input<unknown>('');
+  readonly picked = output<string>();
+
+  /** Opens the picker; answers once it has closed. */
+  async open(): Promise<void> {
+    // The picker must open within the tap itself: nothing is awaited before it.
+    const day = await this.life.wait(this.picker.pick());
+    if (day) this.picked.emit(pickedDayText(day));
+  }
+}

@@ -1,0 +1,52 @@
+import { Component, WritableSignal, computed, input } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+
+/** A record the server owns: every key it sent goes back unless the employee changed it. */
+export type OpenRecord = Record<string, unknown>;
+
+/**
+ * A text field (or text area) showing one key of an open record. It writes the key only when the
+ * employee types: null, a missing key and every other key stay as they came.
+ */
+@Component({
+  selector: 'app-record-field',
+  imports: [IonItem, IonInput, IonTextarea],
+  template: `
+    <ion-item>
+      @if (kind() === 'area') {
+        <ion-textarea
+          [label]="label()"
+          labelPlacement="stacked"
+          [autoGrow]="true"
+          [value]="shown()"
+          (ionInput)="typed($event.detail.value)"
+        ></ion-textarea>
+      } @else {
+        <ion-input
+          [label]="label()"
+          labelPlacement="stacked"
+          [type]="kind()"
+          [value]="shown()"
+          (ionInput)="typed($event.detail.value)"
+        ></ion-input>
+      }
+    </ion-item>
+  `,
+})
+export class RecordField {
+  readonly label = input.required<string>();
+  readonly record = input.required<WritableSignal<OpenRecord>>();
+  readonly key = input.required<string>();
+  readonly kind = input<'text' | 'email' | 'tel' | 'area'>('text');
+
+  readonly shown = computed(() => {
+    const value = this.record()()[this.key()];
+    return value === null || value === undefined ? '' : String(value);
+  });
+
+  typed(value: string | null | undefined): void {
+    this.record().update((record) => ({ ...record, [this.key()]: value ?? '' }));
+  }
+}

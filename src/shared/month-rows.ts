@@ -1,0 +1,63 @@
+import { inject, signal } from '@angular/core';
+import { monthAndYear } from '../lib/dates';
+import { AttendanceInfo } from '../models/attendance-info';
+import { Clock } from '../platform/clock';
+import { screenLifetime } from './lifetime';
+import { periodLists } from './period-lists';
+import { oneAtATime, serverCalls } from './server-call';
+import { signedIn } from './signed-in';
+
+/** What a month request takes: base URL, employee id, month, year. */
+export type MonthQuery = [baseUrl: string, employeeId: string, month: string, year: string];
+
+/**
+ * One month's attendance rows of the signed-in employee: the stored profile and base URL, the month and
+ * year lists, the month's load under the busy indicator, and the "M"/"Y" prompts that choose another.
+ */
+export function monthRows(request: (...query: MonthQuery) => Promise<AttendanceInfo[]>) {
+  const life = screenLifetime();
+  const calls = serverCalls(life);
+  const employee = signedIn(life);
+  const lists = periodLists(life, calls);
+  const clock = inject(Clock);
+  const SelectedMonth = signal('');
+  const SelectedYear = signal('');
+  const rows = signal<AttendanceInfo[]>([]);
+
+  /** Loads the chosen month; on failure the rows shown stay and "Some Error occured." is shown. */
+  const loadMonth = async () => {
+    const query: MonthQuery = [employee.baseUrl(), employee.employeeId(), SelectedMonth(), SelectedYear()];
+    const answer = await calls.run(() => request(...query), { busy: true, failure: 'toast' });
+    if (answer.ok) rows.set(answer.value);
+  };
+
+  return {
+    employee,
+    life,
+    SelectedMonth: SelectedMonth.asReadonly(),
+    SelectedYear: SelectedYear.asReadonly(),
+    MonthList: lists.MonthList,
+    YearList: lists.YearList,
+    rows: rows.asReadonly(),
+    loadMonth,
+    loadLists: () => lists.load(employee.baseUrl()),
+    /** Today's month (no leading zero) and four-digit year. */
+    selectToday() {
+      const { month, year } = monthAndYear(clock.now());
+      SelectedMonth.set(month);
+      SelectedYear.set(year);
+    },
+    presentMonthPrompt: oneAtATime(async () => {
+      const month = await lists.chooseMonth();
+      if (month === undefined) return;
+      SelectedMonth.set(month);
+      await loadMonth();
+    }),
+    presentPrompt: oneAtATime(async () => {
+      const year = await lists.chooseYear();
+      if (year === undefined) return;
+      SelectedYear.set(year);
+      await loadMonth();
+    }),
+  };
+}

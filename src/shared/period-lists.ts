@@ -1,0 +1,41 @@
+import { inject, signal } from '@angular/core';
+import { TextValueItem } from '../models/text-value-item';
+import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
+import { choicePrompt } from './choice';
+import { Lifetime, screenLifetime } from './lifetime';
+import { ServerCalls, serverCalls } from './server-call';
+import { SELECT_MONTH, SELECT_YEAR } from './texts';
+
+/** The server's month and year lists, and the prompts that choose from them. */
+export interface PeriodLists {
+  readonly MonthList: () => TextValueItem[];
+  readonly YearList: () => TextValueItem[];
+  /** Fetches the month list, then the year list; false, showing nothing, if either fails. */
+  load(baseUrl: string): Promise<boolean>;
+  chooseMonth(): Promise<string | undefined>;
+  chooseYear(): Promise<string | undefined>;
+}
+
+export function periodLists(
+  life: Lifetime = screenLifetime(),
+  calls: ServerCalls = serverCalls(life),
+): PeriodLists {
+  const api = inject(ZorvikApiProvider);
+  const MonthList = signal<TextValueItem[]>([]);
+  const YearList = signal<TextValueItem[]>([]);
+  return {
+    MonthList: MonthList.asReadonly(),
+    YearList: YearList.asReadonly(),
+    async load(baseUrl) {
+      const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent' });
+      if (!months.ok) return false;
+      MonthList.set(months.value);
+      const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent' });
+      if (!years.ok) return false;
+      YearList.set(years.value);
+      return true;
+    },
+    chooseMonth: choicePrompt(SELECT_MONTH, MonthList, life),
+    chooseYear: choicePrompt(SELECT_YEAR, YearList, life),
+  };
+}

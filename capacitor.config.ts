@@ -11,8 +11,9 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // The firm's server is reached through the native HTTP stack, so it needs no CORS rules.
-    CapacitorHttp: { enabled: true },
+    // The firm's server is reached through the app's own native HTTP plugin (ZorvikHttp), so it needs no CORS
+    // rules; the platform's fetch patch stays off, as it re-serialises JSON answers.
+    CapacitorHttp: { enabled: false },
     // Hidden by the app itself once the platform is ready.
     SplashScreen: { launchAutoHide: false },
   },

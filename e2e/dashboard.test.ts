@@ -1,36 +1,16 @@
 import { type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { expect, field, openApp, seriousA11yViolations, signIn, skipSplash, test } from './fixtures';
+import { choose, expect, field, openSignedIn, seriousA11yViolations, showMonthOf, test } from './fixtures';
 
 const CALENDAR = 'WithBlankDataTable_CalendarView';
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const dayItem = (page: Page, date: string) => page.locator(`page-dashboard [data-date="${date}"]`);
 
-/** Picks `label` in the choice prompt opened by the floating "M" or "Y" button. */
-async function choose(page: Page, button: 'M' | 'Y', label: string) {
-  const fab = page.locator('page-dashboard ion-fab, page-attendance-info ion-fab').last();
-  await fab.getByRole('button', { name: 'Choose month or year' }).click();
-  await fab.getByRole('button', { name: button, exact: true }).click();
-  const prompt = page.locator('ion-alert');
-  await expect(prompt.locator('.alert-title')).toHaveText(
-    button === 'M' ? 'Select Month..' : 'Select Year..',
-  );
-  await prompt.getByRole('radio', { name: label, exact: true }).click();
-  await prompt.getByRole('button', { name: 'Done' }).click();
-  await expect(prompt).toHaveCount(0);
-}
-
 /** Waits out the busy indicator's fade and the page transition, for a screenshot of the screen at rest. */
 async function settled(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(500);
-}
-
-async function signedIn(page: Page, server: Parameters<typeof signIn>[1]) {
-  await openApp(page, server);
-  await skipSplash(page);
-  await signIn(page, server);
 }
 
 test.describe('dashboard', () => {
@@ -43,7 +23,7 @@ test.describe('dashboard', () => {
     page.on('request', (r) => {
       if (r.url().includes(CALENDAR)) calendarQueries.push(new URL(r.url()).search);
     });
-    await signedIn(page, server);
+    await openSignedIn(page, server);
     const now = new Date();
     const facts = demoFacts(now);
     const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
@@ -85,14 +65,9 @@ test.describe('dashboard', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server);
+    await openSignedIn(page, server);
     const day = demoFacts(new Date()).absentWithTimes;
-    const [year, month] = day.date.split('-').map(Number);
-    const now = new Date();
-    if (year !== now.getFullYear() || month !== now.getMonth() + 1) {
-      await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }));
-      await choose(page, 'Y', String(year));
-    }
+    await showMonthOf(page, day.date);
     await expect(dayItem(page, day.date)).toBeVisible();
     const calendarRequests: string[] = [];
     page.on('request', (r) => {
@@ -122,7 +97,7 @@ test.describe('dashboard', () => {
   });
 
   test('log-out returns to the sign-in screen, filled in', async ({ page, server }) => {
-    await signedIn(page, server);
+    await openSignedIn(page, server);
     await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await expect(field(page, 'server')).toHaveValue(server.serverText);
@@ -136,7 +111,7 @@ test.describe('attendance info', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server);
+    await openSignedIn(page, server);
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu ion-item').filter({ hasText: 'Attendance Info' }).click();
     await expect(page.locator('ion-title').filter({ hasText: 'Attendance Info' })).toBeVisible();

@@ -102,3 +102,33 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.help} [${v.nodes.map((n) => n.target.join(' >> ')).join(', ')}]`);
 }
+
+/** Picks `label` in the choice prompt opened by the floating "M" or "Y" button. */
+export async function choose(page: Page, button: 'M' | 'Y', label: string) {
+  const fab = page.locator('page-dashboard ion-fab, page-attendance-info ion-fab').last();
+  await fab.getByRole('button', { name: 'Choose month or year' }).click();
+  await fab.getByRole('button', { name: button, exact: true }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText(
+    button === 'M' ? 'Select Month..' : 'Select Year..',
+  );
+  await prompt.getByRole('radio', { name: label, exact: true }).click();
+  await prompt.getByRole('button', { name: 'Done' }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
+/** Opens the app, waits out the splash and signs in as the demo employee: the dashboard is shown. */
+export async function openSignedIn(page: Page, server: DemoServer): Promise<void> {
+  await openApp(page, server);
+  await skipSplash(page);
+  await signIn(page, server);
+}
+
+/** Shows the month of day `date` ("YYYY-MM-DD") on a month screen, through the "M" and "Y" prompts if needed. */
+export async function showMonthOf(page: Page, date: string): Promise<void> {
+  const [year, month] = date.split('-').map(Number);
+  const now = new Date();
+  if (year === now.getFullYear() && month === now.getMonth() + 1) return;
+  await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }));
+  await choose(page, 'Y', String(year));
+}

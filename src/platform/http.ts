@@ -1,3 +1,5 @@
+import { registerPlugin } from '@capacitor/core';
+
 /** One HTTP exchange as the API client needs it: the body always read as text. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -36,6 +38,39 @@ export class FetchTransport extends HttpTransport {
       statusText: response.statusText,
       url: response.url || request.url,
       body: await response.text(),
+    };
+  }
+}
+
+/** What the app's own native HTTP plugin answers: the status and the body text exactly as the server sent them. */
+export interface NativeHttpAnswer {
+  status: number;
+  statusText?: string | null;
+  url?: string | null;
+  body?: string | null;
+}
+
+export interface NativeHttpPlugin {
+  request(request: HttpRequest): Promise<NativeHttpAnswer>;
+}
+
+/**
+ * The Android transport: the app's own plugin (android/.../ZorvikHttpPlugin.java) over the native HTTP stack,
+ * so the firm's server needs no CORS rules. The platform's HTTP bridge is not used: it parses a JSON answer
+ * natively and hands back re-serialised text, so an empty or non-JSON body could pass as a success.
+ */
+export class NativeHttpTransport extends HttpTransport {
+  constructor(private readonly plugin: NativeHttpPlugin = registerPlugin<NativeHttpPlugin>('ZorvikHttp')) {
+    super();
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const answer = await this.plugin.request({ ...request });
+    return {
+      status: answer.status,
+      statusText: answer.statusText ?? '',
+      url: answer.url || request.url,
+      body: answer.body ?? '',
     };
   }
 }

@@ -11,7 +11,7 @@ import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './cr
 import { DatePicker, InputDatePicker } from './date-picker';
 import { ConsoleDebugLog, DebugLog } from './debug-log';
 import { ExternalBrowser, WindowExternalBrowser } from './external-browser';
-import { FetchTransport, HttpTransport } from './http';
+import { FetchTransport, HttpTransport, NativeHttpTransport } from './http';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorShell, NativeShell } from './native-shell';
 import { IonicNavigation, Navigation } from './navigation';
@@ -31,7 +31,7 @@ import { IonicToast, Toast } from './toast';
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   const browserFiles = new BrowserFileStore();
   return [
-    { provide: HttpTransport, useValue: new FetchTransport() },
+    { provide: HttpTransport, useValue: native ? new NativeHttpTransport() : new FetchTransport() },
     { provide: KeyValueStore, useValue: new PreferencesStore() },
     {
       provide: CredentialStore,

@@ -1,4 +1,4 @@
-import { flush } from '../testing/deferred';
+import { ChangeDetectorRef } from '@angular/core';
 import {
   FakeBackKey,
   FakeBusy,
@@ -7,8 +7,8 @@ import {
   FakeNavigation,
   FakePosition,
   FakeSideMenu,
-  fakeRedraw,
 } from '../testing/fakes';
+import { settle } from '../testing/screen-fixture';
 import { MENU_ENTRIES, menuIcon } from './menu';
 import { MyApp, SPLASH_MS } from './my-app';
 import { SCREENS } from './screens';
@@ -21,7 +21,9 @@ function setUp() {
   const menu = new FakeSideMenu();
   const backKey = new FakeBackKey();
   const busy = new FakeBusy();
-  const app = new MyApp(shell, position, log, navigation, menu, backKey, busy, fakeRedraw());
+  const app = new MyApp(shell, position, log, navigation, menu, backKey, busy, {
+    markForCheck() {},
+  } as unknown as ChangeDetectorRef);
   return { app, shell, position, log, navigation, menu, backKey, busy };
 }
 
@@ -31,14 +33,14 @@ describe('MyApp start-up', () => {
 
   it('waits for the platform, then status bar, launch screen, splash timer, menu, one position request', async () => {
     const { app, shell, position } = setUp();
-    await flush();
+    await settle();
     expect(app.showSplash).toBe(true);
     expect(app.pagesHarvella).toEqual([]);
     expect(shell.steps).toEqual([]);
     expect(position.requests.count).toBe(0);
 
     shell.readiness.last.reply.resolve();
-    await flush();
+    await settle();
     expect(shell.steps).toEqual(['status-bar', 'launch-screen']);
     expect(app.pagesHarvella.map((p) => p.title)).toEqual([
       'DashBoard',
@@ -58,7 +60,7 @@ describe('MyApp start-up', () => {
     vi.advanceTimersByTime(7000);
     expect(app.showSplash).toBe(true);
     shell.readiness.last.reply.resolve();
-    await flush();
+    await settle();
     vi.advanceTimersByTime(SPLASH_MS - 1);
     expect(app.showSplash).toBe(true);
     vi.advanceTimersByTime(1);
@@ -79,9 +81,9 @@ describe('MyApp start-up', () => {
   ])('writes a %s position to the debug log only', async (_case, answer, line) => {
     const { shell, position, log } = setUp();
     shell.readiness.last.reply.resolve();
-    await flush();
+    await settle();
     answer(position);
-    await flush();
+    await settle();
     expect(log.lines).toEqual([line]);
   });
 

@@ -1,5 +1,4 @@
 import { ScreenRegistry } from '../platform/navigation';
-import { LoginPage } from '../pages/login/login';
 
 /** A screen not built yet opens as a titled empty screen. */
 const pending = (title: string) => ({
@@ -7,9 +6,9 @@ const pending = (title: string) => ({
   defaults: { title },
 });
 
-/** Every screen by name. All but the sign-in screen are loaded when first opened. */
+/** Every screen by name, each loaded when first opened (the sign-in screen while the splash shows). */
 export const SCREENS: ScreenRegistry = {
-  LoginPage: { segment: 'login', load: async () => LoginPage },
+  LoginPage: { segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   DashboardPage: {
     segment: 'dashboard',
     load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),

@@ -9,11 +9,9 @@ import { Clipboard, SystemClipboard } from './clipboard';
 import { Clock, SystemClock } from './clock';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
 import { DatePicker, InputDatePicker } from './date-picker';
-import { ConsoleDebugLog, DebugLog } from './debug-log';
 import { ExternalBrowser, WindowExternalBrowser } from './external-browser';
 import { FetchTransport, HttpTransport, NativeHttpTransport } from './http';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
-import { CapacitorShell, NativeShell } from './native-shell';
 import { IonicNavigation, Navigation } from './navigation';
 import {
   BrowserDocumentOpener,
@@ -27,7 +25,7 @@ import { GeolocationPosition, PositionService } from './position';
 import { IonicSideMenu, SideMenu } from './side-menu';
 import { IonicToast, Toast } from './toast';
 
-/** One adapter per port, for the whole app: the native ones on the phone, web ones in a browser. */
+/** One adapter per port, for the screens: the native ones on the phone, web ones in a browser. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   const browserFiles = new BrowserFileStore();
   return [
@@ -39,7 +37,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     },
     { provide: PositionService, useValue: new GeolocationPosition() },
     { provide: Clock, useValue: new SystemClock() },
-    { provide: DebugLog, useValue: new ConsoleDebugLog() },
     { provide: DatePicker, useFactory: (clock: Clock) => new InputDatePicker(clock), deps: [Clock] },
     { provide: PayslipFiles, useValue: native ? new NativePayslipFiles() : browserFiles },
     {
@@ -48,7 +45,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     },
     { provide: Clipboard, useValue: new SystemClipboard() },
     { provide: ExternalBrowser, useValue: new WindowExternalBrowser() },
-    { provide: NativeShell, useValue: new CapacitorShell() },
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
     { provide: BusyIndicator, useClass: IonicBusyIndicator },

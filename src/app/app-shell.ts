@@ -1,0 +1,105 @@
+import { AfterViewInit, Component, DOCUMENT, inject, signal, viewChild } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { initialize } from '@ionic/core/components';
+import { Alert } from '../platform/alert';
+import { BackKey } from '../platform/back-key';
+import { BusyIndicator } from '../platform/busy-indicator';
+import { DebugLog } from '../platform/debug-log';
+import { HttpTransport } from '../platform/http';
+import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
+import { PositionService } from '../platform/position';
+import { providePlatform } from '../platform/providers';
+import { SideMenu } from '../platform/side-menu';
+import { Toast } from '../platform/toast';
+import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
+import { AppMenu } from './app-menu';
+import { AppStart } from './app-start';
+import { IONIC_CONFIG } from './ionic-config';
+import { MENU_ENTRIES, MenuEntry } from './menu';
+import { SCREENS } from './screens';
+
+/**
+ * Everything of the app beneath the splash: the toolkit set up, the side menu, the navigation stack with the
+ * sign-in screen as its first root, the phone's back key. Its providers serve every screen.
+ */
+@Component({
+  selector: 'app-shell',
+  imports: [IonApp, IonNav, AppMenu],
+  template: `
+    <ion-app>
+      <app-menu [entries]="pagesHarvella()" (opened)="openPage($event)" />
+      <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
+    </ion-app>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  providers: [
+    { provide: ConfigToken, useValue: IONIC_CONFIG },
+    AngularDelegate,
+    providePlatform(),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
+    {
+      provide: ZorvikApiProvider,
+      useFactory: (http: HttpTransport, toast: Toast, alert: Alert, log: DebugLog) =>
+        new ZorvikApiProvider(http, toast, alert, log),
+      deps: [HttpTransport, Toast, Alert, DebugLog],
+    },
+  ],
+})
+export class AppShell implements AfterViewInit {
+  private readonly start = inject(AppStart);
+  private readonly position = inject(PositionService);
+  private readonly log = inject(DebugLog);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(SideMenu);
+  private readonly backKey = inject(BackKey);
+  private readonly busy = inject(BusyIndicator);
+  private readonly nav = viewChild(IonNav);
+
+  readonly rootPage = 'LoginPage' as const;
+  readonly pagesHarvella = signal<readonly MenuEntry[]>([]);
+  /** What the shell does once the window's start-up has run. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    // Components are defined as custom elements, never hydrated.
+    inject(DOCUMENT).documentElement.classList.add('ion-ce');
+    initialize(IONIC_CONFIG);
+    this.started = this.afterStart();
+  }
+
+  ngAfterViewInit(): void {
+    const nav = this.nav();
+    if (nav && this.navigation instanceof IonicNavigation) this.navigation.attach(nav);
+    void this.navigation.setRoot(this.rootPage);
+  }
+
+  private async afterStart(): Promise<void> {
+    await this.start.started;
+    this.pagesHarvella.set([...MENU_ENTRIES]);
+    this.backKey.listen(() => void this.onBackKey());
+    this.position.getCurrentPosition().then(
+      (p) => this.log.write(p.latitude, p.longitude),
+      (error: unknown) => this.log.write('Error getting location', error),
+    );
+  }
+
+  async openPage(page: MenuEntry): Promise<void> {
+    if (page.component === 'DashboardPage') await this.navigation.setRoot(page.component);
+    else await this.navigation.push(page.component);
+  }
+
+  /** The phone's back key: a dialog first, then the menu, then the stack; the app itself on a root screen. */
+  async onBackKey(): Promise<void> {
+    if (this.busy.isUp()) return;
+    if (await this.backKey.closeTopDialog()) return;
+    if (await this.menu.close()) return;
+    if (await this.navigation.canGoBack()) await this.navigation.back();
+    else this.backKey.exitApp();
+  }
+}

@@ -1,16 +1,7 @@
 import { AttendanceInfo } from '../../models/attendance-info';
 import { dayParts } from '../../lib/dates';
-import { flush } from '../../testing/deferred';
-import {
-  FakeBusy,
-  FakeChoicePrompt,
-  FakeClock,
-  FakeStore,
-  fakeRedraw,
-  jsonResponse,
-} from '../../testing/fakes';
-import { MonthScreenTools } from '../../shared/month-year-screen';
-import { Answers, MONTHS, YEARS, apiWith } from '../../testing/screen-fixture';
+import { jsonResponse } from '../../testing/fakes';
+import { Answers, MONTHS, YEARS, fakePorts, screenFixture, settle } from '../../testing/screen-fixture';
 import { AttendanceInfoPage } from './attendance-info';
 
 const MONTH = 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable';
@@ -20,70 +11,67 @@ const ROWS: AttendanceInfo[] = [
   { AttendanceDateStr: '3000-01-01', InTime: '', OutTime: '' },
 ];
 
+/** The attendance screen of employee 5 on 22 December 2026. */
 function setUp(answers: Answers = {}) {
-  const store = new FakeStore();
-  store.values.set('ESSEmployee', { EmployeeId: 5 });
-  store.values.set('APIURL', 'http://h.test/x_ESS');
-  const served = apiWith({ GetMonthList: MONTHS, GetYearList: YEARS, [MONTH]: ROWS, ...answers });
-  const prompt = new FakeChoicePrompt();
-  const busy = new FakeBusy();
-  const clock = new FakeClock(new Date(2026, 11, 22));
-  const page = new AttendanceInfoPage(
-    new MonthScreenTools(store, served.api, prompt, clock, busy),
-    fakeRedraw(),
+  const fx = screenFixture(
+    { GetMonthList: MONTHS, GetYearList: YEARS, [MONTH]: ROWS, ...answers },
+    { ports: fakePorts(new Date(2026, 11, 22)) },
   );
-  return { page, prompt, busy, ...served };
+  fx.store.values.set('ESSEmployee', { EmployeeId: 5 });
+  fx.store.values.set('APIURL', 'http://h.test/x_ESS');
+  const page = fx.create(AttendanceInfoPage);
+  return { ...fx, page };
 }
 
 describe('AttendanceInfoPage', () => {
   it("sets today's month and year only after both lists arrived, then loads every row", async () => {
-    const { page, transport, sentPaths, busy } = setUp({ GetYearList: undefined });
-    await flush();
-    expect([page.SelectedMonth, page.SelectedYear]).toEqual(['', '']);
+    const { page, transport, sentOps, busy } = setUp({ GetYearList: undefined });
+    await settle();
+    expect([page.SelectedMonth(), page.SelectedYear()]).toEqual(['', '']);
     transport.sent.last.reply.resolve(jsonResponse(YEARS));
-    await flush();
-    expect(sentPaths().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=12&Year=2026`);
+    await page.loaded;
+    expect(sentOps().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=12&Year=2026`);
     expect(busy.events).toEqual(['show:Please Wait....', 'close']);
-    expect(page.entries.map((e) => e.row.AttendanceDateStr)).toEqual([
+    expect(page.entries().map((e) => e.row.AttendanceDateStr)).toEqual([
       '1900-01-01',
       '2026-12-01',
       '3000-01-01',
     ]);
   });
 
-  it.each(['GetMonthList', 'GetYearList'])(
-    'a failed %s leaves the selections empty and requests nothing more',
-    async (name) => {
-      const { page, sentPaths, toast } = setUp({ [name]: () => jsonResponse('x', 500) });
-      await flush();
-      expect([page.SelectedMonth, page.SelectedYear]).toEqual(['', '']);
-      expect(sentPaths().some((p) => p.startsWith(MONTH))).toBe(false);
-      expect(toast.texts()).toEqual([]);
-    },
-  );
+  it.each([
+    ['GetMonthList', ['GetMonthList']],
+    ['GetYearList', ['GetMonthList', 'GetYearList']],
+  ] as const)('a failed %s leaves the selections empty and requests nothing more', async (name, sent) => {
+    const { page, sentOps, toast } = setUp({ [name]: () => jsonResponse('x', 500) });
+    await page.loaded;
+    expect([page.SelectedMonth(), page.SelectedYear()]).toEqual(['', '']);
+    expect(sentOps()).toEqual(sent);
+    expect(toast.texts()).toEqual([]);
+  });
 
   it('a failed month keeps the rows and says "Some Error occured."', async () => {
     let fail = false;
     const { page, prompt, toast } = setUp({
       [MONTH]: () => (fail ? jsonResponse('x', 404) : jsonResponse(ROWS)),
     });
-    await flush();
+    await page.loaded;
     fail = true;
     const choosing = page.presentPrompt();
     prompt.opened.last.reply.resolve('2025');
     await choosing;
-    expect(page.rows).toEqual(ROWS);
+    expect(page.rows()).toEqual(ROWS);
     expect(toast.texts()).toEqual(['Some Error occured.']);
   });
 
   it('choosing a month keeps the year', async () => {
-    const { page, prompt, sentPaths } = setUp();
-    await flush();
+    const { page, prompt, sentOps } = setUp();
+    await page.loaded;
     const choosing = page.presentMonthPrompt();
     expect(prompt.opened.last.args[0]).toBe('Select Month..');
     prompt.opened.last.reply.resolve('2');
     await choosing;
-    expect(sentPaths().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=2&Year=2026`);
+    expect(sentOps().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=2&Year=2026`);
   });
 });
 

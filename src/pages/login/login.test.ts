@@ -1,20 +1,6 @@
 import { environment } from '../../environments/environment';
-import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { flush } from '../../testing/deferred';
-import {
-  FakeAlert,
-  FakeBusy,
-  FakeCredentialStore,
-  FakeDebugLog,
-  FakeNavigation,
-  FakePosition,
-  FakeSideMenu,
-  FakeStore,
-  FakeToast,
-  FakeTransport,
-  fakeRedraw,
-  jsonResponse,
-} from '../../testing/fakes';
+import { jsonResponse } from '../../testing/fakes';
+import { Answers, screenFixture, settle } from '../../testing/screen-fixture';
 import { LoginPage } from './login';
 import { baseUrlFor } from './server-address';
 
@@ -59,51 +45,38 @@ const PROFILE = {
   Unread: 'kept',
 };
 
-function setUp(remembered?: { server: string; name: string; password: string }, store = new FakeStore()) {
-  const credentials = new FakeCredentialStore();
+const REMEMBERED = { server: 'acme', name: 'asha', password: 'secret' };
+
+type Fixture = ReturnType<typeof screenFixture>;
+
+/**
+ * The sign-in screen over a fixture answering `answers`; `remembered` is what the last accepted sign-in
+ * left, and `prepare` runs on the fakes before the screen is created.
+ */
+function setUp(answers: Answers = {}, remembered?: typeof REMEMBERED, prepare?: (fx: Fixture) => void) {
+  const fx = screenFixture(answers);
   if (remembered) {
-    store.values.set('CloudAccountName', remembered.server);
-    store.values.set('UserName', remembered.name);
-    credentials.secrets.set('Password', remembered.password);
+    fx.store.values.set('CloudAccountName', remembered.server);
+    fx.store.values.set('UserName', remembered.name);
+    fx.credentials.secrets.set('Password', remembered.password);
   }
-  const transport = new FakeTransport();
-  const alert = new FakeAlert();
-  const toast = new FakeToast();
-  const log = new FakeDebugLog();
-  const api = new ZorvikApiProvider(transport, toast, alert, log);
-  const position = new FakePosition();
-  const busy = new FakeBusy();
-  const menu = new FakeSideMenu();
-  const navigation = new FakeNavigation();
-  const page = new LoginPage(
-    store,
-    credentials,
-    position,
-    api,
-    alert,
-    busy,
-    menu,
-    navigation,
-    log,
-    fakeRedraw(),
-  );
-  return { page, store, credentials, transport, alert, toast, log, position, busy, menu, navigation };
+  prepare?.(fx);
+  const page = fx.create(LoginPage);
+  return { ...fx, page };
 }
 
-const setUpWith = (store: FakeStore) => setUp(undefined, store);
-
 function fill(page: LoginPage, server = 'acme', name = 'asha', password = 'pw 1') {
-  page.loginData.CloudAccountName = server;
-  page.loginData.UserName = name;
-  page.loginData.Password = password;
+  page.setField('CloudAccountName', server);
+  page.setField('UserName', name);
+  page.setField('Password', password);
 }
 
 describe('LoginPage creation', () => {
   it('with nothing remembered: swipe off, empty form, no position request', async () => {
     const { page, menu, position } = setUp();
-    await flush();
+    await page.loaded;
     expect(menu.swipe).toEqual([false]);
-    expect(page.loginData).toEqual({
+    expect(page.loginData()).toEqual({
       UserName: '',
       Password: '',
       AndroidDeviceIMEINo: '',
@@ -114,57 +87,67 @@ describe('LoginPage creation', () => {
   });
 
   it('fills server, login name, then password, and only then asks for the position', async () => {
-    const { page, store, credentials, position } = setUp({
-      server: 'acme',
-      name: 'asha',
-      password: 'secret',
-    });
-    await flush();
+    const { page, store, credentials, position } = setUp({}, REMEMBERED);
+    await page.loaded;
     expect(store.reads.args()).toEqual([['CloudAccountName'], ['UserName']]);
     expect(credentials.reads.args()).toEqual([['Password']]);
-    expect(page.loginData).toMatchObject({ CloudAccountName: 'acme', UserName: 'asha', Password: 'secret' });
-    expect(page.type).toBe('password');
+    expect(page.loginData()).toMatchObject({
+      CloudAccountName: 'acme',
+      UserName: 'asha',
+      Password: 'secret',
+    });
+    expect(page.type()).toBe('password');
     expect(position.requests.args()).toEqual([
       [{ maximumAge: 30000, timeout: 20000, enableHighAccuracy: true }],
     ]);
   });
 
   it('reads one value at a time: each read starts from the completion of the one before', async () => {
-    const { store, credentials } = setUp({ server: 'acme', name: 'asha', password: 'secret' });
+    const { store, credentials } = setUp({}, REMEMBERED);
     store.holdReads();
-    await flush();
+    await settle();
     // The first read was already answered; hold the next ones to see the chain wait.
     expect(store.reads.args()).toEqual([['CloudAccountName'], ['UserName']]);
     expect(credentials.reads.count).toBe(0);
     store.answerRead(1);
-    await flush();
+    await settle();
     expect(credentials.reads.args()).toEqual([['Password']]);
   });
 
   it('a value typed before its read completes is replaced by the remembered one', async () => {
-    const store = new FakeStore().holdReads();
-    store.values.set('CloudAccountName', 'acme');
-    const { page } = setUpWith(store);
-    page.loginData.CloudAccountName = 'typed';
+    const { page, store } = setUp({}, undefined, (fx) => {
+      fx.store.holdReads();
+      fx.store.values.set('CloudAccountName', 'acme');
+    });
+    page.setField('CloudAccountName', 'typed');
     store.answerRead(0);
-    await flush();
-    expect(page.loginData.CloudAccountName).toBe('acme');
+    await settle();
+    expect(page.loginData().CloudAccountName).toBe('acme');
   });
 
   it('shows "Error getting location " and the error when the position fails', async () => {
-    const { position, alert, page } = setUp({ server: 'acme', name: 'asha', password: 'secret' });
-    await flush();
+    const { position, alert, page } = setUp({}, REMEMBERED);
+    await page.loaded;
     position.requests.last.reply.reject(new Error('Timeout expired'));
-    await flush();
+    await settle();
     expect(alert.shown.args()).toEqual([['Error getting location Timeout expired']]);
-    expect(page.loginData.Password).toBe('secret');
+    expect(page.loginData().Password).toBe('secret');
+  });
+
+  it('a position failure after the screen was closed shows nothing', async () => {
+    const { position, alert, page, close } = setUp({}, REMEMBERED);
+    await page.loaded;
+    close();
+    position.requests.last.reply.reject(new Error('Timeout expired'));
+    await settle();
+    expect(alert.shown.count).toBe(0);
   });
 
   it('writes a found position to the debug log only', async () => {
-    const { position, alert, log } = setUp({ server: 'acme', name: 'asha', password: 'secret' });
-    await flush();
+    const { position, alert, log, page } = setUp({}, REMEMBERED);
+    await page.loaded;
     position.requests.last.reply.resolve({ latitude: 18.5, longitude: 73.8 });
-    await flush();
+    await settle();
     expect(log.lines).toContainEqual([18.5, 73.8]);
     expect(alert.shown.count).toBe(0);
   });
@@ -173,11 +156,11 @@ describe('LoginPage creation', () => {
 describe('LoginPage.showPassword', () => {
   it('shows and hides the password without changing it', () => {
     const { page } = setUp();
-    page.loginData.Password = 'abc';
+    page.setField('Password', 'abc');
     page.showPassword();
-    expect([page.showPass, page.type]).toEqual([true, 'text']);
+    expect([page.showPass(), page.type()]).toEqual([true, 'text']);
     page.showPassword();
-    expect([page.showPass, page.type, page.loginData.Password]).toEqual([false, 'password', 'abc']);
+    expect([page.showPass(), page.type(), page.loginData().Password]).toEqual([false, 'password', 'abc']);
   });
 });
 
@@ -187,32 +170,31 @@ describe('LoginPage.doLogin', () => {
     ['login name', 'acme', '', 'pw'],
     ['password', 'acme', 'asha', ''],
   ])('an empty %s: "Provide all information", nothing sent', async (_field, server, name, password) => {
-    const { page, transport, toast, busy } = setUp();
+    const { page, requests, toast, busy } = setUp({ LoadEmployee: PROFILE });
     fill(page, server, name, password);
     await page.doLogin();
     expect(toast.texts()).toEqual(['Provide all information']);
-    expect(transport.sent.count).toBe(0);
+    expect(requests).toEqual([]);
     expect(busy.events).toEqual(['show:Please Wait Login....', 'close']);
   });
 
   it('counts blanks as filled and sends the record as typed', async () => {
-    const { page, transport } = setUp();
+    const { page, transport, requests } = setUp({ LoadEmployee: null });
     fill(page, ' ', ' ', ' ');
-    transport.sent.answer = () => jsonResponse(null);
     await page.doLogin();
+    expect(requests.map((r) => r.operation)).toEqual(['LoadEmployee']);
     expect(transport.sent.last.args[0].url).toBe(`https://${HOST}/ _ESS/api/LoginWebAPI/SignInIonic`);
-    expect(transport.sent.last.args[0].body).toBe(
+    expect(requests[0].bodyText).toBe(
       '{"UserName":" ","Password":" ","AndroidDeviceIMEINo":"","CloudAccountName":" ","Url":""}',
     );
   });
 
   it('stores the profile: seventeen writes at once, then APIURL, EmployeeIdEncrypt, EmployeeId, ESSEmployee in a chain', async () => {
-    const { page, transport, store, credentials, navigation, menu, busy } = setUp();
+    const { page, store, credentials, navigation, menu, busy } = setUp({ LoadEmployee: PROFILE });
     store.holdWrites();
     fill(page, '127.0.0.1:8100/demo', 'asha', 'pw 1');
-    transport.sent.answer = () => jsonResponse(PROFILE);
     const done = page.doLogin();
-    await flush();
+    await settle();
 
     expect(busy.events).toEqual(['show:Please Wait Login....', 'close']);
     expect(credentials.writes.args()).toEqual([['Password', 'pw 1']]);
@@ -239,7 +221,7 @@ describe('LoginPage.doLogin', () => {
 
     for (const key of ['APIURL', 'EmployeeIdEncrypt', 'EmployeeId']) {
       store.writes.last.reply.resolve();
-      await flush();
+      await settle();
       expect(navigation.roots.count).toBe(0);
       expect(store.writes.last.args[0]).toBe(
         { APIURL: 'EmployeeIdEncrypt', EmployeeIdEncrypt: 'EmployeeId', EmployeeId: 'ESSEmployee' }[key],
@@ -256,12 +238,11 @@ describe('LoginPage.doLogin', () => {
   });
 
   it('stops where a chained write fails: no dashboard, swipe stays off', async () => {
-    const { page, transport, store, navigation, menu } = setUp();
+    const { page, store, navigation, menu } = setUp({ LoadEmployee: PROFILE });
     store.holdWrites();
     fill(page);
-    transport.sent.answer = () => jsonResponse(PROFILE);
     const done = page.doLogin();
-    await flush();
+    await settle();
     store.writes.last.reply.reject(new Error('disk full'));
     await done;
     expect(store.writes.args().map(([key]) => key)).not.toContain('EmployeeIdEncrypt');
@@ -272,18 +253,23 @@ describe('LoginPage.doLogin', () => {
   it.each([
     ['null', null],
     ['EmployeeId 0', { ...PROFILE, EmployeeId: 0 }],
+    ['EmployeeId "0" as a text', { ...PROFILE, EmployeeId: '0' }],
     ['no EmployeeId at all', { EmployeeName: 'Someone' }],
   ])(
     'a refusal (%s): "please enter valid Details.", nothing stored, form unchanged',
     async (_case, answer) => {
-      const { page, transport, store, credentials, toast, navigation } = setUp();
+      const { page, store, credentials, toast, navigation, menu } = setUp({ LoadEmployee: answer });
       fill(page);
-      transport.sent.answer = () => jsonResponse(answer);
       await page.doLogin();
       expect(toast.texts()).toEqual(['please enter valid Details.']);
       expect(store.writes.count + credentials.writes.count).toBe(0);
       expect(navigation.roots.count).toBe(0);
-      expect(page.loginData).toMatchObject({ CloudAccountName: 'acme', UserName: 'asha', Password: 'pw 1' });
+      expect(menu.swipe).toEqual([false]);
+      expect(page.loginData()).toMatchObject({
+        CloudAccountName: 'acme',
+        UserName: 'asha',
+        Password: 'pw 1',
+      });
     },
   );
 
@@ -301,11 +287,11 @@ describe('LoginPage.doLogin', () => {
   ])(
     '%s: alert with the failure, then after it is closed "Some Error occured."',
     async (_case, respond, text) => {
-      const { page, transport, alert, toast, store, busy } = setUp();
+      const { page, alert, toast, store, busy } = setUp({ LoadEmployee: respond });
+      alert.shown.answer = undefined; // the alert stays up until closed below
       fill(page);
-      transport.sent.answer = respond;
       const done = page.doLogin();
-      await flush();
+      await settle();
       expect(alert.shown.args()).toEqual([[text]]);
       expect(busy.events).toEqual(['show:Please Wait Login....', 'close']);
       expect(toast.texts()).toEqual([]);
@@ -313,16 +299,29 @@ describe('LoginPage.doLogin', () => {
       await done;
       expect(toast.texts()).toEqual(['Some Error occured.']);
       expect(store.writes.count).toBe(0);
-      expect(page.loginData.UserName).toBe('asha');
+      expect(page.loginData().UserName).toBe('asha');
     },
   );
 
+  it('a second press before the answer sends one sign-in and opens the dashboard once', async () => {
+    const { page, transport, requests, navigation, busy } = setUp();
+    fill(page);
+    const first = page.doLogin();
+    const second = page.doLogin();
+    await settle();
+    expect(requests.map((r) => r.operation)).toEqual(['LoadEmployee']);
+    expect(busy.events).toEqual(['show:Please Wait Login....']);
+    // Answer every sign-in sent, so that a second run would reach its own navigation.
+    for (const call of transport.sent.calls) call.reply.resolve(jsonResponse(PROFILE));
+    await Promise.all([first, second]);
+    expect(navigation.roots.args()).toEqual([['DashboardPage', undefined]]);
+  });
+
   it('never writes the password or the record to the debug log', async () => {
-    const { page, transport, log } = setUp();
+    const { page, log } = setUp({ LoadEmployee: PROFILE });
     fill(page, 'acme', 'asha', 'TopSecret!');
-    transport.sent.answer = () => jsonResponse(PROFILE);
     await page.doLogin();
-    await flush();
+    await settle();
     expect(JSON.stringify(log.lines)).not.toContain('TopSecret!');
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { DOCUMENT, Injector, runInInjectionContext } from '@angular/core';
+import { BackKey } from '../platform/back-key';
+import { BusyIndicator } from '../platform/busy-indicator';
+import { DebugLog } from '../platform/debug-log';
+import { NativeShell } from '../platform/native-shell';
+import { Navigation } from '../platform/navigation';
+import { PositionService } from '../platform/position';
+import { SideMenu } from '../platform/side-menu';
 import {
   FakeBackKey,
   FakeBusy,
@@ -9,10 +16,13 @@ import {
   FakeSideMenu,
 } from '../testing/fakes';
 import { settle } from '../testing/screen-fixture';
+import { AppShell } from './app-shell';
+import { AppStart } from './app-start';
 import { MENU_ENTRIES, menuIcon } from './menu';
 import { MyApp, SPLASH_MS } from './my-app';
 import { SCREENS } from './screens';
 
+/** The window and the shell over one set of fakes, with the page's own splash element in the document. */
 function setUp() {
   const shell = new FakeNativeShell();
   const position = new FakePosition();
@@ -21,28 +31,45 @@ function setUp() {
   const menu = new FakeSideMenu();
   const backKey = new FakeBackKey();
   const busy = new FakeBusy();
-  const app = new MyApp(shell, position, log, navigation, menu, backKey, busy, {
-    markForCheck() {},
-  } as unknown as ChangeDetectorRef);
-  return { app, shell, position, log, navigation, menu, backKey, busy };
+  const start = new AppStart();
+  document.body.innerHTML = '<div class="splash" data-testid="splash"></div>';
+  const injector = Injector.create({
+    providers: [
+      { provide: NativeShell, useValue: shell },
+      { provide: PositionService, useValue: position },
+      { provide: DebugLog, useValue: log },
+      { provide: Navigation, useValue: navigation },
+      { provide: SideMenu, useValue: menu },
+      { provide: BackKey, useValue: backKey },
+      { provide: BusyIndicator, useValue: busy },
+      { provide: AppStart, useValue: start },
+      { provide: DOCUMENT, useValue: document },
+    ],
+  });
+  const create = <T>(type: new () => T) => runInInjectionContext(injector, () => new type());
+  const splashShown = () => document.querySelector('[data-testid="splash"]') !== null;
+  return { create, splashShown, shell, position, log, navigation, menu, backKey, busy };
 }
 
-describe('MyApp start-up', () => {
+describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the platform, then status bar, launch screen, splash timer, menu, one position request', async () => {
-    const { app, shell, position } = setUp();
+  it('waits for the platform, then status bar, launch screen, splash timer; then the menu and one position request', async () => {
+    const { create, splashShown, shell, position } = setUp();
+    const app = create(MyApp);
+    const appShell = create(AppShell);
     await settle();
-    expect(app.showSplash).toBe(true);
-    expect(app.pagesHarvella).toEqual([]);
+    expect(app.showSplash()).toBe(true);
+    expect(splashShown()).toBe(true);
+    expect(appShell.pagesHarvella()).toEqual([]);
     expect(shell.steps).toEqual([]);
     expect(position.requests.count).toBe(0);
 
     shell.readiness.last.reply.resolve();
-    await settle();
+    await appShell.started;
     expect(shell.steps).toEqual(['status-bar', 'launch-screen']);
-    expect(app.pagesHarvella.map((p) => p.title)).toEqual([
+    expect(appShell.pagesHarvella().map((p) => p.title)).toEqual([
       'DashBoard',
       'Regularize Status',
       'Leave Summary',
@@ -56,15 +83,16 @@ describe('MyApp start-up', () => {
   });
 
   it('removes the splash 5000 ms after the platform is ready, not after the start', async () => {
-    const { app, shell } = setUp();
+    const { create, splashShown, shell } = setUp();
+    const app = create(MyApp);
     vi.advanceTimersByTime(7000);
-    expect(app.showSplash).toBe(true);
+    expect(splashShown()).toBe(true);
     shell.readiness.last.reply.resolve();
-    await settle();
+    await app.started;
     vi.advanceTimersByTime(SPLASH_MS - 1);
-    expect(app.showSplash).toBe(true);
+    expect([app.showSplash(), splashShown()]).toEqual([true, true]);
     vi.advanceTimersByTime(1);
-    expect(app.showSplash).toBe(false);
+    expect([app.showSplash(), splashShown()]).toEqual([false, false]);
   });
 
   it.each([
@@ -79,25 +107,28 @@ describe('MyApp start-up', () => {
       ['Error getting location', 'denied'],
     ],
   ])('writes a %s position to the debug log only', async (_case, answer, line) => {
-    const { shell, position, log } = setUp();
+    const { create, shell, position, log } = setUp();
+    create(MyApp);
+    const appShell = create(AppShell);
     shell.readiness.last.reply.resolve();
-    await settle();
+    await appShell.started;
     answer(position);
     await settle();
     expect(log.lines).toEqual([line]);
   });
 
   it('starts signed out, with the sign-in screen as root', () => {
-    const { app, navigation } = setUp();
-    app.ngAfterViewInit();
+    const { create, navigation } = setUp();
+    create(AppShell).ngAfterViewInit();
     expect(navigation.roots.args()).toEqual([['LoginPage', undefined]]);
   });
 });
 
-describe('MyApp.openPage', () => {
+describe('AppShell.openPage', () => {
   it('makes "DashBoard" the root and pushes every other entry without named values', async () => {
-    const { app, navigation } = setUp();
-    for (const entry of MENU_ENTRIES) await app.openPage(entry);
+    const { create, navigation } = setUp();
+    const appShell = create(AppShell);
+    for (const entry of MENU_ENTRIES) await appShell.openPage(entry);
     expect(navigation.roots.args()).toEqual([['DashboardPage', undefined]]);
     expect(navigation.pushes.args()).toEqual(
       MENU_ENTRIES.filter((e) => e.component !== 'DashboardPage').map((e) => [e.component, undefined]),
@@ -124,7 +155,7 @@ describe('MyApp.openPage', () => {
   });
 });
 
-describe('MyApp back key', () => {
+describe('AppShell back key', () => {
   it.each([
     ['the busy indicator is up: nothing', { busy: true, dialog: true, menu: true, depth: 2 }, 'nothing'],
     ['a dialog is up: it closes first', { busy: false, dialog: true, menu: true, depth: 2 }, 'dialog'],
@@ -132,13 +163,14 @@ describe('MyApp back key', () => {
     ['a pushed screen: back', { busy: false, dialog: false, menu: false, depth: 2 }, 'back'],
     ['a root screen: leaves the app', { busy: false, dialog: false, menu: false, depth: 1 }, 'exit'],
   ])('%s', async (_case, state, outcome) => {
-    const { app, busy, backKey, menu, navigation } = setUp();
+    const { create, busy, backKey, menu, navigation } = setUp();
+    const appShell = create(AppShell);
     if (state.busy) await busy.show('Please Wait....');
     backKey.dialogUp = state.dialog;
     menu.isOpen = state.menu;
     navigation.depth = state.depth;
 
-    await app.onBackKey();
+    await appShell.onBackKey();
 
     const happened = {
       dialog: state.dialog && !backKey.dialogUp,

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, effect, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { DebugLog } from '../platform/debug-log';
 import { NativeShell } from '../platform/native-shell';
 import { AppShell } from './app-shell';
@@ -30,9 +30,6 @@ export class MyApp {
   readonly started: Promise<void>;
 
   constructor() {
-    effect(() => {
-      if (!this.showSplash()) this.document.querySelector('[data-testid="splash"]')?.remove();
-    });
     this.started = this.initializeApp();
   }
 
@@ -41,7 +38,12 @@ export class MyApp {
     performance.mark('zorvik:ready');
     await this.shell.setDefaultStatusBar().catch((error: unknown) => this.log.write(error));
     await this.shell.hideLaunchScreen().catch((error: unknown) => this.log.write(error));
-    setTimeout(() => this.showSplash.set(false), SPLASH_MS);
+    setTimeout(() => this.hideSplash(), SPLASH_MS);
     this.start.done();
+  }
+
+  private hideSplash(): void {
+    this.showSplash.set(false);
+    this.document.querySelector('[data-testid="splash"]')?.remove();
   }
 }

@@ -27,7 +27,9 @@ import { IonicToast, Toast } from './toast';
 
 /** One adapter per port, for the screens: the native ones on the phone, web ones in a browser. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  const browserFiles = new BrowserFileStore();
+  // Adapters are made when first injected, so loading the shell opens no browser store.
+  let browserFiles: BrowserFileStore | undefined;
+  const files = () => (browserFiles ??= new BrowserFileStore());
   return [
     { provide: HttpTransport, useValue: native ? new NativeHttpTransport() : new FetchTransport() },
     { provide: KeyValueStore, useValue: new PreferencesStore() },
@@ -38,10 +40,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: PositionService, useValue: new GeolocationPosition() },
     { provide: Clock, useValue: new SystemClock() },
     { provide: DatePicker, useFactory: (clock: Clock) => new InputDatePicker(clock), deps: [Clock] },
-    { provide: PayslipFiles, useValue: native ? new NativePayslipFiles() : browserFiles },
+    { provide: PayslipFiles, useFactory: () => (native ? new NativePayslipFiles() : files()) },
     {
       provide: DocumentOpener,
-      useValue: native ? new NativeDocumentOpener() : new BrowserDocumentOpener(browserFiles),
+      useFactory: () => (native ? new NativeDocumentOpener() : new BrowserDocumentOpener(files())),
     },
     { provide: Clipboard, useValue: new SystemClipboard() },
     { provide: ExternalBrowser, useValue: new WindowExternalBrowser() },

@@ -70,8 +70,9 @@ export function apiWith(answers: Answers) {
 
   // The client sends synchronously within the operation's call, so the operation is known at send time.
   const client = api as unknown as Record<Operation, (...args: unknown[]) => Promise<unknown>>;
+  // Operations are the client's public methods, named as the server's actions (capitalised).
   for (const operation of Object.getOwnPropertyNames(ZorvikApiProvider.prototype) as Operation[]) {
-    if (operation === ('constructor' as Operation) || typeof client[operation] !== 'function') continue;
+    if (!/^[A-Z]/.test(operation) || typeof client[operation] !== 'function') continue;
     const original = client[operation].bind(api);
     client[operation] = (...args: unknown[]) => {
       calling = operation;

@@ -213,15 +213,25 @@ describe('DashboardPage day action', () => {
   });
 
   it.each([
-    ['an absent locked day', { [LOCKED]: 'Locked' }, 1, 'Red'],
-    ['a day neither White nor absent', { [LOCKED]: 'Unlocked' }, 0, 'Green'],
-    ['a failed lock check', { [LOCKED]: () => jsonResponse('x', 500) }, 1, 'Red'],
-    ['a failed day detail', { [LOCKED]: 'Unlocked', [DAY]: () => jsonResponse('x', 500) }, 1, 'Red'],
-  ])('%s: no sheet, nothing shown', async (_case, answers, absent, color) => {
-    const { page, sheet, toast } = setUp(answers);
+    ['an absent locked day', { [LOCKED]: 'Locked' }, 1, 'Red', [LOCKED]],
+    ['a day neither White nor absent', { [LOCKED]: 'Unlocked' }, 0, 'Green', [LOCKED]],
+    ['a failed lock check', { [LOCKED]: () => jsonResponse('x', 500) }, 1, 'Red', [LOCKED]],
+    [
+      'a failed day detail',
+      { [LOCKED]: 'Unlocked', [DAY]: () => jsonResponse('x', 500) },
+      1,
+      'Red',
+      [LOCKED, DAY],
+    ],
+  ])('%s: no sheet, nothing shown', async (_case, answers, absent, color, sent) => {
+    const { page, sheet, toast, requests } = setUp(answers);
     await page.loaded;
-    await page.presentActionSheet('2026-07-02', absent, color);
+    const loading = requests.length;
+    const acting = page.presentActionSheet('2026-07-02', absent, color);
+    await settle();
+    expect(requests.slice(loading).map((r) => r.operation)).toEqual(sent);
     expect(sheet.opened.count).toBe(0);
+    await acting;
     expect(toast.texts()).toEqual([]);
   });
 

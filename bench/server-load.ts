@@ -147,7 +147,7 @@ async function main(): Promise<void> {
     }
   }
 
-  let lost: string[] = [];
+  const lost: string[] = [];
   try {
     // Every client opens its connection first; the measured run starts when all are open.
     await Promise.all(Array.from({ length: CLIENTS }, () => timed(reads[0]!)));

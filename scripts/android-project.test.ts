@@ -283,12 +283,12 @@ describe('icon and launch screen', () => {
     ).toEqual([]);
   });
 
-  /** The splash overlay's background in the web styles, with a custom property resolved. */
+  /** The splash overlay's background, as index.html draws it (a custom property resolved from the styles). */
   function overlayColour(): string {
     const splash = /\.splash\s*\{[^}]*?\bbackground(?:-color)?:\s*([^;]+);/.exec(
-      text(join(ROOT, 'src/app/my-app.scss')),
+      text(join(ROOT, 'src/index.html')),
     );
-    if (!splash) throw new Error('no background for .splash in src/app/my-app.scss');
+    if (!splash) throw new Error('no background for .splash in src/index.html');
     const property = /^var\((--[\w-]+)\)$/.exec(splash[1].trim())?.[1];
     if (!property) return hexColour(splash[1]);
     for (const file of files(join(ROOT, 'src'), (path) => path.endsWith('.scss'))) {

@@ -2,6 +2,7 @@
 // npm test: every check in order, stopping at the first failure with its exit code.
 import { spawnSync } from 'node:child_process';
 
+/** @type {[title: string, command: 'npm' | 'node', args: string[]][]} */
 const STAGES = [
   ['Lint', 'npm', ['run', 'lint']],
   ['Unit tests', 'npm', ['run', 'test:unit']],

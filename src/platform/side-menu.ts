@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 export abstract class SideMenu {
@@ -9,12 +9,15 @@ export abstract class SideMenu {
 
 @Injectable()
 export class IonicSideMenu extends SideMenu {
-  constructor(private readonly menu: MenuController) {
-    super();
-  }
+  private readonly menu = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
 
   async setSwipeGesture(enabled: boolean): Promise<void> {
-    await this.menu.swipeGesture(enabled);
+    // Set on the element itself: the controller knows a menu only once it has finished loading, and a screen
+    // created at start may ask before that.
+    const element = this.document.querySelector('ion-menu');
+    if (element) element.swipeGesture = enabled;
+    else await this.menu.swipeGesture(enabled);
   }
 
   async close(): Promise<boolean> {

@@ -53,8 +53,3 @@ export class CallLog<A extends unknown[], R> {
     return this.calls.map((c) => c.args);
   }
 }
-
-/** Lets every pending completion run. */
-export async function flush(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}

@@ -1,6 +1,6 @@
 import { HttpRequest } from '../../platform/http';
 import { FakeAlert, FakeDebugLog, FakeToast, FakeTransport, jsonResponse } from '../../testing/fakes';
-import { flush } from '../../testing/deferred';
+import { settle } from '../../testing/screen-fixture';
 import { AnswerParseError, HttpFailure, StatusError, failureText } from './failures';
 import { FailureRule, ZorvikApiProvider } from './zorvik-api';
 
@@ -406,11 +406,11 @@ describe('ZorvikApiProvider failures', () => {
     transport.sent.answer = () => jsonResponse({ Message: 'x' }, 409, `${B}/DownloadPaySlip`);
     let settled: unknown = 'pending';
     api.GetPayslipType(BASE, payslip).catch((e: unknown) => (settled = e));
-    await flush();
+    await settle();
     expect(alert.shown.args()).toEqual([[`Http failure response for ${B}/DownloadPaySlip: 409 Error`]]);
     expect(settled).toBe('pending');
     alert.closeAll();
-    await flush();
+    await settle();
     expect(settled).toEqual(new StatusError(409));
   });
 

@@ -22,7 +22,10 @@ export const SCREENS: ScreenRegistry = {
   PayslipPage: { segment: 'payslip', ...pending('PaySlip') },
   SurveyPage: { segment: 'survey', ...pending('Survey') },
   CovidInfoPage: { segment: 'covid-info', ...pending('Profile Details') },
-  InoutPage: { segment: 'inout', ...pending('Clock IN/OUT') },
+  InoutPage: {
+    segment: 'inout',
+    load: () => import('../pages/inout/inout').then((m) => m.InoutPage),
+  },
   ApplyLeavesPage: { segment: 'apply-leaves', ...pending('Apply Leaves') },
   ApplyCompOffHvPage: { segment: 'apply-comp-off-hv', ...pending('Apply CompOff') },
 };

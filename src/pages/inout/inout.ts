@@ -1,0 +1,132 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { logInOutline, logOutOutline } from 'ionicons/icons';
+import { answerText } from '../../lib/answer-text';
+import { coordinateText } from '../../lib/coordinates';
+import { ClockInOut } from '../../models/records';
+import { BusyIndicator } from '../../platform/busy-indicator';
+import { DebugLog } from '../../platform/debug-log';
+import { Position, PositionOptions, PositionService } from '../../platform/position';
+import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
+import { screenLifetime } from '../../shared/lifetime';
+import { ScreenHeader } from '../../shared/screen-header';
+import { oneAtATime, serverCalls } from '../../shared/server-call';
+import { signedIn } from '../../shared/signed-in';
+import { PLEASE_WAIT } from '../../shared/texts';
+import { clockRecord } from './clock-record';
+import { MapPlace, PlaceMap } from './place-map';
+
+/** One position, taken as the screen opens: a cached one up to 30 s old will do. */
+export const POSITION_OPTIONS: PositionOptions = {
+  maximumAge: 30000,
+  timeout: 20000,
+  enableHighAccuracy: true,
+};
+
+@Component({
+  selector: 'page-inout',
+  imports: [ScreenHeader, IonContent, IonButton, IonIcon, PlaceMap],
+  templateUrl: 'inout.html',
+  styleUrl: 'inout.scss',
+})
+export class InoutPage {
+  private readonly api = inject(ZorvikApiProvider);
+  private readonly position = inject(PositionService);
+  private readonly busy = inject(BusyIndicator);
+  private readonly log = inject(DebugLog);
+  private readonly life = screenLifetime();
+  private readonly calls = serverCalls(this.life);
+  private readonly employee = signedIn(this.life);
+  private markEntered!: () => void;
+  /** Settles once the screen has entered: its map area then has its size. */
+  private readonly entered = new Promise<void>((resolve) => (this.markEntered = resolve));
+  /** Until the opening has finished its busy indicator blocks the buttons; a press then does nothing. */
+  private opening = true;
+
+  readonly Lattitude = signal('');
+  readonly Longitude = signal('');
+  readonly ToDayOunches = signal('');
+  /** What the map shows: none until the address has come (and then only once the screen has entered). */
+  readonly place = signal<MapPlace | null>(null);
+  /** The opening, from the busy indicator to the punches (the map step is not waited for). */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    addIcons({ logInOutline, logOutOutline });
+    this.loaded = this.open();
+  }
+
+  /** Called by the toolkit once the screen's entrance has finished. */
+  ionViewDidEnter(): void {
+    this.markEntered();
+  }
+
+  private async open(): Promise<void> {
+    const closeBusy = this.busyWhileOpening();
+    try {
+      await this.employee.read();
+      let position: Position;
+      try {
+        position = await this.life.wait(this.position.getCurrentPosition(POSITION_OPTIONS));
+      } catch (error) {
+        this.log.write('Error getting location', error);
+        return;
+      }
+      this.Lattitude.set(coordinateText(position.latitude));
+      this.Longitude.set(coordinateText(position.longitude));
+      void this.showPlace(position);
+      const code = String(this.employee.profile()?.EmployeeCodeInDevice);
+      const punches = await this.calls.run(
+        () => this.api.ClockInOut_TodayPunches(this.employee.baseUrl(), code),
+        { failure: 'silent' },
+      );
+      if (punches.ok) this.ToDayOunches.set(answerText(punches.value));
+    } finally {
+      closeBusy();
+    }
+  }
+
+  /**
+   * Shows "Please Wait...." now; the closer it answers closes it once. The screen's closing closes it too, so
+   * an opening dropped half-way never leaves it up.
+   */
+  private busyWhileOpening(): () => void {
+    void this.busy.show(PLEASE_WAIT).catch(() => undefined);
+    let up = true;
+    const close = () => {
+      if (!up) return;
+      up = false;
+      this.opening = false;
+      void this.busy.close().catch(() => undefined);
+    };
+    this.life.onClose(close);
+    return close;
+  }
+
+  /** The address of the position, then the map with it; nothing at all if the address request fails. */
+  private async showPlace(position: Position): Promise<void> {
+    const baseUrl = this.employee.baseUrl();
+    const address = await this.calls.run(
+      () => this.api.GetCurrentLocation(baseUrl, this.Lattitude(), this.Longitude()),
+      { failure: 'silent' },
+    );
+    if (!address.ok) return;
+    await this.life.wait(this.entered);
+    this.place.set({ ...position, label: answerText(address.value) });
+  }
+
+  /** Posts a clock press with the position of the opening; the server's message, whatever it says, in a toast. */
+  readonly Clock = oneAtATime(async (direction: ClockInOut['Direction']) => {
+    if (this.opening) return;
+    const profile = this.employee.profile();
+    const record = clockRecord(direction, profile?.EmployeeCodeInDevice, this.Lattitude(), this.Longitude());
+    const answer = await this.calls.run(() => this.api.ClockInOut(this.employee.baseUrl(), record), {
+      busy: true,
+      failure: 'toast',
+    });
+    if (answer.ok) await this.api.presentToast(answerText(answer.value));
+  });
+}

@@ -1,0 +1,92 @@
+import { Component, ElementRef, InjectionToken, Input, inject } from '@angular/core';
+import {
+  Icon,
+  type Map as LeafletMap,
+  map as leafletMap,
+  marker,
+  tileLayer,
+} from 'leaflet/dist/leaflet-src.esm.js';
+import { environment } from '../../environments/environment';
+import { screenLifetime } from '../../shared/lifetime';
+
+/** A place to show: its position and the text of its popup. */
+export interface MapPlace {
+  latitude: number;
+  longitude: number;
+  label: string;
+}
+
+export const MAP_ZOOM = 8;
+
+/** The tile layer's credits: the app's own text and the one the tiles' terms ask for. Fixed text, no server text. */
+export const MAP_ATTRIBUTION =
+  'Velmora Map | &copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+
+/** The marker's pictures, from the app's own assets. */
+const MARKER_ICON = new Icon.Default({ imagePath: 'assets/leaflet/' });
+
+/** Loads the map's stylesheet (a bundle of its own, outside the initial load); answers once it applies. */
+export const MAP_STYLES = new InjectionToken<() => Promise<void>>('MAP_STYLES', {
+  factory: () => () => (stylesLoaded ??= stylesheet(document, 'leaflet.css')),
+});
+
+let stylesLoaded: Promise<void> | undefined;
+
+function stylesheet(document: Document, href: string): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    // A missing stylesheet still leaves a usable map: go on either way.
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+
+/**
+ * The map area: blank until it is given a place, then a map centred on it with the tile layer of the build
+ * and a marker whose popup, open from the start, shows the label as text. Drawn once; removed when the screen
+ * closes.
+ */
+@Component({
+  selector: 'app-place-map',
+  template: '',
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class PlaceMap {
+  private readonly area: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly styles = inject(MAP_STYLES);
+  private readonly life = screenLifetime();
+  private drawn = false;
+
+  // A plain setter: an effect would bring the framework's effect scheduling into the initial load.
+  @Input() set place(place: MapPlace | null) {
+    if (!place || this.drawn) return;
+    this.drawn = true;
+    void this.draw(place);
+  }
+
+  private async draw(place: MapPlace): Promise<void> {
+    await this.life.wait(this.styles());
+    const map = drawMap(this.area, place);
+    this.life.onClose(() => map.remove());
+  }
+}
+
+function drawMap(area: HTMLElement, place: MapPlace): LeafletMap {
+  const centre: [number, number] = [place.latitude, place.longitude];
+  const map = leafletMap(area).setView(centre, MAP_ZOOM);
+  map.attributionControl.setPrefix(false);
+  tileLayer(environment.tileUrlTemplate, {
+    subdomains: environment.tileSubdomains,
+    attribution: MAP_ATTRIBUTION,
+  }).addTo(map);
+  const popup = area.ownerDocument.createElement('div');
+  popup.textContent = place.label;
+  marker(centre, { icon: MARKER_ICON }).addTo(map).bindPopup(popup).openPopup();
+  return map;
+}

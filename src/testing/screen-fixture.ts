@@ -131,9 +131,18 @@ export type FakePorts = ReturnType<typeof fakePorts>;
  */
 export function screenFixture(
   answers: Answers = {},
-  options: { ports?: FakePorts; values?: Record<string, unknown>; providers?: Provider[] } = {},
+  options: {
+    ports?: FakePorts;
+    values?: Record<string, unknown>;
+    /** What the store holds when the screen starts; a key given as undefined is left out. */
+    stored?: Record<string, unknown>;
+    providers?: Provider[];
+  } = {},
 ) {
   const ports = options.ports ?? fakePorts();
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    if (value !== undefined) ports.store.values.set(key, value);
+  }
   const served = apiWith(answers);
   const injector = Injector.create({
     providers: [

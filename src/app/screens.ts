@@ -26,6 +26,12 @@ export const SCREENS: ScreenRegistry = {
     segment: 'inout',
     load: () => import('../pages/inout/inout').then((m) => m.InoutPage),
   },
-  ApplyLeavesPage: { segment: 'apply-leaves', ...pending('Apply Leaves') },
-  ApplyCompOffHvPage: { segment: 'apply-comp-off-hv', ...pending('Apply CompOff') },
+  ApplyLeavesPage: {
+    segment: 'apply-leaves',
+    load: () => import('../pages/apply-leaves/apply-leaves').then((m) => m.ApplyLeavesPage),
+  },
+  ApplyCompOffHvPage: {
+    segment: 'apply-comp-off-hv',
+    load: () => import('../pages/apply-comp-off-hv/apply-comp-off-hv').then((m) => m.ApplyCompOffHvPage),
+  },
 };

@@ -28,6 +28,60 @@ export interface ApplyCompOffs {
   EmployeeId: string;
 }
 
+/** What a leave application takes from its form; the keys it always sends empty are not among them. */
+export type LeaveEntryFields = Pick<
+  EmployeeLeaveEntry,
+  'LeaveTypeId' | 'LeaveStatus' | 'FromDate' | 'ToDate' | 'EmployeeId' | 'EmployeeIdEncrypt'
+>;
+
+/** The leave application record, its twelve keys in wire order. */
+export function employeeLeaveEntry(fields: LeaveEntryFields): EmployeeLeaveEntry {
+  return {
+    LeaveTypeId: fields.LeaveTypeId,
+    LeaveStatus: fields.LeaveStatus,
+    ApplicableSession: '',
+    FromDate: fields.FromDate,
+    ToDate: fields.ToDate,
+    ReportingManagerIds: '',
+    Remarks: '',
+    EmployeeId: fields.EmployeeId,
+    ImageBase64String: '',
+    AttachmentFileExtension: '',
+    EmployeeIdEncrypt: fields.EmployeeIdEncrypt,
+    AttachmentFileName: '',
+  };
+}
+
+/** The comp-off type: the only one a comp-off application carries. */
+export const COMP_OFF_TYPE_ID = '2';
+
+export type CompOffFields = Pick<
+  ApplyCompOffs,
+  'FromDate' | 'WOP_HPDate' | 'EmployeeId' | 'EmployeeIdEncrypt'
+>;
+
+/** The comp-off application record, its ten keys in wire order: one whole day, `FromDate` to `FromDate`. */
+export function applyCompOffs(fields: CompOffFields): ApplyCompOffs {
+  return {
+    LeaveTypeId: COMP_OFF_TYPE_ID,
+    LeaveStatus: '1.00',
+    ApplicableSession: 'All',
+    FromDate: fields.FromDate,
+    ToDate: fields.FromDate,
+    WOP_HPDate: fields.WOP_HPDate,
+    ReportingManagerIds: '',
+    Remarks: '',
+    EmployeeIdEncrypt: fields.EmployeeIdEncrypt,
+    EmployeeId: fields.EmployeeId,
+  };
+}
+
+/** A profile's `EmployeeId` as decimal text; the empty text when there is no profile or no id. */
+export function employeeIdText(profile: { EmployeeId?: unknown } | null | undefined): string {
+  const id = profile?.EmployeeId;
+  return id === null || id === undefined ? '' : String(id);
+}
+
 export interface ClockInOut {
   AttMarkAndroidIMEINo: string;
   Direction: 'in' | 'out';

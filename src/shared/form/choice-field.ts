@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, input, model, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -34,22 +34,33 @@ import { TextValueItem } from '../../models/text-value-item';
 export class ChoiceField {
   readonly label = input.required<string>();
   readonly items = input<readonly TextValueItem[]>([]);
-  readonly value = input<unknown>();
+  /** The value shown; `[(value)]` takes each pick back, `(picked)` hands it to a handler instead. */
+  readonly value = model<unknown>();
   readonly disabled = input(false);
   /** The `Value` of the item the employee picked, as the list holds it. */
   readonly picked = output<TextValueItem['Value']>();
 
-  readonly chosen = computed(() => {
-    const text = this.asText(this.value());
-    return this.items().some((item) => this.asText(item.Value) === text) ? text : undefined;
-  });
+  readonly chosen = computed(() => chosenText(this.items(), this.value()));
 
   asText(value: unknown): string | undefined {
-    return value === null || value === undefined ? undefined : String(value);
+    return choiceText(value);
   }
 
   pick(text: unknown): void {
-    const item = this.items().find((i) => this.asText(i.Value) === text);
-    if (item) this.picked.emit(item.Value);
+    const item = this.items().find((i) => choiceText(i.Value) === text);
+    if (!item) return;
+    this.value.set(item.Value);
+    this.picked.emit(item.Value);
   }
+}
+
+/** A value as the choices compare it: its text (1 and "1" alike); null and undefined are no value. */
+export function choiceText(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+/** The choice shown for `value`: its text when an item has that value, otherwise none. */
+export function chosenText(items: readonly TextValueItem[], value: unknown): string | undefined {
+  const text = choiceText(value);
+  return items.some((item) => choiceText(item.Value) === text) ? text : undefined;
 }

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, inject, input, model, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { pickedDayText } from '../../lib/dates';
@@ -30,13 +30,17 @@ export class DateField {
   private readonly picker = inject(DatePicker);
   private readonly life = screenLifetime();
   readonly label = input.required<string>();
-  readonly value = input<unknown>('');
+  /** The date shown; `[(value)]` takes a picked day back, `(picked)` hands it to a handler instead. */
+  readonly value = model('');
   readonly picked = output<string>();
 
   /** Opens the picker; answers once it has closed. */
   async open(): Promise<void> {
     // The picker must open within the tap itself: nothing is awaited before it.
     const day = await this.life.wait(this.picker.pick());
-    if (day) this.picked.emit(pickedDayText(day));
+    if (!day) return;
+    const text = pickedDayText(day);
+    this.value.set(text);
+    this.picked.emit(text);
   }
 }

@@ -1,0 +1,70 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { COMP_OFF_TYPE_ID, applyCompOffs } from '../../models/records';
+import { TextValueItem } from '../../models/text-value-item';
+import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
+import { applicationForm } from '../../shared/application-form';
+import { ChoiceField } from '../../shared/form/choice-field';
+import { DateField } from '../../shared/form/date-field';
+import { pushedValues } from '../../shared/pushed-values';
+import { ScreenHeader } from '../../shared/screen-header';
+
+/** The one leave type the form shows; it cannot be changed. */
+const COMP_OFF_TYPE: readonly TextValueItem[] = [{ Text: 'Comp Off-COFF', Value: COMP_OFF_TYPE_ID }];
+
+@Component({
+  selector: 'page-apply-comp-off-hv',
+  imports: [ScreenHeader, IonContent, IonList, IonButton, ChoiceField, DateField],
+  templateUrl: 'apply-comp-off-hv.html',
+  styleUrl: '../../shared/form/application-form.scss',
+})
+export class ApplyCompOffHvPage {
+  /** The day the dashboard handed over as `FromDate`; the field showing it is `AttendanceDate`. */
+  private readonly openedFor = pushedValues('ApplyCompOffHvPage').FromDate ?? '';
+  private readonly form = applicationForm();
+  private readonly api = inject(ZorvikApiProvider);
+
+  readonly LeaveTypeId = signal('');
+  readonly WOP_HPDate = signal<unknown>('');
+  /** The "Attendance Date", sent as `FromDate` and `ToDate` (a field named `FromDate` would be overwritten). */
+  readonly AttendanceDate = signal('');
+  readonly EmployeeIdEncrypt = this.form.EmployeeIdEncrypt;
+  readonly CompOffPresentDays = signal<TextValueItem[]>([]);
+  readonly leaveTypes = COMP_OFF_TYPE;
+  /** What "Apply" sends, from the fields as they are now. */
+  readonly record = computed(() =>
+    applyCompOffs({
+      FromDate: this.AttendanceDate(),
+      WOP_HPDate: this.WOP_HPDate(),
+      EmployeeIdEncrypt: this.EmployeeIdEncrypt(),
+      EmployeeId: this.form.employeeId(),
+    }),
+  );
+
+  /** The load chain, started as the screen is created. */
+  readonly loaded = this.load();
+
+  private async load(): Promise<void> {
+    await this.form.employee.read();
+    const baseUrl = this.form.employee.baseUrl();
+    // The leave type list is not used, yet the chain goes on only once it has come.
+    const types = await this.form.calls.run(() => this.api.GetLeaveList(baseUrl), { failure: 'silent' });
+    if (!types.ok) return;
+    const days = await this.form.calls.run(
+      () => this.api.GetCompOffPresentDaysList(baseUrl, this.form.employeeId()),
+      { failure: 'silent' },
+    );
+    if (!days.ok) return;
+    this.CompOffPresentDays.set(days.value);
+    this.AttendanceDate.set(this.openedFor);
+    this.LeaveTypeId.set(COMP_OFF_TYPE_ID);
+    // No present day leaves the choice empty; the rest of the chain runs.
+    if (days.value.length > 0) this.WOP_HPDate.set(days.value[0].Value);
+    await this.form.readEmployeeIdEncrypt();
+  }
+
+  /** "Apply": posts the comp-off application as the fields hold it. */
+  readonly SubmitLeave = this.form.submit((baseUrl) => this.api.ApplyCompOff(baseUrl, this.record()));
+}

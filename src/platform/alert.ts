@@ -2,7 +2,10 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { lazyController } from './lazy-controller';
 
 export abstract class Alert {
-  /** A plain message box with one button; completes once the employee has closed it. */
+  /**
+   * A plain message box with one button; completes once the employee has closed it. It stays above a busy
+   * indicator, even one that opens after it.
+   */
   abstract show(message: string): Promise<void>;
 }
 
@@ -14,7 +17,7 @@ export class IonicAlert extends Alert {
   );
 
   async show(message: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ message, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ message, buttons: ['OK'], cssClass: 'app-alert' });
     await alert.present();
     await alert.onDidDismiss();
   }

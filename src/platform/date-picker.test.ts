@@ -1,5 +1,4 @@
 import { pickedDayText } from '../lib/dates';
-import { FakeClock } from '../testing/fakes';
 import { ZONES, inZone } from '../testing/zones';
 import { InputDatePicker } from './date-picker';
 
@@ -14,36 +13,52 @@ describe('the date picker on a date input', () => {
     document.body.replaceChildren();
   });
 
-  const opened = () => document.body.querySelector<HTMLInputElement>('input[type="date"]');
+  const inputs = () => [...document.body.querySelectorAll<HTMLInputElement>('input[type="date"]')];
+  const choose = (input: HTMLInputElement, value: string) => {
+    input.value = value;
+    input.dispatchEvent(new Event('change'));
+  };
 
-  it.each(ZONES)(
-    'in %s opens on today late in the evening, and a picked day keeps its calendar day',
-    (zone, offset) =>
-      inZone(zone, offset, async () => {
-        const picker = new InputDatePicker(new FakeClock(new Date(2026, 6, 15, 23, 50)));
-        const picking = picker.pick();
-        const input = opened()!;
-        expect(input.value).toBe('2026-07-15');
-        expect(showPicker).toHaveBeenCalledTimes(1);
-        input.value = '2019-03-05';
-        input.dispatchEvent(new Event('change'));
-        const day = await picking;
-        expect(pickedDayText(day!)).toBe('05-Mar-2019');
-        expect(opened()).toBeNull();
-      }),
+  it.each(ZONES)('in %s hands on the picked calendar day, not the day of its UTC midnight', (zone, offset) =>
+    inZone(zone, offset, async () => {
+      const picking = new InputDatePicker().pick();
+      const [input] = inputs();
+      // Empty, the platform's picker opens on today, and picking today changes the value.
+      expect(input.value).toBe('');
+      expect(showPicker).toHaveBeenCalledTimes(1);
+      choose(input, '2019-03-05');
+      const day = await picking;
+      expect(day?.getHours()).toBe(0);
+      expect(pickedDayText(day!)).toBe('05-Mar-2019');
+      expect(inputs()).toEqual([]);
+    }),
   );
 
-  it('answers null when cancelled, or when the platform cannot open a picker', async () => {
-    const picker = new InputDatePicker(new FakeClock(new Date(2026, 6, 15)));
+  it('answers null for a cancelled or cleared picker, and when the platform cannot open one', async () => {
+    const picker = new InputDatePicker();
     const cancelled = picker.pick();
-    opened()!.dispatchEvent(new Event('cancel'));
+    inputs()[0].dispatchEvent(new Event('cancel'));
     expect(await cancelled).toBeNull();
-    expect(opened()).toBeNull();
+
+    const cleared = picker.pick();
+    choose(inputs()[0], '');
+    expect(await cleared).toBeNull();
 
     showPicker.mockImplementation(() => {
       throw new DOMException('no user activation', 'NotAllowedError');
     });
     expect(await picker.pick()).toBeNull();
-    expect(opened()).toBeNull();
+    expect(inputs()).toEqual([]);
+  });
+
+  it('a new pick ends one whose picker was dismissed without a word', async () => {
+    const picker = new InputDatePicker();
+    const dismissed = picker.pick();
+    const next = picker.pick();
+    expect(await dismissed).toBeNull();
+    expect(inputs()).toHaveLength(1);
+    choose(inputs()[0], '2026-12-31');
+    expect(pickedDayText((await next)!)).toBe('31-Dec-2026');
+    expect(inputs()).toEqual([]);
   });
 });

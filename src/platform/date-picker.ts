@@ -1,39 +1,41 @@
-import { isoDay } from '../lib/dates';
-import { Clock } from './clock';
-
 /** The platform's own date picker. */
 export abstract class DatePicker {
   /** Opens on today; the picked day, or null when cancelled. */
   abstract pick(): Promise<Date | null>;
 }
 
-/** An `<input type="date">` opened with showPicker(): the native picker in the WebView, the browser's on the web. */
+/**
+ * An `<input type="date">` opened with showPicker(): the native picker in the WebView, the browser's on the web.
+ * The input starts empty, so the picker opens on the device's today, and picking today is a change too (an
+ * input preset to today would answer nothing when today is picked). The day is read from the input's
+ * "YYYY-MM-DD" as a local calendar day, never as UTC midnight.
+ */
 export class InputDatePicker extends DatePicker {
-  constructor(
-    private readonly clock: Clock,
-    private readonly doc: Document = document,
-  ) {
+  /** Ends a pick whose picker closed without an answer (the browsers send no event when it is dismissed). */
+  private abandon?: () => void;
+
+  constructor(private readonly doc: Document = document) {
     super();
   }
 
   pick(): Promise<Date | null> {
+    this.abandon?.();
     const input = this.doc.createElement('input');
     input.type = 'date';
-    input.value = isoDay(this.clock.now());
     input.setAttribute('aria-hidden', 'true');
     input.tabIndex = -1;
     input.style.cssText = 'position:fixed;bottom:0;left:0;width:1px;height:1px;opacity:0;border:0;padding:0';
     this.doc.body.appendChild(input);
     return new Promise<Date | null>((resolve) => {
       const finish = (picked: Date | null) => {
+        if (this.abandon === abandon) this.abandon = undefined;
         input.remove();
         resolve(picked);
       };
-      input.addEventListener('change', () => {
-        const [y, m, d] = input.value.split('-').map(Number);
-        finish(input.value ? new Date(y, m - 1, d) : null);
-      });
-      input.addEventListener('cancel', () => finish(null));
+      const abandon = () => finish(null);
+      this.abandon = abandon;
+      input.addEventListener('change', () => finish(localDay(input.value)));
+      input.addEventListener('cancel', abandon);
       try {
         input.showPicker();
       } catch {
@@ -41,4 +43,10 @@ export class InputDatePicker extends DatePicker {
       }
     });
   }
+}
+
+/** The local calendar day of a "YYYY-MM-DD" text; null for any other text (a cleared input). */
+function localDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
 }

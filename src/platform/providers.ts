@@ -39,7 +39,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     },
     { provide: PositionService, useValue: new GeolocationPosition() },
     { provide: Clock, useValue: new SystemClock() },
-    { provide: DatePicker, useFactory: (clock: Clock) => new InputDatePicker(clock), deps: [Clock] },
+    { provide: DatePicker, useFactory: () => new InputDatePicker() },
     { provide: PayslipFiles, useFactory: () => (native ? new NativePayslipFiles() : files()) },
     {
       provide: DocumentOpener,

@@ -1,8 +1,12 @@
-import { Component, computed, input, model, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, model, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { TextValueItem } from '../../models/text-value-item';
+
+// The toolkit's elements themselves: their framework wrappers would bring the forms module into the initial load.
+defineSelect();
+defineSelectOption();
 
 /**
  * A selection list over `TextValueItem`s (label `Text`, value `Value`). The value is compared as text, so 1
@@ -10,16 +14,17 @@ import { TextValueItem } from '../../models/text-value-item';
  */
 @Component({
   selector: 'app-choice-field',
-  imports: [IonItem, IonSelect, IonSelectOption],
+  imports: [IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
       <ion-select
         [label]="label()"
-        labelPlacement="stacked"
+        label-placement="stacked"
         interface="alert"
         [interfaceOptions]="{ header: label() }"
-        cancelText="Cancel"
-        okText="OK"
+        cancel-text="Cancel"
+        ok-text="OK"
         [value]="chosen()"
         [disabled]="disabled()"
         (ionChange)="pick($event.detail.value)"

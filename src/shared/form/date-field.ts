@@ -1,9 +1,12 @@
-import { Component, inject, input, model, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, model, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pickedDayText } from '../../lib/dates';
 import { DatePicker } from '../../platform/date-picker';
 import { screenLifetime } from '../lifetime';
+
+// The toolkit's element itself: its framework wrapper would bring the forms module into the initial load.
+defineInput();
 
 /**
  * A read-only date that opens the platform's date picker on a tap. A picked day is handed on as
@@ -11,12 +14,13 @@ import { screenLifetime } from '../lifetime';
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonItem, IonInput],
+  imports: [IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
       <ion-input
         [label]="label()"
-        labelPlacement="stacked"
+        label-placement="stacked"
         [readonly]="true"
         [value]="value()"
         (click)="open()"

@@ -1,17 +1,18 @@
-import { type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { choose, expect, field, openSignedIn, seriousA11yViolations, showMonthOf, test } from './fixtures';
+import {
+  choose,
+  dayItem,
+  expect,
+  field,
+  openSignedIn,
+  seriousA11yViolations,
+  settled,
+  showMonthOf,
+  test,
+} from './fixtures';
 
 const CALENDAR = 'WithBlankDataTable_CalendarView';
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const dayItem = (page: Page, date: string) => page.locator(`page-dashboard [data-date="${date}"]`);
-
-/** Waits out the busy indicator's fade and the page transition, for a screenshot of the screen at rest. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
-}
 
 test.describe('dashboard', () => {
   test('shows the current month with badges and times; M and Y change the list and keep the other choice', async ({

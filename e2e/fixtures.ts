@@ -132,3 +132,12 @@ export async function showMonthOf(page: Page, date: string): Promise<void> {
   await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }));
   await choose(page, 'Y', String(year));
 }
+
+/** The dashboard's entry of day `date` ("YYYY-MM-DD"). */
+export const dayItem = (page: Page, date: string) => page.locator(`page-dashboard [data-date="${date}"]`);
+
+/** Waits out the busy indicator's fade and the page transition, for a screenshot of the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(500);
+}

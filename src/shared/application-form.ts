@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { answerText } from '../lib/answer-text';
 import { employeeIdText } from '../models/records';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { Lifetime, screenLifetime } from './lifetime';
@@ -55,12 +56,7 @@ export function applicationForm(life: Lifetime = screenLifetime()): ApplicationF
           return;
         }
         const answer = await calls.run(() => send(employee.baseUrl()), { busy: true, failure: 'toast' });
-        if (answer.ok) await api.presentToast(shownText(answer.value));
+        if (answer.ok) await api.presentToast(answerText(answer.value));
       }),
   };
-}
-
-/** A server value as the employee sees it: a text unchanged, anything else as its JSON text. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
 }

@@ -281,8 +281,8 @@ describe('ApplyLeavesPage "Apply"', () => {
   it.each([
     [{ Message: 'Leave applied.' }, '{"Message":"Leave applied."}'],
     [5, '5'],
-    [null, 'null'],
-  ])('an answer %j that is not a text shows as its JSON text %s', async (answer, shown) => {
+    [null, ''],
+  ])('an answer %j that is not a text shows as %j', async (answer, shown) => {
     const { page, toast } = setUp({ ApplyEmployeeLeaveEntry: answer });
     await page.loaded;
     await page.SubmitLeave();

@@ -5,10 +5,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
+import { answerText } from '../../lib/answer-text';
 import { employeeLeaveEntry } from '../../models/records';
 import { TextValueItem } from '../../models/text-value-item';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { applicationForm, shownText } from '../../shared/application-form';
+import { applicationForm } from '../../shared/application-form';
 import { ChoiceField, choiceText } from '../../shared/form/choice-field';
 import { DateField } from '../../shared/form/date-field';
 import { pushedValues } from '../../shared/pushed-values';
@@ -43,7 +44,7 @@ export class ApplyLeavesPage {
   readonly leaveTypes = signal<TextValueItem[]>([]);
   readonly ApplicableLeaveStatus = signal<TextValueItem[] | undefined>(undefined);
   readonly statusChoices = LEAVE_STATUS_CHOICES;
-  readonly balanceText = computed(() => shownText(this.SelectedLeaveBalance()));
+  readonly balanceText = computed(() => answerText(this.SelectedLeaveBalance()));
   /** What "Apply" sends, from the fields as they are now. */
   readonly record = computed(() =>
     employeeLeaveEntry({

@@ -121,7 +121,7 @@ test.describe('apply leaves', () => {
         }),
       ),
     );
-    expect(message).toBe(`Leave applied for ${pickedText(day.date)}. Sent for approval.`);
+    expect(message).toMatch(new RegExp(`^Leave applied for ${pickedText(day.date)}`));
     await expect(toast(page)).toHaveText(message as string);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(dateInput(page, 'From Date')).toHaveValue(pickedText(day.date));

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, model, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, WritableSignal, computed, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -22,7 +22,7 @@ defineSelectOption();
         [label]="label()"
         label-placement="stacked"
         interface="alert"
-        [interfaceOptions]="{ header: label() }"
+        [interfaceOptions]="options()"
         cancel-text="Cancel"
         ok-text="OK"
         [value]="chosen()"
@@ -39,13 +39,19 @@ defineSelectOption();
 export class ChoiceField {
   readonly label = input.required<string>();
   readonly items = input<readonly TextValueItem[]>([]);
-  /** The value shown; `[(value)]` takes each pick back, `(picked)` hands it to a handler instead. */
-  readonly value = model<unknown>();
+  readonly value = input<unknown>();
+  /** A signal shown in place of `value`, which each pick is written into. */
+  readonly bind = input<WritableSignal<unknown>>();
   readonly disabled = input(false);
   /** The `Value` of the item the employee picked, as the list holds it. */
   readonly picked = output<TextValueItem['Value']>();
 
-  readonly chosen = computed(() => chosenText(this.items(), this.value()));
+  /** The list's title (a literal in the template would add to the initial load's framework code). */
+  readonly options = computed(() => ({ header: this.label() }));
+  readonly chosen = computed(() => {
+    const bound = this.bind();
+    return chosenText(this.items(), bound ? bound() : this.value());
+  });
 
   asText(value: unknown): string | undefined {
     return choiceText(value);
@@ -54,7 +60,7 @@ export class ChoiceField {
   pick(text: unknown): void {
     const item = this.items().find((i) => choiceText(i.Value) === text);
     if (!item) return;
-    this.value.set(item.Value);
+    this.bind()?.set(item.Value);
     this.picked.emit(item.Value);
   }
 }

@@ -15,7 +15,6 @@ describe('the date field', () => {
     fx.datePicker.opened.last.reply.resolve(null);
     await second;
     expect(picked).toEqual(['05-Mar-2019']);
-    expect(field.value()).toBe('05-Mar-2019');
 
     void field.open();
     fx.close();

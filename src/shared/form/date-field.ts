@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, model, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  WritableSignal,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pickedDayText } from '../../lib/dates';
@@ -22,7 +30,7 @@ defineInput();
         [label]="label()"
         label-placement="stacked"
         [readonly]="true"
-        [value]="value()"
+        [value]="shown()"
         (click)="open()"
         (keydown.enter)="open()"
         (keydown.space)="open()"
@@ -34,9 +42,15 @@ export class DateField {
   private readonly picker = inject(DatePicker);
   private readonly life = screenLifetime();
   readonly label = input.required<string>();
-  /** The date shown; `[(value)]` takes a picked day back, `(picked)` hands it to a handler instead. */
-  readonly value = model('');
+  readonly value = input<unknown>('');
+  /** A signal shown in place of `value`, which a picked day is written into. */
+  readonly bind = input<WritableSignal<string>>();
   readonly picked = output<string>();
+
+  readonly shown = computed(() => {
+    const bound = this.bind();
+    return bound ? bound() : this.value();
+  });
 
   /** Opens the picker; answers once it has closed. */
   async open(): Promise<void> {
@@ -44,7 +58,7 @@ export class DateField {
     const day = await this.life.wait(this.picker.pick());
     if (!day) return;
     const text = pickedDayText(day);
-    this.value.set(text);
+    this.bind()?.set(text);
     this.picked.emit(text);
   }
 }

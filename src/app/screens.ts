@@ -13,8 +13,14 @@ export const SCREENS: ScreenRegistry = {
     segment: 'dashboard',
     load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),
   },
-  RegularizeStatusPage: { segment: 'regularize-status', ...pending('Regularize Status') },
-  LeaveSummaryPage: { segment: 'leave-summary', ...pending('Leave Summary') },
+  RegularizeStatusPage: {
+    segment: 'regularize-status',
+    load: () => import('../pages/regularize-status/regularize-status').then((m) => m.RegularizeStatusPage),
+  },
+  LeaveSummaryPage: {
+    segment: 'leave-summary',
+    load: () => import('../pages/leave-summary/leave-summary').then((m) => m.LeaveSummaryPage),
+  },
   AttendanceInfoPage: {
     segment: 'attendance-info',
     load: () => import('../pages/attendance-info/attendance-info').then((m) => m.AttendanceInfoPage),

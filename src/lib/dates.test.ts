@@ -1,5 +1,5 @@
 import { ZONES, inZone } from '../testing/zones';
-import { MONTH_SHORT_NAMES, pickedDayText } from './dates';
+import { MONTH_SHORT_NAMES, dayMonthYearText, pickedDayText } from './dates';
 
 describe('a picked day as "DD-MMM-YYYY"', () => {
   it.each(ZONES)('is the local calendar day in %s', (zone, offset) =>
@@ -33,5 +33,47 @@ describe('a picked day as "DD-MMM-YYYY"', () => {
       '09-Nov-2026',
       '09-Dec-2026',
     ]);
+  });
+});
+
+describe('dayMonthYearText', () => {
+  it.each(ZONES)('shows the day of a date, or of a date and time without an offset, in %s', (zone, offset) =>
+    inZone(zone, offset, () => {
+      const cases: [string, string][] = [
+        ['2019-04-01', '01-Apr-2019'],
+        ['2019-04-01T00:00:00', '01-Apr-2019'],
+        ['2019-12-31T23:59:59', '31-Dec-2019'],
+        ['2026-02-28T23:59', '28-Feb-2026'],
+        ['2026-03-01T00:00:00.000', '01-Mar-2026'],
+        ['2024-02-29', '29-Feb-2024'],
+      ];
+      expect(cases.map(([text]) => dayMonthYearText(text))).toEqual(cases.map(([, shown]) => shown));
+    }),
+  );
+
+  it.each([
+    ['Asia/Kolkata', -330, '2019-04-01T23:30:00Z', '02-Apr-2019'],
+    ['America/Los_Angeles', 480, '2019-04-01T03:00:00Z', '31-Mar-2019'],
+    ['Asia/Kolkata', -330, '2019-04-01T02:00:00+0530', '01-Apr-2019'],
+    ['America/Los_Angeles', 480, '2019-04-01T02:00:00+05:30', '31-Mar-2019'],
+    ['America/Los_Angeles', 480, '2019-12-31T20:00:00-08:00', '31-Dec-2019'],
+  ] as const)('in %s, %s with an offset is the local day of that moment', (zone, offset, text, shown) =>
+    inZone(zone, offset, () => expect(dayMonthYearText(text)).toBe(shown)),
+  );
+
+  it.each([
+    ['a picked date', '01-Apr-2019', '01-Apr-2019'],
+    ['a day-first date', '01/04/2019', '01/04/2019'],
+    ['no such day', '2019-02-30', '2019-02-30'],
+    ['no such month', '2019-13-01T00:00:00', '2019-13-01T00:00:00'],
+    ['no such hour', '2019-04-01T24:00:00', '2019-04-01T24:00:00'],
+    ['a space before the time', '2019-04-01 10:00:00', '2019-04-01 10:00:00'],
+    ['trailing text', '2019-04-01T00:00:00 extra', '2019-04-01T00:00:00 extra'],
+    ['an empty text', '', ''],
+    ['a number', 20190401, '20190401'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+  ])('%s (%s) shows as %j', (_, text, shown) => {
+    expect(dayMonthYearText(text)).toBe(shown);
   });
 });

@@ -55,3 +55,30 @@ export function dayParts(text: string | null | undefined): DayParts {
 export function pickedDayText(date: Date): string {
   return `${pad2(date.getDate())}-${MONTH_SHORT_NAMES[date.getMonth()]}-${date.getFullYear()}`;
 }
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/;
+
+/**
+ * "DD-MMM-YYYY" of an ISO 8601 date or date and time of day (2019-04-01T00:00:00 gives 01-Apr-2019).
+ * Without a zone offset the text is a local time, so its own day is the day shown; with one, the phone's
+ * local day of that moment. A text in any other form comes back as it came; a missing date as empty.
+ */
+export function dayMonthYearText(text: unknown): string {
+  if (text === undefined || text === null) return '';
+  const value = String(text);
+  const match = ISO_DATE_TIME.exec(value);
+  if (!match) return value;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', utc, sign, offH, offM] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  // setUTCFullYear, unlike Date.UTC, keeps years below 100 as written.
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  const isDay = calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
+  if (!isDay || hour > 23 || minute > 59 || second > 59 || Number(offH ?? 0) > 23 || Number(offM ?? 0) > 59)
+    return value;
+  if (!utc && !sign) return `${d}-${MONTH_SHORT_NAMES[month - 1]}-${y}`;
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(offH) * 60 + Number(offM)) : 0;
+  calendar.setUTCHours(hour, minute - offset, second);
+  return pickedDayText(calendar);
+}

@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -6,23 +6,34 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 
-/** The funnel button at the bottom right that unfolds upward into "M" and "Y". */
+/**
+ * The funnel button at the bottom right. With both choices it unfolds upward into "M" and "Y"; with the
+ * year alone it asks for the year itself.
+ */
 @Component({
   selector: 'app-month-year-fab',
   imports: [IonFab, IonFabButton, IonFabList, IonIcon],
   template: `
     <ion-fab vertical="bottom" horizontal="end" slot="fixed">
-      <ion-fab-button aria-label="Choose month or year">
-        <ion-icon name="funnel" aria-hidden="true"></ion-icon>
-      </ion-fab-button>
-      <ion-fab-list side="top">
-        <ion-fab-button (click)="month.emit()">M</ion-fab-button>
-        <ion-fab-button (click)="year.emit()">Y</ion-fab-button>
-      </ion-fab-list>
+      @if (choices() === 'year') {
+        <ion-fab-button aria-label="Choose year" (click)="year.emit()">
+          <ion-icon name="funnel" aria-hidden="true"></ion-icon>
+        </ion-fab-button>
+      } @else {
+        <ion-fab-button aria-label="Choose month or year">
+          <ion-icon name="funnel" aria-hidden="true"></ion-icon>
+        </ion-fab-button>
+        <ion-fab-list side="top">
+          <ion-fab-button (click)="month.emit()">M</ion-fab-button>
+          <ion-fab-button (click)="year.emit()">Y</ion-fab-button>
+        </ion-fab-list>
+      }
     </ion-fab>
   `,
 })
 export class MonthYearFab {
+  /** Which choices the button offers. */
+  readonly choices = input<'month and year' | 'year'>('month and year');
   readonly month = output<void>();
   readonly year = output<void>();
 

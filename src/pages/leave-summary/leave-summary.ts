@@ -1,0 +1,36 @@
+import { Component, computed } from '@angular/core';
+import { LeaveSummaryRow } from '../../models/rows';
+import { NoteItem, NoteList } from '../../shared/note-list';
+import { yearRows } from '../../shared/year-rows';
+
+/** A row as drawn: the type's name on the note, its code and its balance exactly as they came. */
+export function summaryNote(row: LeaveSummaryRow): NoteItem {
+  return {
+    note: row.LeaveTypeName,
+    lines: [
+      { label: 'Leave Code', value: row.LeaveTypeCode },
+      { label: 'Balance', value: row.LeaveBalance },
+    ],
+  };
+}
+
+@Component({
+  selector: 'page-leave-summary',
+  imports: [NoteList],
+  templateUrl: 'leave-summary.html',
+})
+export class LeaveSummaryPage {
+  // Every opening starts from 2019, whatever today is.
+  private readonly list = yearRows<LeaveSummaryRow>(
+    (api, ...query) => api.GetEmployeeLeaveSumaryDataTable(...query),
+    { fixed: '2019' },
+  );
+
+  /** The rows of the last answer, unchanged, in its order. */
+  readonly rows = this.list.rows;
+  readonly notes = computed(() => this.rows().map(summaryNote));
+  readonly presentPrompt = this.list.presentPrompt;
+  readonly getEmployeeLeaveSummarydata = this.list.loadYear;
+  /** The load chain, started as the screen is created. */
+  readonly loaded = this.list.load();
+}

@@ -1,0 +1,28 @@
+import { Component, computed } from '@angular/core';
+import { LeaveEntryRow } from '../../models/rows';
+import { NoteList } from '../../shared/note-list';
+import { yearRows } from '../../shared/year-rows';
+import { entryNote } from './leave-entries';
+
+/** Every leave type: the entries request always sends this id. */
+const ALL_TYPES = '0';
+
+@Component({
+  selector: 'page-regularize-status',
+  imports: [NoteList],
+  templateUrl: 'regularize-status.html',
+})
+export class RegularizeStatusPage {
+  private readonly list = yearRows<LeaveEntryRow>(
+    (api, baseUrl, id, year) => api.GetEmployeeLeaveEntryByEmployeeIdDataTable(baseUrl, id, ALL_TYPES, year),
+    'current',
+  );
+
+  readonly rows = this.list.rows;
+  /** The rows as drawn, in the order of the answer. */
+  readonly entries = computed(() => this.rows().map(entryNote));
+  readonly presentPrompt = this.list.presentPrompt;
+  readonly GetEmployeeLeaveEntry = this.list.loadYear;
+  /** The load chain, started as the screen is created. */
+  readonly loaded = this.list.load();
+}

@@ -1,0 +1,102 @@
+import { Component, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MonthYearFab } from './month-year-fab';
+import { ScreenHeader } from './screen-header';
+
+/** One row of a note list: the text over its note thumbnail, an optional bold line, labelled badges. */
+export interface NoteItem {
+  note: unknown;
+  heading?: string;
+  lines: readonly { label: string; value: unknown }[];
+}
+
+/** A note's text in pieces that may start a line of their own: a bracket may begin one ("AttRegularize", "(Full)"). */
+export function notePieces(text: unknown): string[] {
+  return String(text ?? '').split(/(?=\()/);
+}
+
+/**
+ * A year list screen's body: title bar, one row per item in the given order, and the funnel button, which
+ * asks for the year alone. Every badge takes the theme's `success` colour.
+ */
+@Component({
+  selector: 'app-note-list',
+  imports: [ScreenHeader, IonContent, MonthYearFab],
+  template: `
+    <app-screen-header [title]="title()"></app-screen-header>
+    <ion-content>
+      <ul class="days">
+        @for (item of items(); track $index) {
+          <li class="day">
+            <span class="note">
+              <!-- prettier-ignore -->
+              <span class="note-text">@for (piece of notePieces(item.note); track $index) {@if (!$first) {<wbr />}{{ piece }}}</span>
+            </span>
+            <span class="lines">
+              @if (item.heading !== undefined) {
+                <b>{{ item.heading }}</b>
+              }
+              @for (line of item.lines; track $index) {
+                <span class="line"
+                  ><b>{{ line.label }}</b>
+                  <span class="badge ion-color ion-color-success">{{ line.value }}</span></span
+                >
+              }
+            </span>
+          </li>
+        }
+      </ul>
+      <app-month-year-fab choices="year" (year)="choose.emit()"></app-month-year-fab>
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .note {
+      display: flex;
+      flex: none;
+      align-items: center;
+      justify-content: center;
+      width: 80px;
+      height: 80px;
+      margin: 8px 0;
+      padding: 24px 4px 6px;
+      box-sizing: border-box;
+      background: url('/assets/imgs/Stickies.png') center / cover no-repeat;
+    }
+    .note-text {
+      max-width: 100%;
+      font-size: 11px;
+      font-weight: 700;
+      line-height: 1.2;
+      color: #2b2b2b;
+      text-align: center;
+      overflow-wrap: anywhere;
+    }
+    .lines {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      min-width: 0;
+      padding: 8px 0;
+    }
+    .line {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 8px;
+    }
+    .badge:empty {
+      min-width: 24px;
+      min-height: 20px;
+    }
+  `,
+})
+export class NoteList {
+  readonly title = input.required<string>();
+  readonly items = input<readonly NoteItem[]>([]);
+  /** The funnel button was pressed. */
+  readonly choose = output<void>();
+  readonly notePieces = notePieces;
+}

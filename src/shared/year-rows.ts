@@ -1,0 +1,76 @@
+import { inject, signal } from '@angular/core';
+import { monthAndYear } from '../lib/dates';
+import { Clock } from '../platform/clock';
+import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
+import { screenLifetime } from './lifetime';
+import { periodLists } from './period-lists';
+import { oneAtATime, serverCalls } from './server-call';
+import { signedIn } from './signed-in';
+
+/** What a year request takes: base URL, employee id, year. */
+export type YearQuery = [baseUrl: string, employeeId: string, year: string];
+
+/**
+ * The year the list starts from at every opening: a fixed year, held from the screen's creation, or the
+ * phone's current year, taken once the year list has arrived.
+ */
+export type FirstYear = { fixed: string } | 'current';
+
+/** An answer's rows: a list of records, or an error (handled as a failed request). */
+export function answerRows<R extends object>(answer: unknown): R[] {
+  if (!Array.isArray(answer)) throw new TypeError('the answer is not a list');
+  if (!answer.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row)))
+    throw new TypeError('a row of the answer is not a record');
+  return answer as R[];
+}
+
+/**
+ * One year's rows of the signed-in employee: the stored profile and base URL, the month list (asked for,
+ * not used) and the year list, the first year's rows under the busy indicator, and the "Select Year.."
+ * prompt that asks for another year. A failed list stops the chain silently; a failed year keeps the
+ * rows shown and says "Some Error occured.".
+ */
+export function yearRows<R extends object>(
+  request: (api: ZorvikApiProvider, ...query: YearQuery) => Promise<unknown>,
+  first: FirstYear,
+) {
+  const life = screenLifetime();
+  const calls = serverCalls(life);
+  const employee = signedIn(life);
+  const lists = periodLists(life, calls);
+  const api = inject(ZorvikApiProvider);
+  const clock = inject(Clock);
+  const year = signal(first === 'current' ? '' : first.fixed);
+  let listed = false;
+  const rows = signal<R[]>([]);
+
+  const loadYear = async () => {
+    const query: YearQuery = [employee.baseUrl(), employee.employeeId(), year()];
+    const answer = await calls.run(async () => answerRows<R>(await request(api, ...query)), {
+      busy: true,
+      failure: 'toast',
+    });
+    if (answer.ok) rows.set(answer.value);
+  };
+
+  return {
+    rows: rows.asReadonly(),
+    loadYear,
+    /** The load chain: stored values, month list, year list, then the first year's rows. */
+    async load(): Promise<void> {
+      await employee.read();
+      if (!(await lists.load(employee.baseUrl()))) return;
+      listed = true;
+      if (first === 'current') year.set(monthAndYear(clock.now()).year);
+      await loadYear();
+    },
+    /** The year prompt; before the year list has arrived it does nothing. */
+    presentPrompt: oneAtATime(async () => {
+      if (!listed) return;
+      const chosen = await lists.chooseYear();
+      if (chosen === undefined) return;
+      year.set(chosen);
+      await loadYear();
+    }),
+  };
+}

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { demoAnswers } from '../server/demo-answers';
-import { expect, openSignedIn, seriousA11yViolations, test } from './fixtures';
+import { type DemoServer, expect, openSignedIn, seriousA11yViolations, test } from './fixtures';
 
 const ENTRIES = '/GetEmployeeLeaveEntryByEmployeeIdDataTable';
 const SUMMARY = '/GetEmployeeShortLeaveSummaryByEmployeeId';
@@ -22,6 +22,14 @@ function queriesOf(page: Page, path: string): string[] {
     if (url.pathname.endsWith(path)) queries.push(url.search);
   });
   return queries;
+}
+
+/** Signs in, watching the requests to `path`; what the demo server answers today, and this year. */
+async function signedInAt(page: Page, server: DemoServer, path: string) {
+  const answers = await demoAnswers(new Date());
+  const queries = queriesOf(page, path);
+  await openSignedIn(page, server);
+  return { answers, queries, year: String(new Date().getFullYear()) };
 }
 
 async function openFromMenu(page: Page, entry: string) {
@@ -83,34 +91,20 @@ function entryTexts(rows: Row[]): string[][] {
 }
 
 test.describe('regularize status', () => {
-  test("the menu entry shows this year's applications with their badges; a chosen year asks once; reopening starts again from this year", async ({
+  test("the menu entry shows this year's applications; a chosen year asks once and shows its badges; reopening starts again from this year", async ({
     page,
     server,
     consoleErrors,
   }) => {
-    const answers = await demoAnswers(new Date());
-    const year = String(new Date().getFullYear());
-    const queries = queriesOf(page, ENTRIES);
-    await openSignedIn(page, server);
+    const { answers, year, queries } = await signedInAt(page, server, ENTRIES);
+    const asked = (y: string) => `?EmployeeId=${answers.employeeId}&LeaveTypeId=0&LeaveYear=${y}`;
     await openFromMenu(page, 'Regularize Status');
-
     const list = page.locator('page-regularize-status ul');
-    const rows = answers.leaveEntriesThisYear;
-    expect(rows.some((r) => r['IsApproved'] === 1) && rows.some((r) => r['IsApproved'] === 0)).toBe(true);
-    expect(rows.some((r) => String(r['LeaveTypeCode']).startsWith('AttRegularize('))).toBe(true);
-    await expect.poll(() => shownRows(list)).toEqual(entryTexts(rows));
-    const badges = list.locator('.badge');
-    await expect(badges).toHaveCount(
-      rows.length + rows.filter((r) => String(r['LeaveTypeCode']).startsWith('AttRegularize(')).length,
-    );
-    expect(
-      await badges.evaluateAll((b) => new Set(b.map((e) => getComputedStyle(e).backgroundColor)).size),
-    ).toBe(1);
-    await expect(list.locator('.badge.ion-color-success')).toHaveCount(await badges.count());
-    expect(queries).toEqual([`?EmployeeId=${answers.employeeId}&LeaveTypeId=0&LeaveYear=${year}`]);
+    // This year's applications depend on the date (few in January); 2019's are all kinds.
+    await expect.poll(() => queries).toEqual([asked(year)]);
     await settled(page);
+    await expect.poll(() => shownRows(list)).toEqual(entryTexts(answers.leaveEntriesThisYear));
     await page.screenshot({ path: test.info().outputPath('regularize-status.png') });
-    expect(await seriousA11yViolations(page)).toEqual([]);
 
     const cancelled = await openYearPrompt(page, 'page-regularize-status');
     await expect(cancelled.getByRole('radio')).toHaveText(answers.years.map((y) => y.Text));
@@ -121,19 +115,28 @@ test.describe('regularize status', () => {
     expect(queries).toHaveLength(1);
 
     await chooseYear(page, 'page-regularize-status', '2019');
-    await expect.poll(() => shownRows(list)).toEqual(entryTexts(answers.leaveEntries2019));
+    const rows = answers.leaveEntries2019;
+    const regularisations = rows.filter((r) => String(r['LeaveTypeCode']).startsWith('AttRegularize('));
+    expect(rows.some((r) => r['IsApproved'] === 1) && rows.some((r) => r['IsApproved'] === 0)).toBe(true);
+    expect(regularisations.length).toBeGreaterThan(0);
+    expect(regularisations.length).toBeLessThan(rows.length);
+    await expect.poll(() => shownRows(list)).toEqual(entryTexts(rows));
+    const badges = list.locator('.badge');
+    await expect(badges).toHaveCount(rows.length + regularisations.length);
+    await expect(list.locator('.badge.ion-color-success')).toHaveCount(rows.length + regularisations.length);
+    expect(
+      await badges.evaluateAll((b) => new Set(b.map((e) => getComputedStyle(e).backgroundColor)).size),
+    ).toBe(1);
     await settled(page);
-    expect(queries).toEqual([
-      `?EmployeeId=${answers.employeeId}&LeaveTypeId=0&LeaveYear=${year}`,
-      `?EmployeeId=${answers.employeeId}&LeaveTypeId=0&LeaveYear=2019`,
-    ]);
+    expect(queries).toEqual([asked(year), asked('2019')]);
     await page.screenshot({ path: test.info().outputPath('regularize-status-2019.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
 
     await back(page, 'page-regularize-status');
     await openFromMenu(page, 'Regularize Status');
-    await expect.poll(() => shownRows(list)).toEqual(entryTexts(rows));
-    expect(queries.at(-1)).toBe(`?EmployeeId=${answers.employeeId}&LeaveTypeId=0&LeaveYear=${year}`);
-    expect(queries).toHaveLength(3);
+    await expect.poll(() => queries).toEqual([asked(year), asked('2019'), asked(year)]);
+    await settled(page);
+    await expect.poll(() => shownRows(list)).toEqual(entryTexts(answers.leaveEntriesThisYear));
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -144,49 +147,40 @@ test.describe('leave summary', () => {
     server,
     consoleErrors,
   }) => {
-    const answers = await demoAnswers(new Date());
-    const year = String(new Date().getFullYear());
-    const queries = queriesOf(page, SUMMARY);
+    const { answers, year, queries } = await signedInAt(page, server, SUMMARY);
     const texts = (rows: Row[]) =>
       rows.map((r) => [
         String(r['LeaveTypeName']),
         `Leave Code ${r['LeaveTypeCode']}`,
         `Balance ${r['LeaveBalance']}`,
       ]);
-    await openSignedIn(page, server);
+    const asked = (y: string) => `?EmployeeId=${answers.employeeId}&Year=${y}`;
     await openFromMenu(page, 'Leave Summary');
-
     const list = page.locator('page-leave-summary ul');
+    await expect.poll(() => queries).toEqual([asked('2019')]);
+    await settled(page);
     const rows = answers.leaveSummary2019;
     expect(rows.some((r) => typeof r['LeaveBalance'] === 'string')).toBe(true);
     expect(
       rows.some((r) => !Number.isInteger(r['LeaveBalance']) && typeof r['LeaveBalance'] === 'number'),
     ).toBe(true);
     await expect.poll(() => shownRows(list)).toEqual(texts(rows));
-    const badges = list.locator('.badge');
-    await expect(badges).toHaveCount(rows.length * 2);
+    await expect(list.locator('.badge')).toHaveCount(rows.length * 2);
     await expect(list.locator('.badge.ion-color-success')).toHaveCount(rows.length * 2);
-    expect(queries).toEqual([`?EmployeeId=${answers.employeeId}&Year=2019`]);
-    await settled(page);
     await page.screenshot({ path: test.info().outputPath('leave-summary.png') });
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await chooseYear(page, 'page-leave-summary', year);
-    await expect.poll(() => shownRows(list)).toEqual(texts(answers.leaveSummaryThisYear));
+    await expect.poll(() => queries).toEqual([asked('2019'), asked(year)]);
     await settled(page);
-    expect(queries).toEqual([
-      `?EmployeeId=${answers.employeeId}&Year=2019`,
-      `?EmployeeId=${answers.employeeId}&Year=${year}`,
-    ]);
+    await expect.poll(() => shownRows(list)).toEqual(texts(answers.leaveSummaryThisYear));
+    await page.screenshot({ path: test.info().outputPath('leave-summary-this-year.png') });
 
     await back(page, 'page-leave-summary');
     await openFromMenu(page, 'Leave Summary');
+    await expect.poll(() => queries).toEqual([asked('2019'), asked(year), asked('2019')]);
+    await settled(page);
     await expect.poll(() => shownRows(list)).toEqual(texts(rows));
-    expect(queries).toEqual([
-      `?EmployeeId=${answers.employeeId}&Year=2019`,
-      `?EmployeeId=${answers.employeeId}&Year=${year}`,
-      `?EmployeeId=${answers.employeeId}&Year=2019`,
-    ]);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
-// Load on a demo server in its own process: 200 clients at once for 20 s, each sending one request after another,
-// a mix of the app's reads and three kinds of writes (clock presses, details updates, leave applications).
-// Every client opens its connection before the measured run. Every write is checked afterwards against what the
-// server answers: a write answered 200 that is not there is lost. Reports throughput, latency quantiles, failed
+// Load on a demo server in its own process: 200 clients at once for 20 s, each on a kept-alive connection of its
+// own, opened before the measured run, sending one request after another: a mix of the app's reads and three kinds
+// of writes (clock presses, details updates, leave applications). Every write is checked afterwards against what
+// the server answers: a write answered 200 that is not there is lost. Reports throughput, latency quantiles, failed
 // requests and lost writes; both must be 0.
 // `--seconds=N` and `--clients=N` change the run.
 import { writeResult } from './lib/common.mjs';
 import { startServerProcess } from './lib/server-process';
-import { postJson, quantile, timed, type Timed } from './lib/timing';
+import { connection, postJson, quantile, timed, type Timed } from './lib/timing';
 
 const arg = (name: string, fallback: number) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -94,17 +94,19 @@ async function main(): Promise<void> {
 
   let started = 0;
   let deadline = 0;
+  const connections = Array.from({ length: CLIENTS }, () => connection());
   async function client(c: number): Promise<void> {
+    const { get, post } = connections[c]!;
     let leaveDays = 0;
     for (let n = 0; performance.now() < deadline; n++) {
       const pick = (c * 7 + n * 13) % 20;
       if (pick < 14) {
         tally.byKind['read']!++;
-        record('read', await timed(reads[(c + n) % reads.length]!));
+        record('read', await get(reads[(c + n) % reads.length]!));
       } else if (pick < 16) {
         tally.byKind['clock']!++;
         const code = c % 2 ? '417' : '952';
-        const answer = await postJson(`${api}/SwipeDetails/ClockInOut_OnClick`, {
+        const answer = await post(`${api}/SwipeDetails/ClockInOut_OnClick`, {
           AttMarkAndroidIMEINo: '',
           Direction: n % 2 ? 'out' : 'in',
           EmployeeCodeInDevice: code,
@@ -116,7 +118,7 @@ async function main(): Promise<void> {
         tally.byKind['details']!++;
         const key = `LoadKey${String(c).padStart(3, '0')}`;
         const value = `client ${c} write ${n}`;
-        const answer = await postJson(`${api}/BasicDetailsWebAPI/UpdateEmployeeDetails`, {
+        const answer = await post(`${api}/BasicDetailsWebAPI/UpdateEmployeeDetails`, {
           EmployeeId: 1001,
           [key]: value,
         });
@@ -124,7 +126,7 @@ async function main(): Promise<void> {
       } else if (leaveDays < DAYS_PER_CLIENT) {
         tally.byKind['leave']!++;
         const day = ymd(FIRST_LEAVE_DAY + (c * DAYS_PER_CLIENT + leaveDays++) * 86_400_000);
-        const answer = await postJson(`${api}/Leave/ApplyLeave_Harvella`, {
+        const answer = await post(`${api}/Leave/ApplyLeave_Harvella`, {
           LeaveTypeId: '8',
           LeaveStatus: '1',
           ApplicableSession: '',
@@ -142,15 +144,15 @@ async function main(): Promise<void> {
         if (record('leave', answer, applied)) tally.leaveAcked.push(day);
       } else {
         tally.byKind['read']!++;
-        record('read', await timed(reads[n % reads.length]!));
+        record('read', await get(reads[n % reads.length]!));
       }
     }
   }
 
   const lost: string[] = [];
   try {
-    // Every client opens its connection first; the measured run starts when all are open.
-    await Promise.all(Array.from({ length: CLIENTS }, () => timed(reads[0]!)));
+    // Every client opens its own connection first; the measured run starts when all are open.
+    await Promise.all(connections.map((c) => c.get(reads[0]!)));
     started = performance.now();
     deadline = started + SECONDS * 1000;
     await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c)));
@@ -217,6 +219,7 @@ async function main(): Promise<void> {
       console.log(`    over 1 s: ${x.what} ${x.ms.toFixed(0)} ms, ended at ${x.endedAtS.toFixed(1)} s`);
     console.log(`Written: ${writeResult('server-load', figures)}`);
   } finally {
+    for (const c of connections) c.close();
     await server.close();
   }
   if (tally.failed.length || lost.length) process.exit(1);

@@ -1,4 +1,5 @@
 // Shared by the server benchmarks: timed HTTP calls and order statistics.
+import { Agent, request } from 'node:http';
 
 export interface Timed {
   ms: number;
@@ -35,3 +36,31 @@ export function quantile(values: number[], q: number): number {
 export const median = (values: number[]) => quantile(values, 0.5);
 
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** Requests over one kept-alive connection of their own, one at a time, as one device sends them. */
+export function connection() {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (url: string, method: string, body?: string): Promise<Timed> =>
+    new Promise((resolve) => {
+      const t0 = performance.now();
+      const headers = body === undefined ? {} : { 'content-type': 'application/json' };
+      const req = request(url, { method, agent, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            ms: performance.now() - t0,
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      });
+      req.on('error', (error) => resolve({ ms: performance.now() - t0, status: 0, body: String(error) }));
+      req.end(body);
+    });
+  return {
+    get: (url: string) => send(url, 'GET'),
+    post: (url: string, value: unknown) => send(url, 'POST', JSON.stringify(value)),
+    close: () => agent.destroy(),
+  };
+}

@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -17,6 +16,7 @@ import { loginRoutes, type SignInLimits } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
 import { DEFAULT_CREDENTIALS, prepareStore, refreshForToday } from './seed.ts';
 import { isTileAddress, tilePng } from './tile.ts';
+import { webApp } from './web.ts';
 
 export interface ServerOptions {
   host?: string;
@@ -143,7 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const wwwDir = options.wwwDir ? resolve(options.wwwDir) : undefined;
   const hasApp = wwwDir !== undefined && existsSync(resolve(wwwDir, 'index.html'));
   if (hasApp) {
-    app.register(fastifyStatic, { root: wwwDir, index: ['index.html'] });
+    app.register(webApp, { root: wwwDir });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -156,10 +156,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const path = request.url.split('?')[0]!;
     if (path.includes('/api/'))
       return sendJson(reply, { Message: `No operation matches ${request.method} ${path}.` }, 404);
-    // Paths without a file extension belong to the app's own navigation.
-    if (hasApp && request.method === 'GET' && !/\.[^/]+$/.test(path) && !path.startsWith('/tiles/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
     return sendJson(reply, { Message: `Nothing is served at ${path}.` }, 404);
   });
 

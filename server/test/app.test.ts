@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { dirname, join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP, buildServer, startServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
@@ -155,10 +155,27 @@ describe('the app build', () => {
   const temp = tempDir();
   const www = join(temp.dir, 'www');
   let server: TestServer;
+  /** A script long enough to be worth compressing. */
+  const main = `console.log(${JSON.stringify('Zorvik '.repeat(400))});\n`;
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><title>Zorvik</title><!-- ${'page '.repeat(300)}-->`,
+    'main-B74X35YX.js': main,
+    'chunk-2AG3TU73.js': 'export const a = 1;',
+    'styles-4WTAHT7K.css': 'body { margin: 0 }',
+    'media/ionicons-Q6S2KDJ5.woff2': 'font',
+    'ngsw-worker.js': 'self.x = 1;',
+    'ngsw.json': '{}',
+    'safety-worker.js': 'self.y = 1;',
+    'worker-basic.min.js': 'self.z = 1;',
+    'manifest.webmanifest': '{"name":"Zorvik"}',
+    'assets/imgs/logo.png': 'png',
+    'svg/close.svg': '<svg/>',
+  };
   beforeAll(() => {
-    mkdirSync(join(www, 'assets'), { recursive: true });
-    writeFileSync(join(www, 'index.html'), '<!doctype html><title>Zorvik</title>');
-    writeFileSync(join(www, 'main.js'), 'console.log(1);');
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(www, name)), { recursive: true });
+      writeFileSync(join(www, name), content);
+    }
     server = testServer({ wwwDir: www });
   });
   afterAll(async () => {
@@ -168,14 +185,94 @@ describe('the app build', () => {
 
   it.each([
     ['/', 200, /text\/html/, '<title>Zorvik</title>'],
-    ['/main.js', 200, /javascript/, 'console.log(1);'],
+    ['/main-B74X35YX.js', 200, /javascript/, 'console.log('],
     ['/dashboard', 200, /text\/html/, '<title>Zorvik</title>'],
     ['/missing.js', 404, /application\/json/, '{"Message":"Nothing is served at /missing.js."}'],
+    ['/demo_ESS/api/Nothing/Here', 404, /application\/json/, '{"Message":"No operation matches GET'],
   ])('answers %s', async (url, status, type, content) => {
     const response = await server.app.inject(url);
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.body).toContain(content);
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/main-B74X35YX.js', IMMUTABLE],
+    ['/chunk-2AG3TU73.js', IMMUTABLE],
+    ['/styles-4WTAHT7K.css', IMMUTABLE],
+    ['/media/ionicons-Q6S2KDJ5.woff2', IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/dashboard', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/safety-worker.js', 'no-cache'],
+    ['/worker-basic.min.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/imgs/logo.png', 'no-cache'],
+    ['/svg/close.svg', 'no-cache'],
+  ])('caches %s with "%s"', async (url, cacheControl) => {
+    const response = await server.app.inject(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends the files compressed for "Accept-Encoding: %s"', async (accept, encoding, decode) => {
+    for (const [url, content] of [
+      ['/main-B74X35YX.js', main],
+      ['/', files['index.html']!],
+      ['/dashboard', files['index.html']!],
+    ] as const) {
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(decode(response.rawPayload).toString()).toBe(content);
+      expect(String(response.headers['vary']).match(/accept-encoding/gi)).toHaveLength(1);
+    }
+    const script = await server.app.inject({
+      url: '/main-B74X35YX.js',
+      headers: { 'accept-encoding': accept },
+    });
+    if (encoding) expect(script.rawPayload.length).toBeLessThan(main.length / 4);
+    // Under a kilobyte, a file goes as it is.
+    const small = await server.app.inject({
+      url: '/chunk-2AG3TU73.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body).toBe(files['chunk-2AG3TU73.js']);
+  });
+
+  it.each(['br', 'gzip', 'identity'])(
+    'answers 304 to a revalidation with the ETag of the %s copy',
+    async (accept) => {
+      for (const url of ['/', '/main-B74X35YX.js', '/manifest.webmanifest']) {
+        const first = await server.app.inject({ url, headers: { 'accept-encoding': accept } });
+        const again = await server.app.inject({
+          url,
+          headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers['etag']) },
+        });
+        expect(again.statusCode).toBe(304);
+        expect(again.body).toBe('');
+        const other = await server.app.inject({ url, headers: { 'if-none-match': '"something-else"' } });
+        expect(other.statusCode).toBe(200);
+      }
+    },
+  );
+
+  it('leaves the answers of the API as they are', async () => {
+    const response = await server.app.inject({
+      url: '/demo_ESS/api/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=1001&Month=3&Year=2025',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers['cache-control']).toBeUndefined();
   });
 
   it('sends the security headers with the app, the policy of its own page among them', async () => {
@@ -187,7 +284,7 @@ describe('the app build', () => {
         .map((d) => d.trim().replace(/\s+/g, ' '))
         .filter(Boolean)
         .sort();
-    for (const url of ['/', '/main.js', '/dashboard']) {
+    for (const url of ['/', '/main-B74X35YX.js', '/dashboard']) {
       const { headers } = await server.app.inject(url);
       expect(headers['x-frame-options']).toBe('DENY');
       expect(headers['x-content-type-options']).toBe('nosniff');

@@ -47,6 +47,21 @@ describe('application records, as sent', () => {
     );
   });
 
+  it('never leaves a key out: a value that is missing (an item without its Value) goes as the empty text', () => {
+    const missing = undefined as unknown as string;
+    const fields = { FromDate: '', ToDate: '', EmployeeId: '', EmployeeIdEncrypt: undefined };
+    const entry = employeeLeaveEntry({ ...fields, LeaveTypeId: missing, LeaveStatus: missing });
+    const compOff = applyCompOffs({ ...fields, WOP_HPDate: undefined });
+    expect(Object.values(JSON.parse(JSON.stringify(entry)))).toHaveLength(12);
+    expect(JSON.parse(JSON.stringify(entry))).toMatchObject({
+      LeaveTypeId: '',
+      LeaveStatus: '',
+      EmployeeIdEncrypt: '',
+    });
+    expect(Object.values(JSON.parse(JSON.stringify(compOff)))).toHaveLength(10);
+    expect(JSON.parse(JSON.stringify(compOff))).toMatchObject({ WOP_HPDate: '', EmployeeIdEncrypt: '' });
+  });
+
   it.each([
     [{ EmployeeId: 1001 }, '1001'],
     [{ EmployeeId: 0 }, '0'],

@@ -34,11 +34,14 @@ export type LeaveEntryFields = Pick<
   'LeaveTypeId' | 'LeaveStatus' | 'FromDate' | 'ToDate' | 'EmployeeId' | 'EmployeeIdEncrypt'
 >;
 
+/** A value as sent: as it came, but never left out (an item without its `Value` sends the empty text). */
+const sent = (value: unknown) => (value === undefined ? '' : value);
+
 /** The leave application record, its twelve keys in wire order. */
 export function employeeLeaveEntry(fields: LeaveEntryFields): EmployeeLeaveEntry {
   return {
-    LeaveTypeId: fields.LeaveTypeId,
-    LeaveStatus: fields.LeaveStatus,
+    LeaveTypeId: sent(fields.LeaveTypeId),
+    LeaveStatus: sent(fields.LeaveStatus),
     ApplicableSession: '',
     FromDate: fields.FromDate,
     ToDate: fields.ToDate,
@@ -47,7 +50,7 @@ export function employeeLeaveEntry(fields: LeaveEntryFields): EmployeeLeaveEntry
     EmployeeId: fields.EmployeeId,
     ImageBase64String: '',
     AttachmentFileExtension: '',
-    EmployeeIdEncrypt: fields.EmployeeIdEncrypt,
+    EmployeeIdEncrypt: sent(fields.EmployeeIdEncrypt),
     AttachmentFileName: '',
   };
 }
@@ -68,10 +71,10 @@ export function applyCompOffs(fields: CompOffFields): ApplyCompOffs {
     ApplicableSession: 'All',
     FromDate: fields.FromDate,
     ToDate: fields.FromDate,
-    WOP_HPDate: fields.WOP_HPDate,
+    WOP_HPDate: sent(fields.WOP_HPDate),
     ReportingManagerIds: '',
     Remarks: '',
-    EmployeeIdEncrypt: fields.EmployeeIdEncrypt,
+    EmployeeIdEncrypt: sent(fields.EmployeeIdEncrypt),
     EmployeeId: fields.EmployeeId,
   };
 }

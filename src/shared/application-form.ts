@@ -19,6 +19,11 @@ export interface ApplicationForm {
   readonly EmployeeIdEncrypt: () => unknown;
   /** The profile's id as decimal text; the empty text while there is none. */
   readonly employeeId: () => string;
+  /**
+   * A list request of a load chain: the list, or undefined (showing nothing) when the request fails or the
+   * answer is not a list of records.
+   */
+  list<T>(work: () => Promise<T[]>): Promise<T[] | undefined>;
   /** Starts reading `EmployeeIdEncrypt`; a failed read leaves the empty text. */
   readEmployeeIdEncrypt(): Promise<void>;
   /**
@@ -42,6 +47,10 @@ export function applicationForm(life: Lifetime = screenLifetime()): ApplicationF
     stored,
     EmployeeIdEncrypt: EmployeeIdEncrypt.asReadonly(),
     employeeId: () => employeeIdText(employee.profile()),
+    async list<T>(work: () => Promise<T[]>) {
+      const answer = await calls.run(work, { failure: 'silent' });
+      return answer.ok && isRecordList(answer.value) ? answer.value : undefined;
+    },
     readEmployeeIdEncrypt: () =>
       stored('EmployeeIdEncrypt').then(
         (value) => EmployeeIdEncrypt.set(value ?? ''),
@@ -56,7 +65,12 @@ export function applicationForm(life: Lifetime = screenLifetime()): ApplicationF
           return;
         }
         const answer = await calls.run(() => send(employee.baseUrl()), { busy: true, failure: 'toast' });
-        if (answer.ok) await api.presentToast(answerText(answer.value));
+        // Not waiting for the toast's opening: a press right after it posts again.
+        if (answer.ok) void api.presentToast(answerText(answer.value)).catch(() => undefined);
       }),
   };
+}
+
+function isRecordList<T>(value: T[] | unknown): value is T[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'object' && item !== null);
 }

@@ -86,19 +86,23 @@ describe('ApplyCompOffHvPage load chain', () => {
   });
 
   it.each([
-    ['GetLeaveList', ['GetLeaveList']],
-    ['GetCompOffPresentDaysList', ['GetLeaveList', DAYS_OP]],
-  ])('a failed %s stops the chain silently; "Apply" still sends the fixed values', async (failing, sent) => {
-    const { page, sentOps, store, toast, posts } = setUp({ [failing]: failed });
-    await page.loaded;
-    expect(sentOps()).toEqual(sent);
-    expect([page.LeaveTypeId(), page.WOP_HPDate(), page.AttendanceDate()]).toEqual(['', '', '']);
-    expect(page.CompOffPresentDays()).toEqual([]);
-    expect(store.reads.args().flat()).not.toContain('EmployeeIdEncrypt');
-    expect(toast.texts()).toEqual([]);
-    await page.SubmitLeave();
-    expect(posts()[0].bodyText).toBe(compOffText({ EmployeeId: '1001' }));
-  });
+    ['a failed', 'GetLeaveList', failed, ['GetLeaveList']],
+    ['a failed', 'GetCompOffPresentDaysList', failed, ['GetLeaveList', DAYS_OP]],
+    ['a non-list', 'GetCompOffPresentDaysList', { Message: 'none' }, ['GetLeaveList', DAYS_OP]],
+  ])(
+    '%s %s stops the chain silently; "Apply" still sends the fixed values',
+    async (_, failing, answer, sent) => {
+      const { page, sentOps, store, toast, posts } = setUp({ [failing]: answer });
+      await page.loaded;
+      expect(sentOps()).toEqual(sent);
+      expect([page.LeaveTypeId(), page.WOP_HPDate(), page.AttendanceDate()]).toEqual(['', '', '']);
+      expect(page.CompOffPresentDays()).toEqual([]);
+      expect(store.reads.args().flat()).not.toContain('EmployeeIdEncrypt');
+      expect(toast.texts()).toEqual([]);
+      await page.SubmitLeave();
+      expect(posts()[0].bodyText).toBe(compOffText({ EmployeeId: '1001' }));
+    },
+  );
 
   it('no present day leaves that choice empty and runs the rest of the chain', async () => {
     const { page } = setUp({ GetCompOffPresentDaysList: [] });

@@ -52,16 +52,15 @@ export class ApplyCompOffHvPage {
     // The leave type list is not used, yet the chain goes on only once it has come.
     const types = await this.form.calls.run(() => this.api.GetLeaveList(baseUrl), { failure: 'silent' });
     if (!types.ok) return;
-    const days = await this.form.calls.run(
-      () => this.api.GetCompOffPresentDaysList(baseUrl, this.form.employeeId()),
-      { failure: 'silent' },
+    const days = await this.form.list(() =>
+      this.api.GetCompOffPresentDaysList(baseUrl, this.form.employeeId()),
     );
-    if (!days.ok) return;
-    this.CompOffPresentDays.set(days.value);
+    if (!days) return;
+    this.CompOffPresentDays.set(days);
     this.AttendanceDate.set(this.openedFor);
     this.LeaveTypeId.set(COMP_OFF_TYPE_ID);
     // No present day leaves the choice empty; the rest of the chain runs.
-    if (days.value.length > 0) this.WOP_HPDate.set(days.value[0].Value);
+    if (days.length > 0) this.WOP_HPDate.set(days[0].Value);
     await this.form.readEmployeeIdEncrypt();
   }
 

@@ -102,16 +102,19 @@ describe('ApplyLeavesPage load chain', () => {
   });
 
   it.each([
-    ['GetLeaveListCategoryWise', [LIST], [], undefined],
-    ['GetApplicableLeaveStatus', [LIST, STATUS], TYPES, undefined],
+    ['a failed', 'GetLeaveListCategoryWise', failed, [LIST], []],
+    ['a failed', 'GetApplicableLeaveStatus', failed, [LIST, STATUS], TYPES],
+    ['a null', 'GetLeaveListCategoryWise', null, [LIST], []],
+    ['a non-list', 'GetApplicableLeaveStatus', { Message: 'No statuses' }, [LIST, STATUS], TYPES],
+    ['a list of texts for', 'GetLeaveListCategoryWise', ['CL'], [LIST], []],
   ])(
-    'a failed %s stops the chain silently: no preselection, no dates, no EmployeeIdEncrypt',
-    async (failing, sent, types, statuses) => {
-      const { page, sentOps, store, toast, posts } = setUp({ [failing]: failed });
+    '%s %s stops the chain silently: no preselection, no dates, no EmployeeIdEncrypt',
+    async (_, failing, answer, sent, types) => {
+      const { page, sentOps, store, toast, posts } = setUp({ [failing]: answer });
       await page.loaded;
       expect(sentOps()).toEqual(sent);
       expect(page.leaveTypes()).toEqual(types);
-      expect(page.ApplicableLeaveStatus()).toEqual(statuses);
+      expect(page.ApplicableLeaveStatus()).toBeUndefined();
       expect(store.reads.args().flat()).not.toContain('EmployeeIdEncrypt');
       expect(toast.texts()).toEqual([]);
       await page.SubmitLeave();

@@ -68,23 +68,21 @@ export class ApplyLeavesPage {
     await this.form.employee.read();
     this.CategoryId.set((await this.form.stored<string | number>('CategoryId')) ?? '');
     const baseUrl = this.form.employee.baseUrl();
-    const types = await this.form.calls.run(
-      () => this.api.GetLeaveListCategoryWise(baseUrl, this.CategoryId(), this.Gender),
-      { failure: 'silent' },
+    const types = await this.form.list(() =>
+      this.api.GetLeaveListCategoryWise(baseUrl, this.CategoryId(), this.Gender),
     );
-    if (!types.ok) return;
-    this.leaveTypes.set(types.value);
-    const statuses = await this.form.calls.run(
-      () => this.api.GetApplicableLeaveStatus(baseUrl, this.LeaveTypeId()),
-      { failure: 'silent' },
+    if (!types) return;
+    this.leaveTypes.set(types);
+    const statuses = await this.form.list(() =>
+      this.api.GetApplicableLeaveStatus(baseUrl, this.LeaveTypeId()),
     );
-    if (!statuses.ok) return;
-    this.ApplicableLeaveStatus.set(statuses.value);
+    if (!statuses) return;
+    this.ApplicableLeaveStatus.set(statuses);
     this.FromDate.set(this.LeaveDate);
     this.ToDate.set(this.LeaveDate);
     // An empty list leaves its choice empty; the rest of the chain runs.
-    const typeChanged = types.value.length > 0 && this.choose(types.value[0].Value);
-    if (statuses.value.length > 0) this.LeaveStatus.set(statuses.value[0].Value);
+    const typeChanged = types.length > 0 && this.choose(types[0].Value);
+    if (statuses.length > 0) this.LeaveStatus.set(statuses[0].Value);
     const encrypt = this.form.readEmployeeIdEncrypt();
     if (typeChanged) await this.fetchBalance();
     await encrypt;

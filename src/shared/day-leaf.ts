@@ -9,6 +9,7 @@ import { Component, input } from '@angular/core';
   `,
   styles: `
     :host {
+      flex: none;
       display: flex;
       flex-direction: column;
       align-items: center;

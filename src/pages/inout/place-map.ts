@@ -87,6 +87,8 @@ function drawMap(area: HTMLElement, place: MapPlace): LeafletMap {
   }).addTo(map);
   const popup = area.ownerDocument.createElement('div');
   popup.textContent = place.label;
-  marker(centre, { icon: MARKER_ICON }).addTo(map).bindPopup(popup).openPopup();
+  // A long address scrolls within the popup, which stays inside the map.
+  const maxHeight = Math.max(80, Math.round(area.clientHeight * 0.4));
+  marker(centre, { icon: MARKER_ICON }).addTo(map).bindPopup(popup, { maxHeight }).openPopup();
   return map;
 }

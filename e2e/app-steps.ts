@@ -1,0 +1,43 @@
+import { type Locator, type Page } from '@playwright/test';
+import { type DemoServer, expect } from './fixtures';
+
+/** The title bar of the screen on top, once it reads `title`. */
+export const screenTitle = (page: Page, title: string) =>
+  page.locator('ion-title').filter({ hasText: new RegExp(`^\\s*${title.replace(/[/\\]/g, '\\$&')}\\s*$`) });
+
+/** Opens the side menu with the dashboard's menu button and taps the entry `title`. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await page.locator('page-dashboard ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item').filter({ hasText: title }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Leaves the screen on top with its back button, once nothing covers it. */
+export async function goBack(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator(`${screen} ion-back-button`).click();
+  await expect(page.locator(screen)).toHaveCount(0);
+}
+
+/**
+ * Answers the map tiles, addressed by the build to the public tile service, from the demo server's tile
+ * route, so a test needs no network.
+ */
+export async function serveTiles(page: Page, server: DemoServer): Promise<void> {
+  await page.route(/^https:\/\/[^/]*tile\.openstreetmap\.org\//, async (route) => {
+    const [, z, x, y] = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(route.request().url()) ?? [];
+    if (z === undefined) return route.abort();
+    const response = await route.fetch({ url: `${server.url}tiles/${z}/${x}/${y}.png` });
+    await route.fulfill({ response });
+  });
+}
+
+/** The toolkit overlay `tag` (`ion-alert`, `ion-action-sheet`, ...) on top, once its entrance has run. */
+export async function overlayOpen(page: Page, tag: string): Promise<Locator> {
+  const overlay = page.locator(tag).last();
+  await expect(overlay).toBeVisible();
+  await page.waitForTimeout(350);
+  return overlay;
+}

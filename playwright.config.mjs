@@ -29,6 +29,9 @@ export default defineConfig({
     locale: 'en-US',
     screenshot: 'only-on-failure',
     trace: 'off',
+    // The background worker answers the page's requests once it controls it, out of reach of page.route and at
+    // a moment no test chooses. Its own tests (background-worker.test.ts) allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: CHROMIUM_ARGS,

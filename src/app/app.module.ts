@@ -5,6 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideAppUpdates } from '../platform/app-updates';
 import { provideStartPorts } from '../platform/start-ports';
 import { DebugLogErrorHandler } from './error-handler';
 import { MyApp } from './my-app';
@@ -16,6 +17,7 @@ import { MyApp } from './my-app';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideStartPorts(),
+    provideAppUpdates(),
     { provide: ErrorHandler, useClass: DebugLogErrorHandler },
   ],
   bootstrap: [MyApp],

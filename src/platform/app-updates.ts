@@ -48,9 +48,13 @@ function pageLoaded(): Promise<void> {
 
 /**
  * The worker is registered when the platform is ready and the page has loaded, so that it never competes with
- * the start of the app. `web` is false inside the Android app and in development builds (which have no worker).
+ * the start of the app. None inside the Android app, nor in development builds (they have no worker).
  */
-export function provideAppUpdates(web = !Capacitor.isNativePlatform() && !isDevMode()): EnvironmentProviders {
+export function provideAppUpdates(
+  native = Capacitor.isNativePlatform(),
+  developmentBuild = isDevMode(),
+): EnvironmentProviders {
+  const web = !native && !developmentBuild;
   return makeEnvironmentProviders([
     {
       provide: AppUpdates,

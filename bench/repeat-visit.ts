@@ -23,7 +23,7 @@ const NETWORKS: Network[] = [
   {
     // Round trip 150 ms, 1.6 Mbit/s down, 750 kbit/s up: a weak mobile connection.
     name: 'slow mobile',
-    conditions: { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 },
+    conditions: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
   },
 ];
 

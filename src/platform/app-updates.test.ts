@@ -5,7 +5,7 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { flush } from '../testing/deferred';
+import { settle } from '../testing/screen-fixture';
 import { FakeDebugLog, FakeNativeShell } from '../testing/fakes';
 import { AppUpdates, provideAppUpdates } from './app-updates';
 import { DebugLog } from './debug-log';
@@ -48,7 +48,7 @@ describe('provideAppUpdates', () => {
   it('in a browser: registers the worker once the platform is ready, past the HTTP cache', async () => {
     const { shell, initialize } = setUp(false);
     initialize();
-    await flush();
+    await settle();
     expect(register).not.toHaveBeenCalled();
 
     shell.readiness.last.reply.resolve();

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   EnvironmentInjector,
   EnvironmentProviders,
   inject,
@@ -47,8 +48,9 @@ function pageLoaded(): Promise<void> {
 }
 
 /**
- * The worker is registered when the platform is ready and the page has loaded, so that it never competes with
- * the start of the app. None inside the Android app, nor in development builds (they have no worker).
+ * The worker is registered once the platform is ready, the page has loaded and the app has settled (its deferred
+ * shell is in), so that the worker's downloads do not compete with the start. None inside the Android app, nor in
+ * development builds (they have no worker).
  */
 export function provideAppUpdates(
   native = Capacitor.isNativePlatform(),
@@ -64,9 +66,11 @@ export function provideAppUpdates(
       const updates = inject(AppUpdates);
       const shell = inject(NativeShell);
       const log = inject(DebugLog);
+      const app = inject(ApplicationRef);
       void shell
         .ready()
         .then(pageLoaded)
+        .then(() => app.whenStable())
         .then(() => updates.start())
         .catch((error: unknown) => log.write('Background worker not started', error));
     }),

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
-import { CallLog, flush } from '../testing/deferred';
+import { CallLog } from '../testing/deferred';
 import { FakeDebugLog } from '../testing/fakes';
+import { settle } from '../testing/screen-fixture';
 import { BUILD_UNUSABLE, NEW_BUILD_READY, UpdateWatch } from './update-watch';
 
 function setUp() {
@@ -34,12 +35,12 @@ describe('UpdateWatch', () => {
   ])('offers a new build and waits for the employee: %s', async (_case, chosen, reloads) => {
     const t = setUp();
     t.versionUpdates.next({ type: 'VERSION_READY' });
-    await flush();
+    await settle();
     expect(t.offers.args()).toEqual([[NEW_BUILD_READY]]);
     expect(t.reloads()).toBe(0);
 
     t.offers.last.reply.resolve(chosen);
-    await flush();
+    await settle();
     expect(t.reloads()).toBe(reloads);
   });
 
@@ -48,13 +49,13 @@ describe('UpdateWatch', () => {
     t.versionUpdates.next({ type: 'VERSION_READY' });
     t.unrecoverable.next({ reason: 'gone' });
     t.versionUpdates.next({ type: 'VERSION_READY' });
-    await flush();
+    await settle();
     expect(t.offers.count).toBe(1);
 
     t.offers.last.reply.resolve(false);
-    await flush();
+    await settle();
     t.versionUpdates.next({ type: 'VERSION_READY' });
-    await flush();
+    await settle();
     expect(t.offers.count).toBe(2);
     expect(t.reloads()).toBe(0);
   });
@@ -66,7 +67,7 @@ describe('UpdateWatch', () => {
   ])('offers nothing for %s', async (_case, event, logged) => {
     const t = setUp();
     t.versionUpdates.next(event);
-    await flush();
+    await settle();
     expect(t.offers.count).toBe(0);
     expect(t.log.lines.map((line) => line[0])).toEqual(logged);
   });
@@ -74,12 +75,12 @@ describe('UpdateWatch', () => {
   it('offers a reload, not a forced one, when the running build can no longer load its files', async () => {
     const t = setUp();
     t.unrecoverable.next({ reason: 'Failed to retrieve hashed resource' });
-    await flush();
+    await settle();
     expect(t.offers.args()).toEqual([[BUILD_UNUSABLE]]);
     expect(t.reloads()).toBe(0);
     expect(t.log.lines).toEqual([['Running build unusable', 'Failed to retrieve hashed resource']]);
     t.offers.last.reply.resolve(true);
-    await flush();
+    await settle();
     expect(t.reloads()).toBe(1);
   });
 
@@ -91,7 +92,7 @@ describe('UpdateWatch', () => {
     expect(t.checks.count).toBe(1);
 
     t.checks.last.reply.reject(new Error('offline'));
-    await flush();
+    await settle();
     expect(t.log.lines.map((line) => line[0])).toEqual(['Update check failed']);
     expect(t.offers.count).toBe(0);
   });
@@ -99,12 +100,12 @@ describe('UpdateWatch', () => {
   it('a notice that cannot be shown is logged, and the next build is offered', async () => {
     const t = setUp();
     t.versionUpdates.next({ type: 'VERSION_READY' });
-    await flush();
+    await settle();
     t.offers.last.reply.reject(new Error('no overlay'));
-    await flush();
+    await settle();
     expect(t.log.lines.map((line) => line[0])).toEqual(['Update notice failed']);
     t.versionUpdates.next({ type: 'VERSION_READY' });
-    await flush();
+    await settle();
     expect(t.offers.count).toBe(2);
   });
 });

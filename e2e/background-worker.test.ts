@@ -69,23 +69,36 @@ async function cachedBuilds(page: Page): Promise<string[]> {
   return [...new Set(names.flatMap((name) => /^ngsw:[^:]*:([0-9a-f]{40}):assets:/.exec(name)?.[1] ?? []))];
 }
 
-/** A demo server of this test alone, serving its own copy of the build, which the test may redeploy. */
-async function serverOnCopy(use: (server: DemoServer, wwwDir: string) => Promise<void>): Promise<void> {
+/**
+ * A demo server of this test alone, serving its own copy of the build. `redeploy` stops it, lets `change` alter
+ * the copy and starts it again at the same address (the server reads the build when it starts).
+ */
+async function serverOnCopy(
+  use: (
+    server: DemoServer,
+    redeploy: (change: (wwwDir: string) => Promise<void>) => Promise<void>,
+  ) => Promise<void>,
+): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'zorvik-e2e-worker-'));
   const wwwDir = join(dir, 'www');
+  const dbPath = join(dir, 'demo.sqlite');
   await cp(www(), wwwDir, { recursive: true });
-  const running = await startServer({ host: '127.0.0.1', port: 0, dbPath: join(dir, 'demo.sqlite'), wwwDir });
+  let running = await startServer({ host: '127.0.0.1', port: 0, dbPath, wwwDir });
+  const address = new URL(running.url);
   try {
-    const address = new URL(running.url);
     await use(
       {
         url: `${address.origin}/`,
         serverText: `${address.hostname}:${address.port}/demo`,
         login: 'demo',
         password: 'zorvik-demo',
-        dbPath: join(dir, 'demo.sqlite'),
+        dbPath,
       },
-      wwwDir,
+      async (change) => {
+        await running.close();
+        await change(wwwDir);
+        running = await startServer({ host: '127.0.0.1', port: Number(address.port), dbPath, wwwDir });
+      },
     );
   } finally {
     await running.close();
@@ -196,7 +209,7 @@ test.describe('background worker', () => {
     context,
   }) => {
     test.setTimeout(60_000);
-    await serverOnCopy(async (server, wwwDir) => {
+    await serverOnCopy(async (server, redeploy) => {
       await openApp(page, server);
       await skipSplash(page);
       await workerInstalled(page);
@@ -204,7 +217,7 @@ test.describe('background worker', () => {
       await field(page, 'Login Name').fill('typed, not sent');
       await page.evaluate(() => ((window as { untouched?: boolean }).untouched = true));
 
-      await deploySecondBuild(wwwDir);
+      await redeploy(deploySecondBuild);
       // The employee comes back to the app's tab: the app asks the worker for a new build.
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       const notice = page.locator('ion-toast').filter({ hasText: 'A new version of Zorvik is ready.' });

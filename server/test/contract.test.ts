@@ -1,6 +1,10 @@
 // The app's own API client, over real HTTP, against a started demo server: one group per
 // operation, checking the answer forms the screens rely on.
 
+// The app's modules bring partially compiled toolkit code (the side menu's controller among them), which needs
+// the JIT compiler when it runs in Node without the build's linker: loaded before them.
+import '@angular/compiler';
+
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttendanceInfo } from '../../src/models/attendance-info';

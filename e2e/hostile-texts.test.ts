@@ -182,16 +182,18 @@ async function expectWithinReach(page: Page, controls: Locator[]): Promise<void>
         }
       };
       walk(document);
+      // From each text up to the box that clips or scrolls it, no box may be spilled out of.
       for (const text of texts) {
-        let box = text.parentElement;
-        while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
-        if (!box || box.getClientRects().length === 0) continue;
-        const style = getComputedStyle(box);
-        if (style.textOverflow === 'ellipsis') continue;
-        if (box.scrollWidth > box.clientWidth + 1)
-          found.push(
-            `${box.tagName.toLowerCase()}.${box.className}: ${box.scrollWidth}px in ${box.clientWidth}px`,
-          );
+        for (let box = text.parentElement; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.display === 'inline' || box.getClientRects().length === 0) continue;
+          const name = `${box.tagName.toLowerCase()}.${box.className}`;
+          if (style.overflowX === 'visible' && box.scrollWidth > box.clientWidth + 1)
+            found.push(`${name}: ${box.scrollWidth}px wide in ${box.clientWidth}px`);
+          if (style.overflowY === 'visible' && box.scrollHeight > box.clientHeight + 1)
+            found.push(`${name}: ${box.scrollHeight}px high in ${box.clientHeight}px`);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') break;
+        }
       }
       for (const content of Array.from(document.querySelectorAll('ion-content'))) {
         const inner = content.shadowRoot?.querySelector('.inner-scroll');
@@ -234,13 +236,24 @@ async function expectToast(page: Page, watch: Watch, name: string, above: Locato
 }
 
 const header = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);
+const yearFab = (page: Page, screen: string) =>
+  page.locator(`${screen} ion-fab`).getByRole('button', { name: 'Choose year' });
 const fab = (page: Page, screen: string) =>
   page.locator(`${screen} ion-fab`).getByRole('button', { name: 'Choose month or year' });
 
 /** Opens the month or year prompt of a month screen and checks it: its labels as text, Done and Cancel in reach. */
-async function checkPrompt(page: Page, watch: Watch, screen: string, button: 'M' | 'Y'): Promise<void> {
-  await fab(page, screen).click();
-  await page.locator(`${screen} ion-fab`).getByRole('button', { name: button, exact: true }).click();
+async function checkPrompt(
+  page: Page,
+  watch: Watch,
+  screen: string,
+  button: 'M' | 'Y' | 'year',
+): Promise<void> {
+  if (button === 'year') {
+    await yearFab(page, screen).click();
+  } else {
+    await fab(page, screen).click();
+    await page.locator(`${screen} ion-fab`).getByRole('button', { name: button, exact: true }).click();
+  }
   const prompt = await overlayOpen(page, 'ion-alert');
   await expectShownAsText(prompt.locator('.alert-radio-label'));
   await prompt.getByRole('radio').first().click();
@@ -341,6 +354,28 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await checkPrompt(page, watch, screen, 'M');
     await checkPrompt(page, watch, screen, 'Y');
     await goBack(page, screen);
+  });
+
+  test('regularize status and leave summary: the notes, the badges and the year prompt', async ({
+    page,
+    server,
+  }) => {
+    const watch = await signInHostile(page, server);
+    for (const [entry, screen] of [
+      ['Regularize Status', 'page-regularize-status'],
+      ['Leave Summary', 'page-leave-summary'],
+    ] as const) {
+      await openFromMenu(page, entry);
+      await expect(page.locator(`${screen} .day`).first()).toBeVisible();
+      await settled(page);
+      await expectShownAsText(page.locator(`${screen} .note-text`));
+      await expectShownAsText(page.locator(`${screen} .lines`));
+      await expectWithinReach(page, [header(page, screen), yearFab(page, screen)]);
+      await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+      await expectNothingRan(page, watch);
+      await checkPrompt(page, watch, screen, 'year');
+      await goBack(page, screen);
+    }
   });
 
   test('apply leave and comp-off: the lists, the fields, the balance and the answer toast', async ({

@@ -73,6 +73,11 @@ export function notePieces(text: unknown): string[] {
       color: #2b2b2b;
       text-align: center;
       overflow-wrap: anywhere;
+      /* A text longer than the note holds ends in an ellipsis inside it. */
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      overflow: hidden;
     }
     .lines {
       display: flex;

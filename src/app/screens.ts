@@ -25,7 +25,10 @@ export const SCREENS: ScreenRegistry = {
     segment: 'attendance-info',
     load: () => import('../pages/attendance-info/attendance-info').then((m) => m.AttendanceInfoPage),
   },
-  PayslipPage: { segment: 'payslip', ...pending('PaySlip') },
+  PayslipPage: {
+    segment: 'payslip',
+    load: () => import('../pages/payslip/payslip').then((m) => m.PayslipPage),
+  },
   SurveyPage: { segment: 'survey', ...pending('Survey') },
   CovidInfoPage: { segment: 'covid-info', ...pending('Profile Details') },
   InoutPage: {

@@ -82,3 +82,11 @@ export function dayMonthYearText(text: unknown): string {
   calendar.setUTCHours(hour, minute - offset, second);
   return pickedDayText(calendar);
 }
+
+/** "YYYYMMDDHHmmss" of the local time of `date`, hours 00 to 23. */
+export function timeStamp(date: Date): string {
+  return (
+    `${String(date.getFullYear()).padStart(4, '0')}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}` +
+    `${pad2(date.getHours())}${pad2(date.getMinutes())}${pad2(date.getSeconds())}`
+  );
+}

@@ -12,6 +12,10 @@ export interface PeriodLists {
   readonly YearList: () => TextValueItem[];
   /** Fetches the month list, then the year list; false, showing nothing, if either fails. */
   load(baseUrl: string): Promise<boolean>;
+  /** Fetches the month list alone; false, showing nothing, if it fails. */
+  loadMonths(baseUrl: string): Promise<boolean>;
+  /** Fetches the year list alone; false, showing nothing, if it fails. */
+  loadYears(baseUrl: string): Promise<boolean>;
   chooseMonth(): Promise<string | undefined>;
   chooseYear(): Promise<string | undefined>;
 }
@@ -23,18 +27,22 @@ export function periodLists(
   const api = inject(ZorvikApiProvider);
   const MonthList = signal<TextValueItem[]>([]);
   const YearList = signal<TextValueItem[]>([]);
+  const loadMonths = async (baseUrl: string) => {
+    const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent' });
+    if (months.ok) MonthList.set(months.value);
+    return months.ok;
+  };
+  const loadYears = async (baseUrl: string) => {
+    const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent' });
+    if (years.ok) YearList.set(years.value);
+    return years.ok;
+  };
   return {
     MonthList: MonthList.asReadonly(),
     YearList: YearList.asReadonly(),
-    async load(baseUrl) {
-      const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent' });
-      if (!months.ok) return false;
-      MonthList.set(months.value);
-      const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent' });
-      if (!years.ok) return false;
-      YearList.set(years.value);
-      return true;
-    },
+    load: async (baseUrl) => (await loadMonths(baseUrl)) && loadYears(baseUrl),
+    loadMonths,
+    loadYears,
     chooseMonth: choicePrompt(SELECT_MONTH, MonthList, life),
     chooseYear: choicePrompt(SELECT_YEAR, YearList, life),
   };

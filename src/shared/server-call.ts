@@ -50,18 +50,18 @@ export async function whileBusy<T>(busy: BusyIndicator, text: string, work: () =
 
 /**
  * An action that runs at most once at a time: a press while it is still running (its answer or failure not
- * yet handled) starts nothing and answers the running one. Guards against a double tap landing before the
- * busy indicator covers the screen.
+ * yet handled) starts nothing and answers the running one, with its result. Guards against a double tap
+ * landing before the busy indicator covers the screen.
  */
-export function oneAtATime<A extends unknown[]>(
-  action: (...args: A) => Promise<void>,
-): (...args: A) => Promise<void> {
-  let running: Promise<void> | undefined;
+export function oneAtATime<A extends unknown[], R = void>(
+  action: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  let running: Promise<R> | undefined;
   return (...args: A) => {
     if (running) return running;
     const run = (async () => {
       try {
-        await action(...args);
+        return await action(...args);
       } finally {
         running = undefined;
       }

@@ -1,3 +1,4 @@
+import { Base64Bytes } from '../lib/base64';
 import { TextValueItem } from '../models/text-value-item';
 import { ActionSheet, SheetEntry } from '../platform/action-sheet';
 import { Alert } from '../platform/alert';
@@ -247,9 +248,9 @@ export class FakeDatePicker extends DatePicker {
 }
 
 export class FakePayslipFiles extends PayslipFiles {
-  readonly written = new CallLog<[string, string], string>((name) => `file://${name}`);
-  write(name: string, base64: string): Promise<string> {
-    return this.written.invoke(name, base64);
+  readonly written = new CallLog<[string, Base64Bytes], string>((name) => `file://${name}`);
+  write(name: string, content: Base64Bytes): Promise<string> {
+    return this.written.invoke(name, content);
   }
 }
 

@@ -1,0 +1,286 @@
+import { type Page } from '@playwright/test';
+import { demoFacts } from '../server/seed';
+import {
+  type DemoServer,
+  expect,
+  openApp,
+  seriousA11yViolations,
+  signIn,
+  skipSplash,
+  test,
+} from './fixtures';
+
+const DOWNLOAD = '/api/BasicDetailsWebAPI/DownloadPaySlip';
+
+// The browser's popup blocker stays on (the test runner turns it off by default): a tab opened once the
+// answer has arrived would be blocked, so the document must be shown without one.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({ ...launchOptions, ignoreDefaultArgs: ['--disable-popup-blocking'] }),
+    { scope: 'worker' },
+  ],
+});
+
+async function openPayslip(page: Page, server: DemoServer) {
+  await openApp(page, server);
+  await skipSplash(page);
+  await signIn(page, server);
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Payslip' }).click();
+  await expect(page.locator('page-payslip ion-title')).toHaveText('PaySlip');
+}
+
+const select = (page: Page, field: 'month' | 'year') =>
+  page.locator(`page-payslip app-choice-field.${field} ion-select`);
+const viewer = (page: Page) => page.locator('dialog.document-viewer');
+
+/** The files the web app keeps, by name, each as base64. */
+function storedFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase | undefined>((resolve) => {
+      const open = indexedDB.open('zorvik-files');
+      // Nothing kept yet: the database is not created here, which would leave it without its store.
+      open.onupgradeneeded = () => open.transaction!.abort();
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => resolve(undefined);
+    });
+    if (!db) return {};
+    const all = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const store = db.transaction('files').objectStore('files');
+    const [keys, files] = await Promise.all([
+      all(store.getAllKeys()),
+      all(store.getAll() as IDBRequest<Blob[]>),
+    ]);
+    db.close();
+    const toBase64 = async (file: Blob) =>
+      (new Uint8Array(await file.arrayBuffer()) as unknown as { toBase64(): string }).toBase64();
+    return Object.fromEntries(
+      await Promise.all(keys.map(async (key, i) => [String(key), await toBase64(files[i])])),
+    );
+  });
+}
+
+interface BlobWatch {
+  blobUrls: { made: Map<string, Blob>; revoked: string[] };
+}
+
+/** Records the Blob URLs the page makes and revokes (the page's own rules forbid fetching one). */
+function watchBlobUrls(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const made = new Map<string, Blob>();
+    const revoked: string[] = [];
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob) => {
+      const url = create(blob);
+      made.set(url, blob);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      revoke(url);
+    };
+    (window as unknown as BlobWatch).blobUrls = { made, revoked };
+  });
+}
+
+/** "YYYYMMDDHHmmss" of the local time. */
+const stamp = (date: Date) =>
+  [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  ]
+    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+    .join('');
+
+test.describe('payslip', () => {
+  test('lists the months and years with the current year chosen; "Gen Payslip" keeps the server\'s PDF and shows it', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    await watchBlobUrls(page);
+    await openPayslip(page, server);
+    const year = String(new Date().getFullYear());
+    await expect(select(page, 'month').locator('.select-text')).toHaveText('January');
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(year);
+    for (const field of ['month', 'year'] as const) {
+      const label = await select(page, field).evaluate((el) => {
+        const part = el.shadowRoot!.querySelector('[part="label"]')!;
+        return [part.textContent, getComputedStyle(part).fontWeight];
+      });
+      expect(label).toEqual([field === 'month' ? 'Month' : 'Year', '700']);
+    }
+
+    // The year list, as the employee opens it: the current year marked.
+    await select(page, 'year').click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.locator('.alert-title')).toHaveText('Year');
+    await expect(prompt.getByRole('radio', { checked: true })).toHaveText(year);
+    await expect(prompt.getByRole('radio')).not.toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('year-list.png') });
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('payslip.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    const pageTime = async () => stamp(new Date(await page.evaluate(() => Date.now())));
+    const before = await pageTime();
+    const posted = page.waitForRequest((r) => r.url().endsWith(DOWNLOAD));
+    const answered = page.waitForResponse((r) => r.url().endsWith(DOWNLOAD));
+    await page.getByRole('button', { name: 'Gen Payslip' }).click();
+    const request = await posted;
+    expect(request.postData()).toBe(
+      `{"EmployeeCode":"${demoFacts(new Date()).employeeCode}","Year":"${year}","Month":"1"}`,
+    );
+    expect(request.headers()['content-type']).toBe('application/json');
+    const sent = (await (await answered).json()) as string;
+    expect(Buffer.from(sent, 'base64').subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    await expect(viewer(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const after = await pageTime();
+
+    const files = await storedFiles(page);
+    const names = Object.keys(files);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^\d{14}\.pdf$/);
+    expect(names[0] >= `${before}.pdf` && names[0] <= `${after}.pdf`).toBe(true);
+    expect(files[names[0]]).toBe(sent);
+
+    // The viewer holds that file as a PDF, and the browser's own PDF viewer has it.
+    await expect(viewer(page)).toHaveAttribute('aria-label', names[0]);
+    const url = await viewer(page).locator('iframe').getAttribute('src');
+    expect(url).toMatch(/^blob:/);
+    const shown = await page.evaluate(async (address) => {
+      const blob = (window as unknown as BlobWatch).blobUrls.made.get(address)!;
+      return {
+        type: blob.type,
+        base64: (new Uint8Array(await blob.arrayBuffer()) as unknown as { toBase64(): string }).toBase64(),
+      };
+    }, url!);
+    expect(shown).toEqual({ type: 'application/pdf', base64: sent });
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://'))).toBe(true);
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: test.info().outputPath('payslip-shown.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+
+    // Closing the viewer returns to the screen as it was, and the document's address is let go.
+    await viewer(page).getByRole('button', { name: 'Close' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(year);
+    const revoked = await page.evaluate(() => (window as unknown as BlobWatch).blobUrls.revoked);
+    expect(revoked).toEqual([url]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a server failure shows the operation's alert, then leaves the screen ready for another try", async ({
+    page,
+    server,
+  }) => {
+    await openPayslip(page, server);
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    let failures = 1;
+    await page.route(`**${DOWNLOAD}`, (route) =>
+      failures-- > 0
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '"<b>down</b>"' })
+        : route.continue(),
+    );
+
+    await page.getByRole('button', { name: 'Gen Payslip' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(/500/);
+    await expect(alert.locator('.alert-message')).toContainText(DOWNLOAD);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('payslip-failure.png') });
+    await alert.getByRole('button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual({});
+    await expect(viewer(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Gen Payslip' }).click();
+    await expect(viewer(page)).toBeVisible();
+    expect(Object.keys(await storedFiles(page))).toHaveLength(1);
+  });
+
+  test('an answer that comes after the press has lost its user activation is still shown, where a new tab is blocked', async ({
+    page,
+    server,
+  }) => {
+    // At the moment the viewer appears, a new tab is tried from the page itself, as the app would open one.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('dialog.document-viewer')) return;
+        seen.disconnect();
+        (window as unknown as { lateTab: string }).lateTab =
+          window.open('about:blank', '_blank') === null ? 'blocked' : 'opened';
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await openPayslip(page, server);
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    // The browser keeps a press's activation for five seconds.
+    await page.route(`**${DOWNLOAD}`, async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 5500));
+      await route.fulfill({ response });
+    });
+    await page.getByRole('button', { name: 'Gen Payslip' }).click();
+    // Nothing touches the page meanwhile: the test runner's own calls count as user activity.
+    await new Promise((resolve) => setTimeout(resolve, 7000));
+    await expect(viewer(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { lateTab?: string }).lateTab)).toBe('blocked');
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test('an answer that is not standard base64 keeps and shows nothing; an empty one is an empty file', async ({
+    page,
+    server,
+  }) => {
+    await openPayslip(page, server);
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    let answer = '';
+    await page.route(`**${DOWNLOAD}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
+    );
+    const cases = [
+      'JVBERi0x-_Qk', // the URL-safe alphabet
+      'JVBERi0xLjQ', // a pad missing
+      'JVBERh==', // pad bits set
+      'JVBE    Ri0xLjQK', // white space, a whole group of it
+      'JVBERi0x\r\nLjQK\r\n', // line breaks
+      'JVBERg==JVBE', // padding inside
+      // Padding at the end of the first 2 MB of text: where a long text is decoded a part at a time.
+      'QUJD'.repeat(524_287) + 'QQ==' + 'QUJD',
+    ];
+    for (const text of cases) {
+      answer = text;
+      const logged = page.waitForEvent('console', (m) => m.text().startsWith('Payslip not written'));
+      await page.getByRole('button', { name: 'Gen Payslip' }).click();
+      await logged;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect([await storedFiles(page), await viewer(page).count()], text.slice(0, 20)).toEqual([{}, 0]);
+    }
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+
+    answer = '';
+    await page.getByRole('button', { name: 'Gen Payslip' }).click();
+    await expect(viewer(page)).toBeVisible();
+    expect(Object.values(await storedFiles(page))).toEqual(['']);
+  });
+});

@@ -1,0 +1,112 @@
+import { Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { Base64Bytes } from '../../lib/base64';
+import { timeStamp } from '../../lib/dates';
+import { EmployeePayslip } from '../../models/records';
+import { TextValueItem } from '../../models/text-value-item';
+import { Clock } from '../../platform/clock';
+import { DebugLog } from '../../platform/debug-log';
+import { DocumentOpener, PayslipFiles } from '../../platform/payslip-files';
+import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
+import { ChoiceField } from '../../shared/form/choice-field';
+import { screenLifetime } from '../../shared/lifetime';
+import { periodLists } from '../../shared/period-lists';
+import { ScreenHeader } from '../../shared/screen-header';
+import { oneAtATime, serverCalls } from '../../shared/server-call';
+import { signedIn } from '../../shared/signed-in';
+
+const PDF = 'application/pdf';
+
+/** One press's file work, started once its answer has arrived. */
+interface Download {
+  readonly ended: Promise<void>;
+}
+
+@Component({
+  selector: 'page-payslip',
+  imports: [ScreenHeader, IonContent, IonList, IonButton, ChoiceField],
+  templateUrl: 'payslip.html',
+  styleUrl: 'payslip.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+export class PayslipPage {
+  private readonly api = inject(ZorvikApiProvider);
+  private readonly clock = inject(Clock);
+  private readonly files = inject(PayslipFiles);
+  private readonly opener = inject(DocumentOpener);
+  private readonly log = inject(DebugLog);
+  private readonly life = screenLifetime();
+  private readonly calls = serverCalls(this.life);
+  private readonly employee = signedIn(this.life);
+  private readonly lists = periodLists(this.life, this.calls);
+
+  readonly APIMainURL = this.employee.baseUrl;
+  readonly SalaryMonthList = this.lists.MonthList;
+  readonly YearList = this.lists.YearList;
+  readonly SalaryMonthVal = signal<TextValueItem['Value']>('');
+  /** A number until the employee picks a year, then that item's `Value`. */
+  readonly year = signal<number | TextValueItem['Value']>(2019);
+  /** What "Gen Payslip" sends, as the fields stand: `Year` always as text. */
+  readonly record = computed<EmployeePayslip>(() => ({
+    EmployeeCode: this.employee.profile()?.EmployeeCode,
+    Year: String(this.year()),
+    Month: this.SalaryMonthVal(),
+  }));
+  /** The load chain, started as the screen is created. */
+  readonly loaded = this.load();
+
+  private async load(): Promise<void> {
+    await this.employee.read();
+    const baseUrl = this.employee.baseUrl();
+    if (!(await this.lists.loadMonths(baseUrl))) return;
+    // An empty month list chooses no month; the years are still fetched.
+    const first = this.SalaryMonthList()[0];
+    if (first) this.SalaryMonthVal.set(first.Value);
+    if (await this.lists.loadYears(baseUrl)) this.year.set(this.clock.now().getFullYear());
+  }
+
+  /** "Gen Payslip": resolves when this press's download has ended, however it ended. */
+  GetPayslip(): Promise<void> {
+    return this.requestPayslip().then((download) => download?.ended);
+  }
+
+  /**
+   * Guarded only until the answer: a second tap before it sends nothing, while a press after it runs its own
+   * download beside the one still writing or opening. A press before the profile was read waits for it.
+   */
+  private readonly requestPayslip = oneAtATime(async (): Promise<Download | undefined> => {
+    await this.employee.read();
+    const record = this.record();
+    const answer = await this.calls.run(() => this.api.GetPayslipType(this.employee.baseUrl(), record), {
+      busy: true,
+      failure: 'silent',
+    });
+    return answer.ok ? { ended: this.keep(answer.value) } : undefined;
+  });
+
+  /** Decodes the answer, writes it under the time it is ready and opens it; a failure shows nothing. */
+  private async keep(answer: string): Promise<void> {
+    let content: Base64Bytes;
+    try {
+      content = Base64Bytes.check(answer);
+    } catch (failure) {
+      this.log.write('Payslip not written:', failure);
+      return;
+    }
+    const name = `${timeStamp(this.clock.now())}.pdf`;
+    let location: string;
+    try {
+      location = await this.life.wait(this.files.write(name, content));
+    } catch (failure) {
+      this.log.write(`Payslip ${name} not written:`, failure);
+      return;
+    }
+    try {
+      await this.life.wait(this.opener.open(location, PDF));
+    } catch (failure) {
+      this.log.write(`Payslip ${name} not opened:`, failure);
+    }
+  }
+}

@@ -1,11 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
@@ -19,6 +16,7 @@ import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { screenLifetime } from '../../shared/lifetime';
+import { RevealButton } from '../../shared/form/reveal-button';
 import { oneAtATime, serverCalls } from '../../shared/server-call';
 import { PLEASE_WAIT_LOGIN, SOME_ERROR } from '../../shared/texts';
 import { baseUrlFor } from './server-address';
@@ -46,7 +44,7 @@ const INCOMPLETE = Symbol('incomplete');
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonButton, RevealButton],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
@@ -71,7 +69,6 @@ export class LoginPage {
   readonly loaded: Promise<void>;
 
   constructor() {
-    addIcons({ eyeOffOutline, eyeOutline });
     this.loaded = this.fillRemembered().catch((error: unknown) => this.log.write(error));
   }
 

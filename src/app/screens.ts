@@ -29,8 +29,14 @@ export const SCREENS: ScreenRegistry = {
     segment: 'payslip',
     load: () => import('../pages/payslip/payslip').then((m) => m.PayslipPage),
   },
-  SurveyPage: { segment: 'survey', ...pending('Survey') },
-  CovidInfoPage: { segment: 'covid-info', ...pending('Profile Details') },
+  SurveyPage: {
+    segment: 'survey',
+    load: () => import('../pages/survey/survey').then((m) => m.SurveyPage),
+  },
+  CovidInfoPage: {
+    segment: 'covid-info',
+    load: () => import('../pages/covid-info/covid-info').then((m) => m.CovidInfoPage),
+  },
   InoutPage: {
     segment: 'inout',
     load: () => import('../pages/inout/inout').then((m) => m.InoutPage),

@@ -8,7 +8,8 @@ export type OpenRecord = Record<string, unknown>;
 
 /**
  * A text field (or text area) showing one key of an open record. It writes the key only when the
- * employee types: null, a missing key and every other key stay as they came.
+ * employee types: null, a missing key and every other key stay as they came. Without a `label` it shows
+ * none, and `name` is its accessible name.
  */
 @Component({
   selector: 'app-record-field',
@@ -17,7 +18,8 @@ export type OpenRecord = Record<string, unknown>;
     <ion-item>
       @if (kind() === 'area') {
         <ion-textarea
-          [label]="label()"
+          [label]="label() || undefined"
+          [attr.aria-label]="label() ? null : name()"
           labelPlacement="stacked"
           [autoGrow]="true"
           [value]="shown()"
@@ -25,7 +27,8 @@ export type OpenRecord = Record<string, unknown>;
         ></ion-textarea>
       } @else {
         <ion-input
-          [label]="label()"
+          [label]="label() || undefined"
+          [attr.aria-label]="label() ? null : name()"
           labelPlacement="stacked"
           [type]="kind()"
           [value]="shown()"
@@ -36,7 +39,8 @@ export type OpenRecord = Record<string, unknown>;
   `,
 })
 export class RecordField {
-  readonly label = input.required<string>();
+  readonly label = input('');
+  readonly name = input<string>();
   readonly record = input.required<WritableSignal<OpenRecord>>();
   readonly key = input.required<string>();
   readonly kind = input<'text' | 'email' | 'tel' | 'area'>('text');

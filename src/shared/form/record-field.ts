@@ -1,10 +1,14 @@
-import { Component, WritableSignal, computed, input } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, WritableSignal, computed, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 
 /** A record the server owns: every key it sent goes back unless the employee changed it. */
 export type OpenRecord = Record<string, unknown>;
+
+// The toolkit's elements themselves: their framework wrappers would bring the forms module into the initial load.
+defineInput();
+defineTextarea();
 
 /**
  * A text field (or text area) showing one key of an open record. It writes the key only when the
@@ -13,14 +17,15 @@ export type OpenRecord = Record<string, unknown>;
  */
 @Component({
   selector: 'app-record-field',
-  imports: [IonItem, IonInput, IonTextarea],
+  imports: [IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
       @if (kind() === 'area') {
         <ion-textarea
           [label]="label() || undefined"
           [attr.aria-label]="label() ? null : name()"
-          labelPlacement="stacked"
+          label-placement="stacked"
           [autoGrow]="true"
           [value]="shown()"
           (ionInput)="typed($event.detail.value)"
@@ -29,7 +34,7 @@ export type OpenRecord = Record<string, unknown>;
         <ion-input
           [label]="label() || undefined"
           [attr.aria-label]="label() ? null : name()"
-          labelPlacement="stacked"
+          label-placement="stacked"
           [type]="kind()"
           [value]="shown()"
           (ionInput)="typed($event.detail.value)"

@@ -24,7 +24,6 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
   styles: `
     ion-button {
       --color: var(--ion-color-medium-shade, #5f5f5f);
-      margin: 0;
     }
   `,
 })

@@ -72,7 +72,7 @@ describe('CovidInfoPage load', () => {
     ['fails', () => jsonResponse('x', 500)],
     ['answers something that is not a record', () => jsonResponse([SERVER_RECORD])],
   ])('when the request %s nothing is shown and "Submit" sends nothing', async (_, answer) => {
-    const f = setUp({ GetEmployeeDetails: answer });
+    const f = setUp({ GetEmployeeDetails: answer, UpdateEmployeeDetails: 'ok' });
     await f.page.loaded;
     f.page.set('BloodGroup', 'A+');
     await f.page.Submit();
@@ -111,7 +111,7 @@ describe('CovidInfoPage Submit', () => {
     const f = setUp({
       GetEmployeeDetails: () =>
         jsonResponse(reloaded ? { ...SERVER_RECORD, EmergencyContact2Relation: 'Aunt' } : SERVER_RECORD),
-      UpdateEmployeeDetails: () => ((reloaded = true), jsonResponse('Saved <b>now</b>')),
+      UpdateEmployeeDetails: () => ((reloaded = true), jsonResponse(' Saved <b>now</b> ')),
     });
     await f.page.loaded;
     await f.page.Submit();
@@ -121,7 +121,7 @@ describe('CovidInfoPage Submit', () => {
       'GetEmployeeDetails',
     ]);
     expect(f.busy.events).toEqual(['show:Please Wait....', 'close']);
-    expect(f.toast.texts()).toEqual(['Saved <b>now</b>']);
+    expect(f.toast.texts()).toEqual([' Saved <b>now</b> ']);
     expect(f.page.details()['EmergencyContact2RelationOther']).toBe('Aunt');
     expect(f.page.IsEmergencyContact2RelationOther()).toBe(true);
   });

@@ -29,7 +29,7 @@ import { MenuEntry, menuIcon } from './menu';
     IonLabel,
   ],
   template: `
-    <ion-menu contentId="main-stack" type="overlay">
+    <ion-menu contentId="main-stack" type="overlay" [swipeGesture]="false">
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>Menu</ion-title>

@@ -11,6 +11,9 @@ test.describe('app window', () => {
     await page.clock.install({ time: start.getTime() - 1000 });
     await page.clock.pauseAt(start);
     await page.goto(server.url);
+    // The deferred shell must have arrived before app time moves: with the clock paused, a shell that lands
+    // after the splash's timer has run would wait on timers that never fire.
+    await page.waitForLoadState('networkidle');
 
     await expect(page).toHaveTitle('Zorvik');
     const splash = page.getByTestId('splash');

@@ -9,6 +9,7 @@ import {
   test,
   type DemoServer,
 } from './fixtures';
+import { goBack, openFromMenu, screenTitle } from './app-steps';
 
 const DETAILS = 'BasicDetailsWebAPI/EmployeeDetails';
 const UPDATE = 'BasicDetailsWebAPI/UpdateEmployeeDetails';
@@ -17,14 +18,12 @@ const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const profile = (page: Page) => page.locator('page-covid-info');
 
 /** Signs in and opens `entry` from the side menu; waits for its title. */
-async function openFromMenu(page: Page, server: DemoServer, entry: string) {
+async function signInAndOpen(page: Page, server: DemoServer, entry: string) {
   await openApp(page, server);
   await skipSplash(page);
   await signIn(page, server);
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item').filter({ hasText: entry }).click();
-  await expect(page.locator('ion-title').filter({ hasText: entry })).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openFromMenu(page, entry);
+  await expect(screenTitle(page, entry)).toBeVisible();
 }
 
 /** Waits out the busy indicator and the page transition, for a screenshot of the screen at rest. */
@@ -72,7 +71,7 @@ test.describe('profile details', () => {
   }) => {
     const { details } = await demoAnswers();
     const firstLoad = page.waitForResponse((r) => r.url().includes(DETAILS));
-    await openFromMenu(page, server, 'Profile Details');
+    await signInAndOpen(page, server, 'Profile Details');
     await firstLoad;
 
     await expect(profile(page).locator('h2')).toHaveText(String(details['EmployeeName']));
@@ -133,7 +132,7 @@ test.describe('profile details', () => {
       if (r.url().includes(UPDATE)) updates.push(r.url());
     });
     const firstLoad = page.waitForResponse((r) => r.url().includes(DETAILS));
-    await openFromMenu(page, server, 'Profile Details');
+    await signInAndOpen(page, server, 'Profile Details');
     await firstLoad;
     await pick(page, 'Emergency Contact1 Relation', 'Other');
     await expect(textField(page, 'Emergency Contact1 Relation Name')).toHaveValue('');
@@ -165,7 +164,7 @@ test.describe('survey', () => {
     const passwords = surveyLogins.map((r) => String(r['ThirdPartyLoginPassword']));
     expect(passwords).toHaveLength(2);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await openFromMenu(page, server, 'Survey');
+    await signInAndOpen(page, server, 'Survey');
 
     await expect(entries(page)).toHaveCount(2);
     for (const [i, row] of surveyLogins.entries()) {
@@ -219,10 +218,8 @@ test.describe('survey', () => {
     await hidden();
 
     // A new opening starts masked again.
-    await page.locator('page-survey ion-back-button').click();
-    await page.locator('ion-menu-button').last().click();
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Survey' }).click();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await goBack(page, 'page-survey');
+    await openFromMenu(page, 'Survey');
     await expect(entries(page)).toHaveCount(2);
     await hidden();
     expect(consoleErrors).toEqual([]);
@@ -242,7 +239,7 @@ test.describe('survey', () => {
       Object.assign(window, { opened });
       window.open = (...args: Parameters<typeof window.open>) => (opened.push(args[0]), open(...args));
     });
-    await openFromMenu(page, server, 'Survey');
+    await signInAndOpen(page, server, 'Survey');
     await expect(entries(page)).toHaveCount(2);
 
     for (const [i, link] of links.entries()) {
@@ -256,6 +253,6 @@ test.describe('survey', () => {
     expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual(
       links.map((l) => 'https://' + l),
     );
-    await expect(page.locator('ion-title').filter({ hasText: 'Survey' })).toBeVisible();
+    await expect(screenTitle(page, 'Survey')).toBeVisible();
   });
 });

@@ -1,11 +1,5 @@
 import { ScreenRegistry } from '../platform/navigation';
 
-/** A screen not built yet opens as a titled empty screen. */
-const pending = (title: string) => ({
-  load: () => import('../pages/pending/pending').then((m) => m.PendingPage),
-  defaults: { title },
-});
-
 /** Every screen by name, each loaded when first opened (the sign-in screen while the splash shows). */
 export const SCREENS: ScreenRegistry = {
   LoginPage: { segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, document, handLeft, medical, newspaper, time, timer } from 'ionicons/icons';
+import { focusIsLost } from '../platform/focus';
 import { MenuEntry, menuIcon } from './menu';
 
 /** The side menu: one entry per screen it opens, each closing the menu as it opens its screen. */
@@ -29,7 +30,13 @@ import { MenuEntry, menuIcon } from './menu';
     IonLabel,
   ],
   template: `
-    <ion-menu contentId="main-stack" type="overlay" [swipeGesture]="false">
+    <ion-menu
+      contentId="main-stack"
+      type="overlay"
+      [swipeGesture]="false"
+      (ionWillOpen)="remember()"
+      (ionDidClose)="giveBack()"
+    >
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>Menu</ion-title>
@@ -39,7 +46,7 @@ import { MenuEntry, menuIcon } from './menu';
         <ion-list>
           @for (page of entries(); track page.title) {
             <ion-menu-toggle [autoHide]="false">
-              <ion-item button detail="false" (click)="opened.emit(page)">
+              <ion-item button detail="false" (click)="open(page)">
                 <ion-icon slot="start" [name]="menuIcon(page.icon)" aria-hidden="true"></ion-icon>
                 <ion-label>{{ page.title }}</ion-label>
               </ion-item>
@@ -59,8 +66,40 @@ export class AppMenu {
   readonly entries = input<readonly MenuEntry[]>([]);
   readonly opened = output<MenuEntry>();
   readonly menuIcon = menuIcon;
+  private readonly page = inject(DOCUMENT);
+  /** What last had the focus outside the menu (the menu takes it from the page as it starts to open). */
+  private focusedOutside: HTMLElement | undefined;
+  /** What had the focus as the menu opened, and whether an entry was chosen since. */
+  private returnTo: HTMLElement | undefined;
+  private chosen = false;
 
   constructor() {
     addIcons({ create, newspaper, timer, handLeft, document, medical, time });
+    const track = (event: FocusEvent) => {
+      const path = event.composedPath();
+      if (path[0] instanceof HTMLElement && !path.some((n) => (n as Element).tagName === 'ION-MENU'))
+        this.focusedOutside = path[0];
+    };
+    this.page.addEventListener('focusin', track, true);
+    inject(DestroyRef).onDestroy(() => this.page.removeEventListener('focusin', track, true));
+  }
+
+  open(entry: MenuEntry): void {
+    this.chosen = true;
+    this.opened.emit(entry);
+  }
+
+  remember(): void {
+    this.chosen = false;
+    this.returnTo = this.focusedOutside;
+  }
+
+  /** Closed without a choice: the focus goes back to what opened the menu. */
+  giveBack(): void {
+    const returnTo = this.returnTo;
+    this.returnTo = undefined;
+    if (this.chosen || !returnTo?.isConnected) return;
+    const active = this.page.activeElement;
+    if (focusIsLost(this.page) || active?.closest('ion-menu')) returnTo.focus();
   }
 }

@@ -30,6 +30,8 @@ import { Component, input } from '@angular/core';
       font-size: 12px;
       font-weight: 600;
       color: #fff;
+      /* Darkens the picture's red band under the white month enough for a 4.5:1 contrast. */
+      background: rgba(0, 0, 0, 0.2);
     }
     .leaf-day {
       flex: 1;

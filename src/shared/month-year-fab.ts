@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -20,12 +20,12 @@ import { funnel } from 'ionicons/icons';
           <ion-icon name="funnel" aria-hidden="true"></ion-icon>
         </ion-fab-button>
       } @else {
-        <ion-fab-button aria-label="Choose month or year">
+        <ion-fab-button #funnel aria-label="Choose month or year">
           <ion-icon name="funnel" aria-hidden="true"></ion-icon>
         </ion-fab-button>
         <ion-fab-list side="top">
-          <ion-fab-button (click)="month.emit()">M</ion-fab-button>
-          <ion-fab-button (click)="year.emit()">Y</ion-fab-button>
+          <ion-fab-button (click)="choose(month)">M</ion-fab-button>
+          <ion-fab-button (click)="choose(year)">Y</ion-fab-button>
         </ion-fab-list>
       }
     </ion-fab>
@@ -36,8 +36,19 @@ export class MonthYearFab {
   readonly choices = input<'month and year' | 'year'>('month and year');
   readonly month = output<void>();
   readonly year = output<void>();
+  private readonly funnel = viewChild('funnel', { read: ElementRef });
 
   constructor() {
     addIcons({ funnel });
+  }
+
+  /**
+   * "M" and "Y" fold away as they are pressed: the focus moves to the funnel first, so the prompt hands it
+   * back to a button that is still there.
+   */
+  choose(choice: { emit(): void }): void {
+    const funnel: HTMLElement | undefined = this.funnel()?.nativeElement;
+    (funnel?.shadowRoot?.querySelector('button') ?? funnel)?.focus();
+    choice.emit();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, InjectionToken, Input, inject } from '@angular/core';
+import { Component, ElementRef, InjectionToken, Input, ViewEncapsulation, inject } from '@angular/core';
 import {
   Icon,
   type Map as LeafletMap,
@@ -51,9 +51,15 @@ function stylesheet(document: Document, href: string): Promise<void> {
 @Component({
   selector: 'app-place-map',
   template: '',
+  // The map's elements are the library's, not the template's: these rules reach them unscoped.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-place-map {
       display: block;
+    }
+    /* The credits' link is told from the text around it by more than its colour. */
+    app-place-map .leaflet-control-attribution a {
+      text-decoration: underline;
     }
   `,
 })

@@ -1,0 +1,331 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Locator, type Page } from '@playwright/test';
+import { demoFacts } from '../server/seed';
+import { openFromMenu, overlayOpen, screenTitle, serveTiles } from './app-steps';
+import {
+  type DemoServer,
+  dayItem,
+  expect,
+  field,
+  openApp,
+  openSignedIn,
+  settled,
+  showMonthOf,
+  skipSplash,
+  test,
+} from './fixtures';
+
+/** The rules of WCAG 2.1, levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Axe findings of serious or critical impact under the WCAG 2.1 A and AA rules, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  // @axe-core/playwright types its page with its own playwright-core release; the page is the same at run time.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
+  const results = await new AxeBuilder({ page: axePage }).withTags(WCAG_TAGS).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} [${v.nodes.map((n) => n.target.join(' >> ')).join(', ')}]`);
+}
+
+/** Roles of controls: each must be announced with a name. */
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'textbox',
+  'combobox',
+  'listbox',
+  'radio',
+  'checkbox',
+  'switch',
+  'menuitem',
+  'option',
+  'slider',
+  'spinbutton',
+  'searchbox',
+  'tab',
+];
+
+/** Controls that assistive technology reaches (the page's accessibility tree) without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const unnamed = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})(\\s*\\[[^\\]]*\\])*\\s*:?\\s*$`);
+  const blank = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')}) ""`);
+  return tree.split('\n').filter((line) => unnamed.test(line) || blank.test(line));
+}
+
+/** No serious or critical axe finding and no control without a name, on the page as it is now. */
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await unnamedControls(page)).toEqual([]);
+}
+
+/** The element that has the keyboard focus, looked for through shadow roots; whether it lies inside `within`. */
+async function focusIn(within: Locator): Promise<{ inside: boolean; focused: string }> {
+  return within.evaluate((container) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const up = (n: Node): Node | null =>
+      (n as Element).assignedSlot ?? (n instanceof ShadowRoot ? n.host : n.parentNode);
+    let node: Node | null = active;
+    while (node && node !== container) node = up(node);
+    const focused = active ? `${active.tagName.toLowerCase()}.${active.className}`.slice(0, 120) : 'none';
+    return { inside: node === container, focused };
+  });
+}
+
+async function expectFocusIn(within: Locator): Promise<void> {
+  await expect.poll(() => focusIn(within).then((f) => (f.inside ? 'inside' : f.focused))).toBe('inside');
+}
+
+interface Screen {
+  name: string;
+  /** From the signed-in dashboard to the screen, loaded and at rest. */
+  open(page: Page): Promise<void>;
+}
+
+const fromMenu =
+  (entry: string, title = entry) =>
+  async (page: Page) => {
+    await openFromMenu(page, entry);
+    await expect(screenTitle(page, title)).toBeVisible();
+  };
+
+/** From the dashboard's absent, unlocked day, through its sheet. */
+const fromDaySheet = (action: string, title: string) => async (page: Page) => {
+  const day = demoFacts(new Date()).absentWithTimes;
+  await showMonthOf(page, day.date);
+  await dayItem(page, day.date).click();
+  const sheet = await overlayOpen(page, 'ion-action-sheet');
+  await sheet.getByRole('button', { name: action }).click();
+  await expect(screenTitle(page, title)).toBeVisible();
+  await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
+};
+
+/** The screens after sign-in; the sign-in screen has a test of its own. */
+const SCREENS: Screen[] = [
+  { name: 'dashboard', open: async () => undefined },
+  { name: 'regularize status', open: fromMenu('Regularize Status') },
+  { name: 'leave summary', open: fromMenu('Leave Summary') },
+  { name: 'attendance info', open: fromMenu('Attendance Info') },
+  { name: 'payslip', open: fromMenu('Payslip', 'PaySlip') },
+  { name: 'survey', open: fromMenu('Survey') },
+  { name: 'profile details', open: fromMenu('Profile Details') },
+  { name: 'clock in and out', open: fromMenu('Clock IN/OUT') },
+  { name: 'apply leave', open: fromDaySheet('Leave Regularization', 'Apply Leaves') },
+  { name: 'apply comp-off', open: fromDaySheet('CompOff Regularization', 'Apply CompOff') },
+];
+
+async function signedIn(page: Page, server: DemoServer): Promise<void> {
+  await serveTiles(page, server);
+  await openSignedIn(page, server);
+  await expect(page.locator('page-dashboard .day').first()).toBeVisible();
+  await settled(page);
+}
+
+test.describe('assistive technology', () => {
+  test.use({ geolocation: { latitude: 12.971598, longitude: 77.594562 }, permissions: ['geolocation'] });
+
+  test('the sign-in screen and its failure alert: no serious finding, every control named, focus in the alert and back', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await skipSplash(page);
+    await expectAccessible(page);
+    await page.route('**/SignInIonic', (route) => route.abort('connectionrefused'));
+    await field(page, 'server').fill(server.serverText);
+    await field(page, 'Login Name').fill(server.login);
+    await field(page, 'Password').fill(server.password);
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.click();
+    const alert = await overlayOpen(page, 'ion-alert');
+    await expectFocusIn(alert);
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectFocusIn(page.locator('page-login ion-button.login-button'));
+  });
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no serious finding, every control named`, async ({
+      page,
+      server,
+      consoleErrors,
+    }) => {
+      await signedIn(page, server);
+      await screen.open(page);
+      await settled(page);
+      await expectAccessible(page);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('the menu: no serious finding, every entry named; focus moves into it and back to the menu button', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    const button = page.locator('page-dashboard ion-menu-button');
+    await button.click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.waitForTimeout(400);
+    await expectFocusIn(menu);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expectFocusIn(button);
+  });
+
+  test('the choice prompt: no serious finding, every choice named; focus moves into it and back', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    const fab = page.locator('page-dashboard ion-fab');
+    await fab.getByRole('button', { name: 'Choose month or year' }).click();
+    const month = fab.getByRole('button', { name: 'M', exact: true });
+    await month.click();
+    const prompt = await overlayOpen(page, 'ion-alert');
+    await expectFocusIn(prompt);
+    await expectAccessible(page);
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expectFocusIn(fab);
+  });
+
+  test('the day sheet: no serious finding, every action named; focus moves into it and back to the day', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    const day = demoFacts(new Date()).absentWithTimes;
+    await showMonthOf(page, day.date);
+    await dayItem(page, day.date).click();
+    const sheet = await overlayOpen(page, 'ion-action-sheet');
+    await expectFocusIn(sheet);
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expectFocusIn(dayItem(page, day.date));
+  });
+
+  test('a selection list: no serious finding, every choice named; focus moves into it and back to the field', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    await fromDaySheet('Leave Regularization', 'Apply Leaves')(page);
+    const select = page.locator('app-choice-field').filter({ hasText: 'Leave Type' }).locator('ion-select');
+    await expect(select.locator('.select-text')).not.toBeEmpty();
+    await select.click();
+    const list = await overlayOpen(page, 'ion-alert');
+    await expectFocusIn(list);
+    await expectAccessible(page);
+    await list.getByRole('button', { name: 'Cancel' }).click();
+    await expect(list).toHaveCount(0);
+    await expectFocusIn(select);
+  });
+
+  test('the busy indicator: no serious finding; focus moves into it and back once it closes', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*_CalendarView?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const fab = page.locator('page-dashboard ion-fab');
+    await fab.getByRole('button', { name: 'Choose month or year' }).click();
+    await fab.getByRole('button', { name: 'Y', exact: true }).click();
+    const prompt = await overlayOpen(page, 'ion-alert');
+    await prompt.getByRole('radio').first().click();
+    await prompt.getByRole('button', { name: 'Done' }).click();
+    const busy = await overlayOpen(page, 'ion-loading');
+    await expect(busy).toContainText('Please Wait....');
+    await expectFocusIn(busy);
+    await expectAccessible(page);
+    release();
+    await expect(busy).toHaveCount(0);
+    await expectFocusIn(fab);
+  });
+
+  test('badges and the leaf keep their text at a contrast of 4.5:1 or more, in every theme colour', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    // Every colour the badges can take, as the app's styles draw them, and the badges the dashboard shows.
+    const badges = await page.locator('page-dashboard ion-content').evaluate((content) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) =>
+          c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      };
+      const ratio = (a: number[], b: number[]) => {
+        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+        return (hi! + 0.05) / (lo! + 0.05);
+      };
+      const measure = (badge: Element) => {
+        const style = getComputedStyle(badge);
+        return ratio(rgb(style.color), rgb(style.backgroundColor));
+      };
+      const found: Record<string, number> = {};
+      for (const colour of ['Absent', 'Present', 'Wo', 'Leave', 'success']) {
+        const badge = document.createElement('span');
+        badge.className = `badge ion-color ion-color-${colour}`;
+        badge.textContent = 'Text';
+        content.appendChild(badge);
+        found[colour] = measure(badge);
+        badge.remove();
+      }
+      for (const badge of Array.from(content.querySelectorAll('.badge')))
+        found[`shown ${badge.className.match(/ion-color-(\w+)/)?.[1]}`] = measure(badge);
+      return found;
+    });
+    expect(Object.keys(badges)).toEqual(expect.arrayContaining(['shown Present', 'shown Absent']));
+    for (const [colour, ratio] of Object.entries(badges)) expect(ratio, colour).toBeGreaterThanOrEqual(4.5);
+
+    // The month's white text over the leaf's top band as drawn, against the band's lightest pixel.
+    const leaf = await page
+      .locator('page-dashboard app-day-leaf')
+      .first()
+      .evaluate(async (el) => {
+        const month = el.querySelector('.leaf-month')!;
+        const image = new Image();
+        image.src = '/assets/imgs/Calender.jpg';
+        await image.decode();
+        const box = el.getBoundingClientRect();
+        const band = month.getBoundingClientRect();
+        const canvas = document.createElement('canvas');
+        canvas.width = box.width;
+        canvas.height = box.height;
+        const g = canvas.getContext('2d')!;
+        // Drawn as the leaf draws it: centred, covering the box.
+        const scale = Math.max(box.width / image.width, box.height / image.height);
+        const [w, h] = [image.width * scale, image.height * scale];
+        g.drawImage(image, (box.width - w) / 2, (box.height - h) / 2, w, h);
+        // Then the month's own background, as the page lays it over the picture.
+        g.fillStyle = getComputedStyle(month).backgroundColor;
+        g.fillRect(band.left - box.left, band.top - box.top, band.width, band.height);
+        const pixels = g.getImageData(2, 1, box.width - 4, band.height - 2).data;
+        let lightest = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          const lin = (c: number) =>
+            c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+          lightest = Math.max(
+            lightest,
+            0.2126 * lin(pixels[i]!) + 0.7152 * lin(pixels[i + 1]!) + 0.0722 * lin(pixels[i + 2]!),
+          );
+        }
+        return { text: getComputedStyle(month).color, ratio: 1.05 / (lightest + 0.05) };
+      });
+    expect(leaf.text).toBe('rgb(255, 255, 255)');
+    expect(leaf.ratio).toBeGreaterThanOrEqual(4.5);
+  });
+});

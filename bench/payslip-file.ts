@@ -135,6 +135,8 @@ async function signInToPayslip(page: Page, serverUrl: string): Promise<void> {
   await page.locator('page-dashboard [data-date]').first().waitFor();
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Payslip' }).click();
+  // The menu closed over the screen before anything is measured.
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   await page
     .locator('page-payslip app-choice-field.year .select-text')
     .filter({ hasText: /\d{4}/ })

@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { monthAndYear } from '../lib/dates';
+import { isRowList } from '../lib/shapes';
 import { AttendanceInfo } from '../models/attendance-info';
 import { Clock } from '../platform/clock';
 import { screenLifetime } from './lifetime';
@@ -27,7 +28,11 @@ export function monthRows(request: (...query: MonthQuery) => Promise<AttendanceI
   /** Loads the chosen month; on failure the rows shown stay and "Some Error occured." is shown. */
   const loadMonth = async () => {
     const query: MonthQuery = [employee.baseUrl(), employee.employeeId(), SelectedMonth(), SelectedYear()];
-    const answer = await calls.run(() => request(...query), { busy: true, failure: 'toast' });
+    const answer = await calls.run(() => request(...query), {
+      busy: true,
+      failure: 'toast',
+      accept: isRowList,
+    });
     if (answer.ok) rows.set(answer.value);
   };
 

@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { isRowList } from '../lib/shapes';
 import { TextValueItem } from '../models/text-value-item';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { choicePrompt } from './choice';
@@ -28,12 +29,12 @@ export function periodLists(
   const MonthList = signal<TextValueItem[]>([]);
   const YearList = signal<TextValueItem[]>([]);
   const loadMonths = async (baseUrl: string) => {
-    const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent' });
+    const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent', accept: isRowList });
     if (months.ok) MonthList.set(months.value);
     return months.ok;
   };
   const loadYears = async (baseUrl: string) => {
-    const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent' });
+    const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent', accept: isRowList });
     if (years.ok) YearList.set(years.value);
     return years.ok;
   };

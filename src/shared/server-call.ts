@@ -11,24 +11,41 @@ export interface CallOptions {
   busy?: boolean | string;
   /** On failure: the toast "Some Error occured.", or nothing. */
   failure: 'toast' | 'silent';
+  /** The shape the screen reads (`isRowList`, `isRecord`); an answer of another shape ends as a failure. */
+  accept?: (value: unknown) => boolean;
+}
+
+/** An answer of a shape the screen cannot read. */
+export class UnexpectedAnswer extends Error {
+  constructor(readonly value: unknown) {
+    super('The answer does not have the expected shape');
+  }
 }
 
 /** Server calls of one screen: through its lifetime, optionally under the busy indicator, ending in the toast or in silence. */
 export interface ServerCalls {
   run<T>(work: () => Promise<T>, options: CallOptions): Promise<Outcome<T>>;
+  /**
+   * Shows a toast without waiting for its opening animation, so the action that shows it is over at once
+   * (a press right after a failure is not swallowed by the action's one-at-a-time guard).
+   */
+  toast(text: string): void;
 }
 
 export function serverCalls(life: Lifetime = screenLifetime()): ServerCalls {
   const busy = inject(BusyIndicator);
   const api = inject(ZorvikApiProvider);
+  const toast = (text: string) => void api.presentToast(text).catch(() => undefined);
   return {
+    toast,
     async run<T>(work: () => Promise<T>, options: CallOptions): Promise<Outcome<T>> {
       const text = options.busy === true ? PLEASE_WAIT : options.busy || undefined;
       try {
         const value = await life.wait(text === undefined ? work() : whileBusy(busy, text, work));
+        if (options.accept && !options.accept(value)) throw new UnexpectedAnswer(value);
         return { ok: true, value };
       } catch (error) {
-        if (options.failure === 'toast') await api.presentToast(SOME_ERROR);
+        if (options.failure === 'toast') toast(SOME_ERROR);
         return { ok: false, error };
       }
     },

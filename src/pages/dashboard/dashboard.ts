@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { document, logOutOutline, timer } from 'ionicons/icons';
 import { isoDay } from '../../lib/dates';
+import { isRowList } from '../../lib/shapes';
 import { AttendanceInfo } from '../../models/attendance-info';
 import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
 import { Clock } from '../../platform/clock';
@@ -101,7 +102,7 @@ export class DashboardPage {
       const id = this.employee.employeeId();
       const detail = await this.calls.run(
         () => this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(baseUrl, id, date, date),
-        { failure: 'silent' },
+        { failure: 'silent', accept: isRowList },
       );
       if (!detail.ok) return;
       const first = detail.value[0];

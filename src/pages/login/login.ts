@@ -105,15 +105,15 @@ export class LoginPage {
     });
     if (!answer.ok) {
       await this.life.wait(this.alert.show(failureText(answer.error)));
-      await this.api.presentToast(SOME_ERROR);
+      this.calls.toast(SOME_ERROR);
       return;
     }
     if (answer.value === INCOMPLETE) {
-      await this.api.presentToast('Provide all information');
+      this.calls.toast('Provide all information');
       return;
     }
     if (!isAccepted(answer.value)) {
-      await this.api.presentToast('please enter valid Details.');
+      this.calls.toast('please enter valid Details.');
       return;
     }
     await this.keep(answer.value, form, this.ServerURL ?? '');

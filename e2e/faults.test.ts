@@ -1,0 +1,260 @@
+import { type Page, type Route } from '@playwright/test';
+import { demoFacts } from '../server/seed';
+import {
+  type DemoServer,
+  expect,
+  field,
+  openApp,
+  openSignedIn,
+  showMonthOf,
+  skipSplash,
+  test,
+} from './fixtures';
+
+/**
+ * One table of faults, for every screen and every operation it calls. Each case makes one operation fail
+ * (request interception, not a second server), runs the screen to the point that calls it, and checks what the
+ * screen must do for that operation's failure rule, and in every case: the busy indicator is down at the end,
+ * nothing uncaught reached the console, typed values are still there, and the screen still leaves.
+ */
+
+type Fault = { name: string; shape?: boolean; answer: (route: Route) => Promise<void> };
+
+const json = (status: number, body: unknown) => (route: Route) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+const FAULTS: Fault[] = [
+  { name: 'no answer', answer: (route) => route.abort('connectionrefused') },
+  ...[400, 404, 409, 500].map((status) => ({
+    name: `status ${status}`,
+    answer: json(status, { Message: `Refused ${status}` }),
+  })),
+  {
+    name: 'a body that is not JSON',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }),
+  },
+  {
+    name: 'an empty body',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  },
+  { name: 'an object for a list', shape: true, answer: json(200, { Text: 'x', Value: 'y' }) },
+  { name: 'a list for an object', shape: true, answer: json(200, [{ Text: 'x' }]) },
+  { name: 'null', shape: true, answer: json(200, null) },
+  { name: 'rows that are not objects', shape: true, answer: json(200, [1, 'two', null]) },
+  {
+    name: 'an answer held back for 10 s',
+    answer: async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await route.continue().catch(() => undefined);
+    },
+  },
+];
+
+/** What a screen shows when an operation fails. */
+interface Outcome {
+  /** The toast text, or none. */
+  toast?: string;
+  /** Whether an alert comes first. */
+  alert?: boolean;
+}
+
+interface Operation {
+  /** The operation's name and the last piece of its path, with a test of the query where two share a path. */
+  name: string;
+  path: string;
+  query?: (search: URLSearchParams) => boolean;
+  /** What the answer is as the screen uses it: only lists and objects have a wrong shape. */
+  form: 'list' | 'object' | 'value';
+  /** Runs the screen to the point that calls the operation, once it is open. */
+  trigger?: (page: Page) => Promise<void>;
+  /** On a failed request. */
+  onFailure: Outcome;
+  /** On an answer of another shape; by default as a failure, without the client's alert. */
+  onShape?: Outcome;
+}
+
+interface Screen {
+  name: string;
+  /** Brings the app to the point just before the screen opens; no fault is in place yet. */
+  prepare: (page: Page, server: DemoServer) => Promise<void>;
+  /** Opens the screen as an employee would (the fault is now in place). */
+  open: (page: Page) => Promise<void>;
+  /** Types into the screen; answers a check that what was typed is still there. */
+  type?: (page: Page) => Promise<() => Promise<void>>;
+  /** Leaves the screen (back button, menu or its own way out) and checks where it went. */
+  leave: (page: Page) => Promise<void>;
+  operations: Operation[];
+}
+
+const SOME_ERROR = 'Some Error occured.';
+const toasts = (page: Page) => page.locator('ion-toast .toast-message');
+
+async function openMenuEntry(page: Page, title: string) {
+  await page.locator('ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item').filter({ hasText: title }).click();
+}
+
+/** Leaves a pushed screen by its back button. */
+async function goBack(page: Page, from: string) {
+  await page.locator(`${from} ion-back-button`).click();
+  await expect(page.locator(from)).toHaveCount(0);
+}
+
+/** Opens a menu screen from the dashboard. */
+const fromMenu = (title: string, selector: string) => async (page: Page) => {
+  await openMenuEntry(page, title);
+  await expect(page.locator(selector)).toHaveCount(1);
+};
+
+/** The sign-in form filled in with the demo employee's values. */
+async function signInFilled(page: Page, server: DemoServer) {
+  await openApp(page, server);
+  await skipSplash(page);
+  await field(page, 'server').fill(server.serverText);
+  await field(page, 'Login Name').fill(server.login);
+  await field(page, 'Password').fill(server.password);
+}
+
+/** Taps the demo's absent day with times on the dashboard; no sheet may open when its requests fail. */
+async function tapAbsentDay(page: Page) {
+  const day = demoFacts(new Date()).absentWithTimes;
+  await showMonthOf(page, day.date);
+  await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
+}
+
+const pressLogin = (page: Page) => page.getByRole('button', { name: 'Login', exact: true }).click();
+
+const monthLists = (then: Operation): Operation[] => [
+  { name: 'GetMonthList', path: 'GetMonthList', form: 'list', onFailure: {} },
+  { name: 'GetYearList', path: 'GetYearList', form: 'list', onFailure: {} },
+  then,
+];
+
+const SCREENS: Screen[] = [
+  {
+    name: 'sign-in',
+    prepare: signInFilled,
+    open: pressLogin,
+    type: async (page) => async () => {
+      await expect(field(page, 'Login Name')).toHaveValue('demo');
+      await expect(field(page, 'Password')).toHaveValue('zorvik-demo');
+    },
+    leave: async (page) => {
+      // A late answer has signed in already; otherwise a second press must.
+      if ((await page.locator('page-dashboard').count()) === 0) await pressLogin(page);
+      await expect(page.locator('page-dashboard')).toHaveCount(1);
+    },
+    operations: [
+      {
+        name: 'LoadEmployee',
+        path: 'SignInIonic',
+        form: 'object',
+        onFailure: { alert: true, toast: SOME_ERROR },
+        onShape: { toast: 'please enter valid Details.' },
+      },
+    ],
+  },
+  {
+    name: 'dashboard',
+    prepare: signInFilled,
+    open: pressLogin,
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    },
+    operations: [
+      ...monthLists({
+        name: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView',
+        path: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
+        form: 'list',
+        onFailure: { toast: SOME_ERROR },
+      }),
+      // A tap on an absent day: silent failures, no sheet.
+      {
+        name: 'GetIsAttendanceLocked',
+        path: 'IsAttendanceLocked',
+        form: 'value',
+        trigger: tapAbsentDay,
+        onFailure: {},
+      },
+      {
+        name: 'GetEmployeeAttendanceInfoByEmployeeIdDataTable',
+        path: 'GetEmployeeAttendanceInfoByEmployeeIdDataTable',
+        query: (q) => q.has('FromDate'),
+        form: 'list',
+        trigger: tapAbsentDay,
+        onFailure: {},
+      },
+    ],
+  },
+  {
+    name: 'attendance info',
+    prepare: openSignedIn,
+    open: fromMenu('Attendance Info', 'page-attendance-info'),
+    leave: (page) => goBack(page, 'page-attendance-info'),
+    operations: monthLists({
+      name: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
+      path: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
+      form: 'list',
+      onFailure: { toast: SOME_ERROR },
+    }),
+  },
+];
+
+const HELD = 'an answer held back for 10 s';
+
+for (const screen of SCREENS) {
+  test.describe(`faults: ${screen.name}`, () => {
+    for (const operation of screen.operations) {
+      for (const fault of FAULTS) {
+        if (
+          fault.shape &&
+          (operation.form === 'value' ||
+            fault.name === (operation.form === 'list' ? 'a list for an object' : 'an object for a list'))
+        )
+          continue;
+        test(`${operation.name}: ${fault.name}`, async ({ page, server, consoleErrors }) => {
+          test.setTimeout(60_000);
+          const expected = fault.shape
+            ? (operation.onShape ?? { ...operation.onFailure, alert: false })
+            : operation.onFailure;
+          await screen.prepare(page, server);
+          const typedStill = screen.type ? await screen.type(page) : undefined;
+          // Only the first request of the operation fails; the way out afterwards works as usual.
+          let faulted = 0;
+          await page.route(
+            (url) =>
+              url.pathname.endsWith(`/${operation.path}`) &&
+              (!operation.query || operation.query(url.searchParams)),
+            async (route) => {
+              if (faulted++ > 0) return route.continue();
+              await fault.answer(route);
+            },
+          );
+          await screen.open(page);
+          if (operation.trigger) await operation.trigger(page);
+          await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThan(0);
+          if (fault.name === HELD) {
+            await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+          } else {
+            if (expected.alert) {
+              const alert = page.locator('ion-alert');
+              await expect(alert).toHaveCount(1);
+              await alert.getByRole('button').first().click();
+              await expect(alert).toHaveCount(0);
+            }
+            if (expected.toast) await expect(toasts(page).filter({ hasText: expected.toast })).toHaveCount(1);
+            await expect(page.locator('ion-loading')).toHaveCount(0);
+            if (!expected.alert) await expect(page.locator('ion-alert')).toHaveCount(0);
+            if (!expected.toast) await expect(toasts(page)).toHaveCount(0);
+          }
+          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+          if (typedStill) await typedStill();
+          await screen.leave(page);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+        });
+      }
+    }
+  });
+}

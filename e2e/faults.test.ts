@@ -236,6 +236,8 @@ for (const screen of SCREENS) {
           await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThan(0);
           if (fault.name === HELD) {
             await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+            // The late answer is handled as any answer: let what it opens settle.
+            await page.waitForTimeout(1000);
           } else {
             if (expected.alert) {
               const alert = page.locator('ion-alert');

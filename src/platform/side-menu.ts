@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 export abstract class SideMenu {
@@ -9,13 +9,15 @@ export abstract class SideMenu {
 
 @Injectable()
 export class IonicSideMenu extends SideMenu {
-  private readonly menu = inject(MenuController);
-  private readonly document = inject(DOCUMENT);
+  // Injected by type, so that code importing only the port never loads the toolkit's controller.
+  constructor(private readonly menu: MenuController) {
+    super();
+  }
 
   async setSwipeGesture(enabled: boolean): Promise<void> {
     // Set on the element itself: the controller knows a menu only once it has finished loading, and a screen
     // created at start may ask before that.
-    const element = this.document.querySelector('ion-menu');
+    const element = document.querySelector('ion-menu');
     if (element) element.swipeGesture = enabled;
     else await this.menu.swipeGesture(enabled);
   }

@@ -24,10 +24,11 @@ test.describe('app window', () => {
 
     await page.clock.runFor(200);
     await expect(splash).toHaveCount(0);
+    // The shell loads beneath the splash in a chunk of its own; app time runs on so it can draw the form.
+    await page.clock.resume();
     await expect(field(page, 'server')).toBeVisible();
 
     // Let the app run on by itself for a moment before reading the console.
-    await page.clock.resume();
     await page.waitForLoadState('networkidle');
     expect(consoleErrors).toEqual([]);
   });

@@ -140,9 +140,12 @@ const SCREENS: Screen[] = [
       await expect(field(page, 'Password')).toHaveValue('zorvik-demo');
     },
     leave: async (page) => {
-      // A late answer has signed in already; otherwise a second press must.
-      if ((await page.locator('page-dashboard').count()) === 0) await pressLogin(page);
-      await expect(page.locator('page-dashboard')).toHaveCount(1);
+      // A late answer signs in by itself; otherwise a second press must.
+      const dashboard = page.locator('page-dashboard');
+      await expect(dashboard)
+        .toHaveCount(1, { timeout: 2000 })
+        .catch(() => pressLogin(page));
+      await expect(dashboard).toHaveCount(1);
     },
     operations: [
       {
@@ -199,6 +202,32 @@ const SCREENS: Screen[] = [
       onFailure: { toast: SOME_ERROR },
     }),
   },
+  {
+    name: 'clock in/out',
+    prepare: async (page, server) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 12.971598, longitude: 77.594562 });
+      // The public tile service is out of reach here: no tiles, the map itself is what counts.
+      await page.route(/tile\.openstreetmap\.org\//, (route) => route.abort());
+      await openSignedIn(page, server);
+    },
+    open: fromMenu('Clock IN/OUT', 'page-inout'),
+    leave: (page) => goBack(page, 'page-inout'),
+    operations: [
+      { name: 'GetCurrentLocation', path: 'ClockInOut_GetCurrentLocation', form: 'value', onFailure: {} },
+      { name: 'ClockInOut_TodayPunches', path: 'ClockInOut', form: 'value', onFailure: {} },
+      {
+        name: 'ClockInOut',
+        path: 'ClockInOut_OnClick',
+        form: 'value',
+        trigger: async (page) => {
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await page.getByRole('button', { name: 'Clock In' }).click();
+        },
+        onFailure: { alert: true, toast: SOME_ERROR },
+      },
+    ],
+  },
 ];
 
 const HELD = 'an answer held back for 10 s';
@@ -251,7 +280,8 @@ for (const screen of SCREENS) {
             if (!expected.toast) await expect(toasts(page)).toHaveCount(0);
           }
           await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-          if (typedStill) await typedStill();
+          // A late answer is a good answer in the end: what it does (a sign-in, say) may take the screen away.
+          if (typedStill && fault.name !== HELD) await typedStill();
           await screen.leave(page);
           await expect(page.locator('ion-loading')).toHaveCount(0);
           expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);

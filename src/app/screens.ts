@@ -1,8 +1,10 @@
+import { LoginPage } from '../pages/login/login';
 import { ScreenRegistry } from '../platform/navigation';
 
-/** Every screen by name, each loaded when first opened (the sign-in screen while the splash shows). */
+/** Every screen by name; all but the sign-in screen are loaded when first opened. */
 export const SCREENS: ScreenRegistry = {
-  LoginPage: { segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  // The sign-in screen comes with the shell (itself loaded while the splash shows): it is the first root.
+  LoginPage: { segment: 'login', load: async () => LoginPage },
   DashboardPage: {
     segment: 'dashboard',
     load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),

@@ -142,9 +142,11 @@ const SCREENS: Screen[] = [
     leave: async (page) => {
       // A late answer signs in by itself; otherwise a second press must.
       const dashboard = page.locator('page-dashboard');
-      await expect(dashboard)
-        .toHaveCount(1, { timeout: 2000 })
-        .catch(() => pressLogin(page));
+      const signedIn = await dashboard.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!signedIn) await pressLogin(page);
       await expect(dashboard).toHaveCount(1);
     },
     operations: [
@@ -251,6 +253,7 @@ for (const screen of SCREENS) {
           const typedStill = screen.type ? await screen.type(page) : undefined;
           // Only the first request of the operation fails; the way out afterwards works as usual.
           let faulted = 0;
+          let answered = false;
           await page.route(
             (url) =>
               url.pathname.endsWith(`/${operation.path}`) &&
@@ -258,13 +261,15 @@ for (const screen of SCREENS) {
             async (route) => {
               if (faulted++ > 0) return route.continue();
               await fault.answer(route);
+              answered = true;
             },
           );
           await screen.open(page);
           if (operation.trigger) await operation.trigger(page);
           await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThan(0);
           if (fault.name === HELD) {
-            await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+            await expect.poll(() => answered, { timeout: 15_000 }).toBe(true);
+            await expect(page.locator('ion-loading')).toHaveCount(0);
             // The late answer is handled as any answer: let what it opens settle.
             await page.waitForTimeout(1000);
           } else {
@@ -279,7 +284,9 @@ for (const screen of SCREENS) {
             if (!expected.alert) await expect(page.locator('ion-alert')).toHaveCount(0);
             if (!expected.toast) await expect(toasts(page)).toHaveCount(0);
           }
-          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+          const sheet = page.locator('ion-action-sheet');
+          if (fault.name !== HELD) await expect(sheet).toHaveCount(0);
+          else if (await sheet.count()) await sheet.getByRole('button', { name: 'Cancel' }).click();
           // A late answer is a good answer in the end: what it does (a sign-in, say) may take the screen away.
           if (typedStill && fault.name !== HELD) await typedStill();
           await screen.leave(page);

@@ -79,7 +79,10 @@ interface Screen {
   prepare: (page: Page, server: DemoServer) => Promise<void>;
   /** Opens the screen as an employee would (the fault is now in place). */
   open: (page: Page) => Promise<void>;
-  /** Types into the screen; answers a check that what was typed is still there. */
+  /**
+   * Types into the screen once it is open (the sign-in: once it is filled in, before it is sent); answers a
+   * check that what was typed is still there.
+   */
   type?: (page: Page) => Promise<() => Promise<void>>;
   /** Leaves the screen (back button, menu or its own way out) and checks where it went. */
   leave: (page: Page) => Promise<void>;
@@ -120,6 +123,32 @@ async function tapAbsentDay(page: Page) {
   const day = demoFacts(new Date()).absentWithTimes;
   await showMonthOf(page, day.date);
   await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
+}
+
+/** Opens a form from the day sheet of the demo's absent day, as the dashboard's day action does. */
+async function fromDaySheet(page: Page, action: string, selector: string) {
+  await tapAbsentDay(page);
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: action }).click();
+  await expect(page.locator(selector)).toHaveCount(1);
+}
+
+/** Picks a day in the date field labelled `label`; answers the check that the field still shows it. */
+async function pickedDateStays(page: Page, label: string) {
+  const input = page.locator('app-date-field').filter({ hasText: label }).locator('input');
+  await input.click();
+  const picker = page.locator('body > input[type="date"]');
+  await picker.evaluate((element: HTMLInputElement) => {
+    element.value = '2019-03-05';
+    element.dispatchEvent(new Event('change'));
+  });
+  await expect(input).toHaveValue('05-Mar-2019');
+  return () => expect(input).toHaveValue('05-Mar-2019');
+}
+
+async function pressApply(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Apply', exact: true }).click();
 }
 
 const pressLogin = (page: Page) => page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -230,6 +259,101 @@ const SCREENS: Screen[] = [
       },
     ],
   },
+  {
+    name: 'apply leave',
+    prepare: openSignedIn,
+    open: (page) => fromDaySheet(page, 'Leave Regularization', 'page-apply-leaves'),
+    type: (page) => pickedDateStays(page, 'To Date'),
+    leave: (page) => goBack(page, 'page-apply-leaves'),
+    operations: [
+      {
+        name: 'GetLeaveListCategoryWise',
+        path: 'GetLeaveTypeList',
+        query: (q) => q.has('CategoryId'),
+        form: 'list',
+        onFailure: {},
+      },
+      { name: 'GetApplicableLeaveStatus', path: 'GetApplicableLeaveStatus', form: 'list', onFailure: {} },
+      {
+        name: 'GetLeaveBalanceByEmployeeId',
+        path: 'GetLeaveBalanceByEmployeeId',
+        form: 'value',
+        onFailure: {},
+      },
+      {
+        name: 'ApplyEmployeeLeaveEntry',
+        path: 'ApplyLeave_Harvella',
+        form: 'value',
+        trigger: pressApply,
+        onFailure: { alert: true, toast: SOME_ERROR },
+      },
+    ],
+  },
+  {
+    name: 'apply comp-off',
+    prepare: openSignedIn,
+    open: (page) => fromDaySheet(page, 'CompOff Regularization', 'page-apply-comp-off-hv'),
+    type: (page) => pickedDateStays(page, 'Attendance Date'),
+    leave: (page) => goBack(page, 'page-apply-comp-off-hv'),
+    operations: [
+      {
+        name: 'GetLeaveList',
+        path: 'GetLeaveTypeList',
+        query: (q) => !q.has('CategoryId'),
+        form: 'list',
+        onFailure: {},
+      },
+      { name: 'GetCompOffPresentDaysList', path: 'GetAvailableCompOffDateList', form: 'list', onFailure: {} },
+      {
+        name: 'ApplyCompOff',
+        path: 'ApplyLeave_Harvella',
+        form: 'value',
+        trigger: pressApply,
+        onFailure: { toast: SOME_ERROR },
+      },
+    ],
+  },
+  {
+    name: 'regularize status',
+    prepare: openSignedIn,
+    open: fromMenu('Regularize Status', 'page-regularize-status'),
+    leave: (page) => goBack(page, 'page-regularize-status'),
+    operations: monthLists({
+      name: 'GetEmployeeLeaveEntryByEmployeeIdDataTable',
+      path: 'GetEmployeeLeaveEntryByEmployeeIdDataTable',
+      form: 'list',
+      onFailure: { toast: SOME_ERROR },
+    }),
+  },
+  {
+    name: 'leave summary',
+    prepare: openSignedIn,
+    open: fromMenu('Leave Summary', 'page-leave-summary'),
+    leave: (page) => goBack(page, 'page-leave-summary'),
+    operations: monthLists({
+      name: 'GetEmployeeLeaveSumaryDataTable',
+      path: 'GetEmployeeShortLeaveSummaryByEmployeeId',
+      form: 'list',
+      onFailure: { toast: SOME_ERROR },
+    }),
+  },
+  {
+    name: 'payslip',
+    prepare: openSignedIn,
+    open: fromMenu('Payslip', 'page-payslip'),
+    leave: (page) => goBack(page, 'page-payslip'),
+    operations: [
+      { name: 'GetMonthList', path: 'GetMonthList', form: 'list', onFailure: {} },
+      { name: 'GetYearList', path: 'GetYearList', form: 'list', onFailure: {} },
+      {
+        name: 'GetPayslipType',
+        path: 'DownloadPaySlip',
+        form: 'value',
+        trigger: (page) => page.getByRole('button', { name: 'Gen Payslip' }).click(),
+        onFailure: { alert: true },
+      },
+    ],
+  },
 ];
 
 const HELD = 'an answer held back for 10 s';
@@ -250,7 +374,7 @@ for (const screen of SCREENS) {
             ? (operation.onShape ?? { ...operation.onFailure, alert: false })
             : operation.onFailure;
           await screen.prepare(page, server);
-          const typedStill = screen.type ? await screen.type(page) : undefined;
+          let typedStill = screen.name === 'sign-in' && screen.type ? await screen.type(page) : undefined;
           // Only the first request of the operation fails; the way out afterwards works as usual.
           let faulted = 0;
           let answered = false;
@@ -265,6 +389,10 @@ for (const screen of SCREENS) {
             },
           );
           await screen.open(page);
+          if (screen.name !== 'sign-in' && screen.type) {
+            await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+            typedStill = await screen.type(page);
+          }
           if (operation.trigger) await operation.trigger(page);
           await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThan(0);
           if (fault.name === HELD) {
@@ -287,6 +415,10 @@ for (const screen of SCREENS) {
           const sheet = page.locator('ion-action-sheet');
           if (fault.name !== HELD) await expect(sheet).toHaveCount(0);
           else if (await sheet.count()) await sheet.getByRole('button', { name: 'Cancel' }).click();
+          // A late payslip opens in the viewer like any other.
+          const viewer = page.locator('dialog.document-viewer');
+          if (fault.name === HELD && (await viewer.count()))
+            await viewer.getByRole('button', { name: 'Close' }).click();
           // A late answer is a good answer in the end: what it does (a sign-in, say) may take the screen away.
           if (typedStill && fault.name !== HELD) await typedStill();
           await screen.leave(page);

@@ -17,7 +17,7 @@ export class IonicAlert extends Alert {
   );
 
   async show(message: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ message, buttons: ['OK'], cssClass: 'app-alert' });
+    const alert = await (await this.alerts()).create({ message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -354,6 +354,43 @@ const SCREENS: Screen[] = [
       },
     ],
   },
+  {
+    name: 'profile details',
+    prepare: openSignedIn,
+    open: fromMenu('Profile Details', 'page-covid-info'),
+    type: async (page) => {
+      const mail = page
+        .locator('page-covid-info')
+        .getByRole('textbox', { name: 'Personal Mail ID', exact: true });
+      await mail.fill('typed@example.org');
+      return () => expect(mail).toHaveValue('typed@example.org');
+    },
+    leave: (page) => goBack(page, 'page-covid-info'),
+    operations: [
+      { name: 'GetEmployeeDetails', path: 'EmployeeDetails', form: 'object', onFailure: {} },
+      {
+        name: 'UpdateEmployeeDetails',
+        path: 'UpdateEmployeeDetails',
+        form: 'value',
+        trigger: (page) => page.locator('page-covid-info').getByRole('button', { name: 'Submit' }).click(),
+        onFailure: { toast: SOME_ERROR },
+      },
+    ],
+  },
+  {
+    name: 'survey',
+    prepare: openSignedIn,
+    open: fromMenu('Survey', 'page-survey'),
+    leave: (page) => goBack(page, 'page-survey'),
+    operations: [
+      {
+        name: 'GetEmployeeThirdPartyLogin',
+        path: 'GetEmployeeThirdPartyLogin',
+        form: 'list',
+        onFailure: { toast: SOME_ERROR },
+      },
+    ],
+  },
 ];
 
 const HELD = 'an answer held back for 10 s';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { isRowList } from '../../lib/shapes';
 import { ThirdPartyLogin } from '../../models/rows';
 import { Clipboard } from '../../platform/clipboard';
 import { ExternalBrowser } from '../../platform/external-browser';
@@ -50,8 +51,10 @@ export class SurveyPage {
     const answer = await this.calls.run(() => this.api.GetEmployeeThirdPartyLogin(baseUrl, employeeId), {
       busy: true,
       failure: 'toast',
+      // An answer of another shape ends as a failed request: the toast, and an empty list.
+      accept: isRowList,
     });
-    this.rows.set(answer.ok && Array.isArray(answer.value) ? answer.value : []);
+    this.rows.set(answer.ok ? answer.value : []);
   }
 
   /** Puts `text` on the clipboard as received and says "Copied", whether or not the copy worked. */

@@ -129,6 +129,10 @@ test.describe('payslip', () => {
     await expect(prompt.getByRole('radio')).not.toHaveCount(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: test.info().outputPath('year-list.png') });
+    // The list's buttons show as written, not in the theme's capitals.
+    expect(
+      await prompt.locator('.alert-button').evaluateAll((b) => b.map((e) => (e as HTMLElement).innerText)),
+    ).toEqual(['Cancel', 'OK']);
     await prompt.getByRole('button', { name: 'Cancel' }).click();
     await expect(prompt).toHaveCount(0);
 

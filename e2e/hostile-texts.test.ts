@@ -136,7 +136,8 @@ async function expectShownAsText(where: Locator): Promise<void> {
 }
 
 /**
- * Every control named stays on a phone's screen and takes a tap at its centre; nothing scrolls sideways; every
+ * Every control named stays on a phone's screen (a tap-sized part of one taller than the screen) and takes a
+ * tap at the centre of what is shown; nothing scrolls sideways; every
  * text that carries the payload stays within its own box (it wraps, or ends in an ellipsis).
  */
 async function expectWithinReach(page: Page, controls: Locator[]): Promise<void> {
@@ -144,8 +145,13 @@ async function expectWithinReach(page: Page, controls: Locator[]): Promise<void>
     await expect(control).toBeVisible();
     const reach = await control.evaluate((el) => {
       const r = el.getBoundingClientRect();
+      // A control labelled by a long text may be taller than the screen: then a tap-sized part of it is enough.
+      const top = Math.max(r.top, 0);
+      const bottom = Math.min(r.bottom, innerHeight);
+      const tall = r.height > innerHeight / 2;
+      const inView = r.top >= 0 && r.bottom <= innerHeight;
       const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
+      const y = (top + bottom) / 2;
       let hit = document.elementFromPoint(x, y);
       while (hit?.shadowRoot) {
         const inner = hit.shadowRoot.elementFromPoint(x, y);
@@ -162,7 +168,7 @@ async function expectWithinReach(page: Page, controls: Locator[]): Promise<void>
       const reached = node === el || (root instanceof ShadowRoot && root.host === hit);
       return {
         rect: [Math.round(r.left), Math.round(r.top), Math.round(r.right), Math.round(r.bottom)],
-        onScreen: r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight,
+        onScreen: r.left >= 0 && r.right <= innerWidth && (inView || (tall && bottom - top >= 44)),
         hit: reached ? 'itself' : (hit?.outerHTML.slice(0, 100) ?? 'nothing'),
       };
     });
@@ -184,6 +190,10 @@ async function expectWithinReach(page: Page, controls: Locator[]): Promise<void>
       walk(document);
       // From each text up to the box that clips or scrolls it, no box may be spilled out of.
       for (const text of texts) {
+        // A text not drawn at all (the options a selection list keeps for its prompt) spills nowhere.
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        if (range.getClientRects().length === 0) continue;
         for (let box = text.parentElement; box; box = box.parentElement) {
           const style = getComputedStyle(box);
           if (style.display === 'inline' || box.getClientRects().length === 0) continue;
@@ -449,5 +459,138 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await expectWithinReach(page, [header(page, screen), clockIn, clockOut]);
     await goBack(page, screen);
     await expect(screenTitle(page, 'Dashboard')).toBeVisible();
+  });
+
+  test('payslip: the month and year lists; a payslip that is not a document ends quietly', async ({
+    page,
+    server,
+  }) => {
+    const watch = await signInHostile(page, server);
+    await openFromMenu(page, 'Payslip');
+    const screen = 'page-payslip';
+    const month = page.locator(`${screen} app-choice-field.month .select-text`);
+    await expectShownAsText(month);
+    await settled(page);
+    const generate = page.locator(screen).getByRole('button', { name: 'Gen Payslip' });
+    await expectWithinReach(page, [header(page, screen), generate]);
+    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    await expectNothingRan(page, watch);
+    for (const label of ['month', 'year']) {
+      await page.locator(`${screen} app-choice-field.${label} ion-select`).click();
+      const list = await overlayOpen(page, 'ion-alert');
+      await expectShownAsText(list.locator('.alert-radio-label'));
+      await expectWithinReach(page, [
+        list.getByRole('button', { name: 'OK' }),
+        list.getByRole('button', { name: 'Cancel' }),
+      ]);
+      await page.screenshot({ path: test.info().outputPath(`${screen}-${label}-list.png`) });
+      await expectNothingRan(page, watch);
+      await list.getByRole('button', { name: 'Cancel' }).click();
+      await expect(list).toHaveCount(0);
+    }
+    // The document's text carries the payload too, so it cannot be read as base64: nothing opens, nothing shows.
+    const answered = page.waitForResponse((r) => r.url().includes('/DownloadPaySlip'));
+    await generate.click();
+    await answered;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expectWithinReach(page, [header(page, screen), generate]);
+    await expectNothingRan(page, watch);
+    await goBack(page, screen);
+  });
+
+  test('profile details: the name, the fields and the relation lists, the answer toast', async ({
+    page,
+    server,
+  }) => {
+    const watch = await signInHostile(page, server);
+    await openFromMenu(page, 'Profile Details');
+    const screen = 'page-covid-info';
+    const submit = page.locator(screen).getByRole('button', { name: 'Submit' });
+    await expect(submit).toBeEnabled();
+    await settled(page);
+    await expectShownAsText(page.locator(`${screen} h2.name`));
+    const address = page.locator(`${screen} app-record-field`).filter({ hasText: 'Present Address' });
+    await expect(address.locator('textarea')).toHaveValue(
+      new RegExp(MARKUP.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    );
+    await expectWithinReach(page, [header(page, screen)]);
+    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    await expectNothingRan(page, watch);
+
+    // A stored relation the list does not know shows under "Other", in its free-text field.
+    const relation = page
+      .locator(`${screen} app-choice-field`)
+      .filter({ hasText: 'Emergency Contact1 Relation' });
+    await expect(relation.locator('.select-text')).toHaveText('Other');
+    await relation.locator('ion-select').click();
+    const list = await overlayOpen(page, 'ion-alert');
+    await expectWithinReach(page, [
+      list.getByRole('button', { name: 'OK' }),
+      list.getByRole('button', { name: 'Cancel' }),
+    ]);
+    await list.getByRole('button', { name: 'Cancel' }).click();
+    await expect(list).toHaveCount(0);
+
+    await submit.scrollIntoViewIfNeeded();
+    await expectWithinReach(page, [submit]);
+    await submit.click();
+    await expectToast(page, watch, screen, [header(page, screen)]);
+    await submit.scrollIntoViewIfNeeded();
+    await expectWithinReach(page, [header(page, screen), submit]);
+    await goBack(page, screen);
+  });
+
+  test('survey: the login name, the password and the link as text; copies and the link open nothing else', async ({
+    page,
+    context,
+    server,
+  }) => {
+    // The survey sites are not reachable from here: every https page is answered locally.
+    await context.route('https://survey.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>survey site</title>' }),
+    );
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      const opened: unknown[] = [];
+      Object.defineProperty(window, '__opened', { value: opened });
+      window.open = (...args: Parameters<typeof window.open>) => (opened.push(args[0]), open(...args));
+    });
+    const watch = await signInHostile(page, server);
+    await openFromMenu(page, 'Survey');
+    const screen = 'page-survey';
+    const row = page.locator(`${screen} li.login`).first();
+    await expect(row).toBeVisible();
+    await settled(page);
+    const reveal = row.getByRole('button', { name: /password/i }).last();
+    await expectShownAsText(row.locator('.badge').first());
+    await expectShownAsText(row.locator('.badge').last());
+    await expectWithinReach(page, [header(page, screen)]);
+    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    // Under a login name that long, the eye is further down the list.
+    await reveal.scrollIntoViewIfNeeded();
+    await expectWithinReach(page, [reveal]);
+    await expectNothingRan(page, watch);
+
+    await reveal.click();
+    await expectShownAsText(row.locator('.badge').nth(1));
+    await row.locator('.badge').nth(1).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Copied');
+    await expectNothingRan(page, watch);
+
+    const link = row.locator('.badge').last();
+    const opened = context.waitForEvent('page');
+    await link.scrollIntoViewIfNeeded();
+    await expectWithinReach(page, [row.locator('button.value').last()]);
+    await link.click();
+    await (await opened).close();
+    // The address opened is "https://" and the link's text, script link and all: never a script of its own.
+    const shown = await link.textContent();
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([
+      `https://${shown}`,
+    ]);
+    await expectWithinReach(page, [header(page, screen)]);
+    await expectNothingRan(page, watch);
+    await goBack(page, screen);
   });
 });

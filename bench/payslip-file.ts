@@ -1,14 +1,11 @@
 // The payslip's file work in the web app, for a 10 MB and a 200 KB PDF answer: the time from the answer's arrival
 // to the document opener being called (decode, name, write into the browser store), and the peak memory the
 // browser needed beyond what it held when the answer arrived. Median of several runs in Chromium.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { startServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { ensureBuild, WWW, writeResult } from './lib/common.mjs';
+import { ensureBuild, writeResult } from './lib/common.mjs';
+import { demoServer, median, signInAsDemo } from './lib/app-bench';
 
 const RUNS = 7;
 const LIMIT_MS = 150;
@@ -124,15 +121,7 @@ async function chromiumProcesses(browser: Browser): Promise<{ pid: number; type:
 }
 
 async function signInToPayslip(page: Page, serverUrl: string): Promise<void> {
-  const address = new URL(serverUrl);
-  await page.goto(serverUrl);
-  // Real time throughout: a fake clock would also fake performance.now().
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.locator('input[placeholder="server"]').fill(`${address.host}/demo`);
-  await page.locator('input[placeholder="Login Name"]').fill('demo');
-  await page.locator('input[placeholder="Password"]').fill('zorvik-demo');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('page-dashboard [data-date]').first().waitFor();
+  await signInAsDemo(page, serverUrl);
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Payslip' }).click();
   // The menu closed over the screen before anything is measured.
@@ -204,11 +193,6 @@ async function measureOnce(browser: Browser, serverUrl: string): Promise<Run> {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
 interface Figures {
@@ -224,14 +208,7 @@ interface Figures {
 }
 
 async function measure(browser: Browser, size: { label: string; bytes: number }): Promise<Figures> {
-  const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: join(dir, 'demo.sqlite'),
-    wwwDir: WWW,
-    payslipBytes: size.bytes,
-  });
+  const server = await demoServer({ payslipBytes: size.bytes });
   const runs: Run[] = [];
   try {
     // One unmeasured round builds the padded payslip and warms the engine.
@@ -239,7 +216,6 @@ async function measure(browser: Browser, size: { label: string; bytes: number })
     for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, server.url));
   } finally {
     await server.close();
-    await rm(dir, { recursive: true, force: true });
   }
   const figures: Figures = {
     size: size.label,

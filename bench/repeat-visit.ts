@@ -2,13 +2,9 @@
 // answers from its cache (and, for comparison, a repeat visit with the HTTP cache alone), each on the loopback
 // network as it is and on a slow mobile connection. Median of several fresh browser profiles per case. The time runs
 // from the navigation's start until the sign-in form is painted (beneath the splash overlay, whose length is fixed).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer } from '../server/app';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { ensureBuild, WWW, writeResult } from './lib/common.mjs';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ensureBuild, writeResult } from './lib/common.mjs';
+import { demoServer, launchChromium, median } from './lib/app-bench';
 
 const RUNS = 7;
 
@@ -127,22 +123,10 @@ async function round(browser: Browser, url: string, network: Network): Promise<R
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main(): Promise<void> {
   ensureBuild();
-  const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: join(dir, 'demo.sqlite'),
-    wwwDir: WWW,
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const server = await demoServer();
+  const browser = await launchChromium();
   const results: Record<string, { rounds: Round[]; median: Round }> = {};
   try {
     for (const network of NETWORKS) {
@@ -160,7 +144,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(dir, { recursive: true, force: true });
   }
 
   console.log(`time to the sign-in screen, median of ${RUNS} fresh profiles (ms)`);

@@ -2,13 +2,8 @@
 // and 150 ms latency (DevTools protocol), a fresh browser cache each run. Reports, as medians: first paint,
 // platform ready (the app's "zorvik:ready" mark) and the sign-in form usable (the splash gone), each from the
 // moment the address was opened.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startServer } from '../server/app';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { ensureBuild, WWW, writeResult } from './lib/common.mjs';
+import { ensureBuild, writeResult } from './lib/common.mjs';
+import { demoServer, launchChromium, median } from './lib/app-bench';
 
 const RUNS = 5;
 const USABLE_LIMIT_MS = 6500;
@@ -50,22 +45,10 @@ interface Run {
   usableMs: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main(): Promise<void> {
   ensureBuild();
-  const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: join(dir, 'demo.sqlite'),
-    wwwDir: WWW,
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const server = await demoServer();
+  const browser = await launchChromium();
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -94,7 +77,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(dir, { recursive: true, force: true });
   }
   const figures = {
     runs: runs.length,

@@ -1,0 +1,51 @@
+// Shared by the benchmarks that drive the built app in Chromium against a demo server of their own.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { type ServerOptions, startServer } from '../../server/app';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
+import { WWW } from './common.mjs';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A demo server on a free port with a fresh database in a temporary folder, serving the build. */
+export async function demoServer(options: Partial<ServerOptions> = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: join(dir, 'demo.sqlite'),
+    wwwDir: WWW,
+    ...options,
+  });
+  return {
+    url: server.url,
+    async close(): Promise<void> {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The system Chromium, headless, with the flags for a machine with no network but loopback. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** Opens the app, waits out the splash in real time and signs in as the demo employee: the dashboard is shown. */
+export async function signInAsDemo(page: Page, serverUrl: string): Promise<void> {
+  const address = new URL(serverUrl);
+  await page.goto(serverUrl);
+  // Real time throughout: a fake clock would also fake performance.now().
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('input[placeholder="server"]').fill(`${address.host}/demo`);
+  await page.locator('input[placeholder="Login Name"]').fill('demo');
+  await page.locator('input[placeholder="Password"]').fill('zorvik-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('page-dashboard [data-date]').first().waitFor();
+}

@@ -49,7 +49,8 @@ const CONTROL_ROLES = [
 /** Controls that assistive technology reaches (the page's accessibility tree) without a name. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
-  const unnamed = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})(\\s*\\[[^\\]]*\\])*\\s*:?\\s*$`);
+  // "- role" then attributes, a value or nothing: no quoted name.
+  const unnamed = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})\\s*(\\[|:|$)`);
   const blank = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')}) ""`);
   return tree.split('\n').filter((line) => unnamed.test(line) || blank.test(line));
 }
@@ -252,6 +253,24 @@ test.describe('assistive technology', () => {
     release();
     await expect(busy).toHaveCount(0);
     await expectFocusIn(fab);
+  });
+
+  test('the payslip viewer: no serious finding; focus moves into it and back to "Gen Payslip"', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    await fromMenu('Payslip', 'PaySlip')(page);
+    await expect(page.locator('page-payslip app-choice-field.year .select-text')).not.toBeEmpty();
+    const generate = page.getByRole('button', { name: 'Gen Payslip' });
+    await generate.click();
+    const viewer = page.locator('dialog.document-viewer');
+    await expect(viewer).toBeVisible();
+    await expectFocusIn(viewer);
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expectFocusIn(page.locator('page-payslip ion-button'));
   });
 
   test('badges and the leaf keep their text at a contrast of 4.5:1 or more, in every theme colour', async ({

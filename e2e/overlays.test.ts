@@ -65,4 +65,18 @@ test.describe('taps and overlays', () => {
     expect(consoleErrors).toEqual([]);
     expect(warnings.filter((w) => /icon/i.test(w))).toEqual([]);
   });
+
+  test('an entry tapped while the menu still slides in opens its screen and the menu closes', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    await page.locator('page-dashboard ion-menu-button').click();
+    // The tap lands before the menu has finished sliding in (a click would wait for it to stand still).
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Leave Summary' }).dispatchEvent('click');
+    await expect(page.locator('page-leave-summary')).toHaveCount(1);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.locator('page-leave-summary ion-back-button').click();
+    await expect(page.locator('page-leave-summary')).toHaveCount(0);
+  });
 });

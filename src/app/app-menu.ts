@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, inject, input, output } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,6 +35,7 @@ import { MenuEntry, menuIcon } from './menu';
       type="overlay"
       [swipeGesture]="false"
       (ionWillOpen)="remember()"
+      (ionDidOpen)="hasOpened()"
       (ionDidClose)="giveBack()"
     >
       <ion-header>
@@ -72,6 +73,10 @@ export class AppMenu {
   /** What had the focus as the menu opened, and whether an entry was chosen since. */
   private returnTo: HTMLElement | undefined;
   private chosen = false;
+  /** Still sliding in: the toolkit ignores a close until it is open. */
+  private opening = false;
+  private closeOnceOpen = false;
+  private readonly menu = viewChild(IonMenu);
 
   constructor() {
     addIcons({ create, newspaper, timer, handLeft, document, medical, time });
@@ -86,12 +91,22 @@ export class AppMenu {
 
   open(entry: MenuEntry): void {
     this.chosen = true;
+    // An entry tapped while the menu slides in: it closes once it is in, not over the screen it opened.
+    if (this.opening) this.closeOnceOpen = true;
     this.opened.emit(entry);
   }
 
   remember(): void {
     this.chosen = false;
+    this.opening = true;
     this.returnTo = this.focusedOutside;
+  }
+
+  hasOpened(): void {
+    this.opening = false;
+    if (!this.closeOnceOpen) return;
+    this.closeOnceOpen = false;
+    void this.menu()?.close();
   }
 
   /** Closed without a choice: the focus goes back to what opened the menu. */

@@ -29,7 +29,7 @@ export class IonicBusyIndicator extends BusyIndicator {
       .then(async (overlay) => {
         await overlay.present();
         // One that finishes opening under an alert (a fast failure) leaves the focus with the alert.
-        openAlert(this.document)?.focus();
+        overlayAbove(this.document)?.focus();
         return overlay;
       });
     this.up.add(opening);
@@ -43,10 +43,10 @@ export class IonicBusyIndicator extends BusyIndicator {
     this.returnTo = undefined;
     // One still being presented is closed as soon as it is up.
     await Promise.all(open.map(async (opening) => (await opening).dismiss()));
-    // Closed under an alert: the focus goes back where it was once the alert has closed too.
-    const alert = openAlert(this.document);
-    if (alert && returnTo)
-      void alert.onDidDismiss().then(() => {
+    // Closed under an alert or a document: the focus goes back where it was once that has closed too.
+    const above = overlayAbove(this.document);
+    if (above && returnTo)
+      void above.closed.then(() => {
         if (returnTo.isConnected && focusIsLost(this.document)) returnTo.focus();
       });
   }
@@ -56,9 +56,27 @@ export class IonicBusyIndicator extends BusyIndicator {
   }
 }
 
-/** The alert or prompt on top, if one is open. */
-function openAlert(document: Document): HTMLIonAlertElement | undefined {
-  return Array.from(document.querySelectorAll('ion-alert'))
-    .filter((alert) => !alert.classList.contains('overlay-hidden'))
+interface Above {
+  focus(): void;
+  closed: Promise<unknown>;
+}
+
+/**
+ * What lies above the busy indicator and owns the focus, if anything: the alert or prompt on top, or a document
+ * shown in a modal dialog.
+ */
+function overlayAbove(document: Document): Above | undefined {
+  const alert = Array.from(document.querySelectorAll('ion-alert'))
+    .filter((a) => !a.classList.contains('overlay-hidden'))
     .at(-1);
+  if (alert) return { focus: () => alert.focus(), closed: alert.onDidDismiss() };
+  const dialog = Array.from(document.querySelectorAll('dialog'))
+    .filter((d) => d.open)
+    .at(-1);
+  if (dialog)
+    return {
+      focus: () => (dialog.querySelector<HTMLElement>('button, [tabindex]') ?? dialog).focus(),
+      closed: new Promise((resolve) => dialog.addEventListener('close', resolve, { once: true })),
+    };
+  return undefined;
 }

@@ -299,9 +299,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await expectNothingRan(page, watch);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
-    // The press is taken once the toast has come in.
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Some Error occured.');
-    await page.waitForTimeout(500);
 
     // A body that is not JSON: the parse error quotes it.
     await page.unroute('**/SignInIonic');

@@ -8,25 +8,23 @@ import { Component, input } from '@angular/core';
     <span class="leaf-day">{{ day() }}</span>
   `,
   styles: `
+    /* Block boxes with fixed line heights, no flex boxes and no clipping: many leaves are drawn at once. */
     :host {
       flex: none;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
+      display: block;
       width: 56px;
       height: 56px;
       background: url('/assets/imgs/Calender.jpg') center / cover no-repeat;
       margin: 6px 0;
       border-radius: 6px;
       box-shadow: 0 0 0 1px #dcdcdc;
-      overflow: hidden;
       font-family: var(--ion-font-family, sans-serif);
+      text-align: center;
     }
     .leaf-month {
-      width: 100%;
+      display: block;
       height: 17px;
       line-height: 17px;
-      text-align: center;
       font-size: 12px;
       font-weight: 600;
       color: #fff;
@@ -34,9 +32,8 @@ import { Component, input } from '@angular/core';
       background: rgba(0, 0, 0, 0.2);
     }
     .leaf-day {
-      flex: 1;
-      display: flex;
-      align-items: center;
+      display: block;
+      line-height: 39px;
       font-size: var(--leaf-day-size, 20px);
       font-weight: 700;
       color: #2b2b2b;

@@ -28,6 +28,8 @@ export class AttendanceInfoPage {
   readonly entries = computed(() =>
     this.rows().map((row) => ({ row, date: dayParts(row.AttendanceDateStr) })),
   );
+  /** The entries drawn: the first screenful before the rest. */
+  readonly drawnEntries = this.month.drawn(this.entries);
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentPrompt;

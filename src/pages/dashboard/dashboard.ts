@@ -1,12 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { document, logOutOutline, timer } from 'ionicons/icons';
 import { isoDay } from '../../lib/dates';
@@ -19,6 +14,7 @@ import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { DayLeaf } from '../../shared/day-leaf';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { monthRows } from '../../shared/month-rows';
+import { ScreenHeader } from '../../shared/screen-header';
 import { oneAtATime, serverCalls } from '../../shared/server-call';
 import { dayAction, dayEntries } from './day-rows';
 
@@ -29,18 +25,7 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
 
 @Component({
   selector: 'page-dashboard',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    DayLeaf,
-    MonthYearFab,
-  ],
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, DayLeaf, MonthYearFab],
   templateUrl: 'dashboard.html',
 })
 export class DashboardPage {
@@ -61,6 +46,8 @@ export class DashboardPage {
   readonly resultsAttendanceInfo = this.month.rows;
   /** The entries drawn for `resultsAttendanceInfo`. */
   readonly entries = computed(() => dayEntries(this.resultsAttendanceInfo()));
+  /** The entries drawn: the first screenful before the rest. */
+  readonly drawnEntries = this.month.drawn(this.entries);
   readonly IsLockedmsg = signal('');
   readonly InTime = signal('');
   readonly OutTime = signal('');

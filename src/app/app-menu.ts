@@ -73,8 +73,8 @@ export class AppMenu {
   /** What had the focus as the menu opened, and whether an entry was chosen since. */
   private returnTo: HTMLElement | undefined;
   private chosen = false;
-  /** Still sliding in: the toolkit ignores a close until it is open. */
-  private opening = false;
+  /** Open and standing still: until then the toolkit ignores a close. */
+  private fullyOpen = false;
   private closeOnceOpen = false;
   private readonly menu = viewChild(IonMenu);
 
@@ -91,19 +91,19 @@ export class AppMenu {
 
   open(entry: MenuEntry): void {
     this.chosen = true;
-    // An entry tapped while the menu slides in: it closes once it is in, not over the screen it opened.
-    if (this.opening) this.closeOnceOpen = true;
+    // An entry tapped before the menu is in (even before it has started to slide): it closes once it is in,
+    // not over the screen it opened.
+    if (!this.fullyOpen) this.closeOnceOpen = true;
     this.opened.emit(entry);
   }
 
   remember(): void {
-    this.chosen = false;
-    this.opening = true;
+    if (!this.closeOnceOpen) this.chosen = false;
     this.returnTo = this.focusedOutside;
   }
 
   hasOpened(): void {
-    this.opening = false;
+    this.fullyOpen = true;
     if (!this.closeOnceOpen) return;
     this.closeOnceOpen = false;
     void this.menu()?.close();
@@ -111,6 +111,7 @@ export class AppMenu {
 
   /** Closed without a choice: the focus goes back to what opened the menu. */
   giveBack(): void {
+    this.fullyOpen = false;
     const returnTo = this.returnTo;
     this.returnTo = undefined;
     if (this.chosen || !returnTo?.isConnected) return;

@@ -1,141 +1,186 @@
-// Client time of the "DashBoard" menu entry: from the tap to the month's rows drawn, less the time the
-// server took for the dashboard's three requests (months, years, the month's rows). Median of several runs.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startServer } from '../server/app';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { ensureBuild, WWW, writeResult } from './lib/common.mjs';
+// Client time of the month screens opened from the side menu: "DashBoard" (a new root screen) and
+// "Attendance Info" (pushed). From the tap to the month's rows painted, less the time the server took for the
+// screen's three requests (months, years, the month's rows). Two moments: the first frame whose rows fill the
+// window (every row in view drawn, the page shown), and the frame with every row of the month. Median of
+// several runs each.
+import type { Page } from 'playwright-core';
+import { demoServer, launchChromium, median, signInAsDemo } from './lib/app-bench';
+import { ensureBuild, writeResult } from './lib/common.mjs';
 
 const RUNS = 15;
-const LIMIT_MS = 20;
-const REQUESTS = ['GetMonthList', 'GetYearList', 'WithBlankDataTable_CalendarView'];
+/** The dashboard's rows in view, painted: the target. */
+const LIMIT_MS = 25;
+const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView', 'MonthYearDataTable'];
 
-interface Run {
-  totalMs: number;
+interface Screen {
+  name: string;
+  entry: string;
+  tag: string;
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: 'dashboard', entry: 'DashBoard', tag: 'page-dashboard' },
+  { name: 'attendance info', entry: 'Attendance Info', tag: 'page-attendance-info' },
+];
+
+interface Timing {
+  /** To the first painted frame whose rows fill the window, or hold the whole month. */
+  inViewMs: number;
+  /** To the painted frame with every row of the month. */
+  allMs: number;
   serverMs: number;
-  clientMs: number;
+  rowsInView: number;
+  rows: number;
+}
+
+/** Back to the dashboard with the menu open and settled, its entries in reach. */
+async function openMenu(page: Page): Promise<void> {
+  const back = page.locator('page-attendance-info ion-back-button');
+  if (await back.count()) {
+    await back.click();
+    await page.locator('page-attendance-info').waitFor({ state: 'detached' });
+  }
+  await page.locator('page-dashboard ion-menu-button').click();
+  await page.locator('ion-menu ion-item').first().waitFor();
+  await page.waitForTimeout(350);
+}
+
+/** Taps `screen`'s menu entry and times it in the page; `rows` is how many rows the month has. */
+function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
+  return page.evaluate(
+    ({ entry, tag, rows, requests }) =>
+      new Promise<Timing>((resolve) => {
+        const old = new Set(document.querySelectorAll(tag));
+        performance.clearResourceTimings();
+        let t0 = 0;
+        let inView: { at: number; rows: number } | undefined;
+        document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+        /**
+         * Runs `then` once the frame being prepared has been painted, with the time and the rows of `page` that
+         * frame holds (counted as it starts: rows added later may miss it, and are left for the next).
+         */
+        const afterPaint = (page: Element, then: (at: number, drawn: Element[]) => void) =>
+          requestAnimationFrame(() => {
+            const drawn = [...page.querySelectorAll('[data-date]')];
+            setTimeout(() => then(performance.now(), drawn));
+          });
+        /** True when the drawn rows reach past the window's foot, or are the whole month. */
+        const fillsWindow = (drawn: Element[]) => {
+          if (drawn.length === rows) return true;
+          const last = drawn[drawn.length - 1]?.getBoundingClientRect();
+          return !!last && last.bottom >= window.innerHeight;
+        };
+        const shown = (fresh: Element) =>
+          !fresh.classList.contains('ion-page-invisible') && !fresh.classList.contains('ion-page-hidden');
+        const finish = (allAt: number) => {
+          const served = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= t0 && requests.some((r: string) => e.name.includes(r)));
+          const serverMs = served.reduce(
+            (sum, e) => sum + (e as PerformanceResourceTiming).responseEnd - e.startTime,
+            0,
+          );
+          resolve({
+            inViewMs: inView!.at - t0,
+            allMs: allAt - t0,
+            serverMs: served.length === 3 ? serverMs : NaN,
+            rowsInView: inView!.rows,
+            rows,
+          });
+        };
+        // Rows and page are checked after the frame is painted, when reading them costs no extra layout.
+        let waiting = false;
+        const check = () => {
+          const fresh = [...document.querySelectorAll(tag)].find((p) => !old.has(p));
+          if (!fresh || waiting || !fresh.querySelector('[data-date]')) return;
+          waiting = true;
+          afterPaint(fresh, (at, drawn) => {
+            waiting = false;
+            if (!inView && shown(fresh) && fillsWindow(drawn)) inView = { at, rows: drawn.length };
+            if (inView && drawn.length === rows) {
+              observer.disconnect();
+              finish(at);
+            } else check();
+          });
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true });
+        const item = [...document.querySelectorAll('ion-menu ion-item')].find(
+          (i) => i.textContent?.trim() === entry,
+        ) as HTMLElement;
+        item.click();
+      }),
+    { entry: screen.entry, tag: screen.tag, rows, requests: REQUESTS },
+  );
 }
 
 async function main(): Promise<void> {
   ensureBuild();
-  const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: join(dir, 'demo.sqlite'),
-    wwwDir: WWW,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  });
-  const runs: Run[] = [];
+  const server = await demoServer();
+  const browser = await launchChromium();
+  const results: Record<string, Timing[]> = {};
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    const address = new URL(server.url);
-    await page.goto(server.url);
-    // Real time throughout: a fake clock would also fake performance.now().
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-    await page.locator('input[placeholder="server"]').fill(`${address.host}/demo`);
-    await page.locator('input[placeholder="Login Name"]').fill('demo');
-    await page.locator('input[placeholder="Password"]').fill('zorvik-demo');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.locator('page-dashboard [data-date]').first().waitFor();
-
-    // One unmeasured round so every lazy chunk is loaded and the engine is warm.
-    for (let i = 0; i <= RUNS; i++) {
-      await page.locator('ion-menu-button').click();
-      const entry = page.locator('ion-menu ion-item').filter({ hasText: 'DashBoard' });
-      await entry.waitFor();
-      await page.waitForTimeout(350);
-      const timing = await page.evaluate(
-        ({ requests }) =>
-          new Promise<{ totalMs: number; serverMs: number }>((resolve) => {
-            const old = document.querySelector('page-dashboard');
-            performance.clearResourceTimings();
-            let t0 = 0;
-            document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
-            const observer = new MutationObserver(() => {
-              const fresh = [...document.querySelectorAll('page-dashboard')].find((p) => p !== old);
-              if (!fresh?.querySelector('[data-date]')) return;
-              observer.disconnect();
-              // The rows are drawn once the frame that holds them has been painted.
-              requestAnimationFrame(() =>
-                setTimeout(() => {
-                  const t1 = performance.now();
-                  const served = performance
-                    .getEntriesByType('resource')
-                    .filter((e) => e.startTime >= t0 && requests.some((r: string) => e.name.includes(r)));
-                  const serverMs = served.reduce(
-                    (sum, e) => sum + (e as PerformanceResourceTiming).responseEnd - e.startTime,
-                    0,
-                  );
-                  console.log(
-                    JSON.stringify({
-                      t0,
-                      t1,
-                      served: performance
-                        .getEntriesByType('resource')
-                        .map((e) => [
-                          e.name.slice(-60),
-                          Math.round(e.startTime - t0),
-                          Math.round((e as PerformanceResourceTiming).responseEnd - t0),
-                        ]),
-                    }),
-                  );
-                  resolve({ totalMs: t1 - t0, serverMs: served.length === 3 ? serverMs : NaN });
-                }),
-              );
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            (document.querySelectorAll('ion-menu ion-item')[0] as HTMLElement).click();
-          }),
-        { requests: REQUESTS },
-      );
-      await page
-        .locator('ion-menu')
-        .and(page.locator('.show-menu'))
-        .waitFor({ state: 'detached' })
-        .catch(() => undefined);
-      await page.waitForTimeout(400);
-      if (i > 0) runs.push({ ...timing, clientMs: timing.totalMs - timing.serverMs });
+    await signInAsDemo(page, server.url);
+    // tsx keeps function names with a helper the page does not have.
+    await page.evaluate('window.__name = (f) => f');
+    for (const screen of SCREENS) {
+      // One unmeasured round: every lazy chunk loaded, the engine warm, the month's row count known.
+      await openMenu(page);
+      await page.locator('ion-menu ion-item').filter({ hasText: screen.entry }).click();
+      await page.locator(`${screen.tag} [data-date]`).first().waitFor();
+      await page.waitForTimeout(1000);
+      const rows = await page
+        .locator(`${screen.tag} [data-date]`)
+        .last()
+        .evaluate((row) => {
+          return row.closest('ion-content')!.querySelectorAll('[data-date]').length;
+        });
+      const runs: Timing[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await openMenu(page);
+        runs.push(await timeOne(page, screen, rows));
+        await page.waitForTimeout(400);
+      }
+      results[screen.name] = runs;
     }
   } finally {
     await browser.close();
     await server.close();
-    await rm(dir, { recursive: true, force: true });
   }
 
-  const median = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const mid = sorted.length >> 1;
-    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  };
-  const figures = {
-    runs: runs.length,
-    medianTotalMs: median(runs.map((r) => r.totalMs)),
-    medianServerMs: median(runs.map((r) => r.serverMs)),
-    medianClientMs: median(runs.map((r) => r.clientMs)),
-    limitMs: LIMIT_MS,
-  };
-  console.log('run  total ms  server ms  client ms');
-  runs.forEach((r, i) =>
+  const figures: Record<string, unknown> = { runs: RUNS, limitMs: LIMIT_MS };
+  for (const [name, runs] of Object.entries(results)) {
+    const summary = {
+      medianClientInViewMs: median(runs.map((r) => r.inViewMs - r.serverMs)),
+      medianClientAllMs: median(runs.map((r) => r.allMs - r.serverMs)),
+      medianServerMs: median(runs.map((r) => r.serverMs)),
+      medianTotalInViewMs: median(runs.map((r) => r.inViewMs)),
+      rowsInView: median(runs.map((r) => r.rowsInView)),
+      rows: runs[0].rows,
+    };
+    figures[name] = summary;
+    console.log(`\n${name}: ${summary.rows} rows, ${summary.rowsInView} of them in the first frame`);
+    console.log('run  in view ms  all ms  server ms  client in view  client all');
+    runs.forEach((r, i) =>
+      console.log(
+        `${String(i + 1).padStart(3)}  ${r.inViewMs.toFixed(1).padStart(10)}  ${r.allMs.toFixed(1).padStart(6)}  ${r.serverMs.toFixed(1).padStart(9)}  ${(r.inViewMs - r.serverMs).toFixed(1).padStart(14)}  ${(r.allMs - r.serverMs).toFixed(1).padStart(10)}`,
+      ),
+    );
     console.log(
-      `${String(i + 1).padStart(3)}  ${r.totalMs.toFixed(1).padStart(8)}  ${r.serverMs.toFixed(1).padStart(9)}  ${r.clientMs.toFixed(1).padStart(9)}`,
-    ),
-  );
-  console.log(
-    `median client time: ${figures.medianClientMs.toFixed(1)} ms (limit ${LIMIT_MS} ms), total ${figures.medianTotalMs.toFixed(1)} ms, server ${figures.medianServerMs.toFixed(1)} ms`,
-  );
-  console.log(`Written: ${writeResult('dashboard-time', figures)}`);
-  if (runs.some((r) => Number.isNaN(r.clientMs))) {
-    console.error('Could not match the three dashboard requests in every run');
+      `median client time: rows in view ${summary.medianClientInViewMs.toFixed(1)} ms, every row ${summary.medianClientAllMs.toFixed(1)} ms (server ${summary.medianServerMs.toFixed(1)} ms)`,
+    );
+  }
+  console.log(`\nWritten: ${writeResult('dashboard-time', figures)}`);
+  if (Object.values(results).some((runs) => runs.some((r) => Number.isNaN(r.serverMs)))) {
+    console.error('Could not match the three requests in every run');
     process.exit(1);
   }
-  if (figures.medianClientMs > LIMIT_MS) {
-    console.error(`Client time over its limit: ${figures.medianClientMs.toFixed(1)} ms > ${LIMIT_MS} ms`);
+  const dashboard = figures['dashboard'] as { medianClientInViewMs: number };
+  if (dashboard.medianClientInViewMs > LIMIT_MS) {
+    console.error(
+      `Dashboard client time over its limit: ${dashboard.medianClientInViewMs.toFixed(1)} ms > ${LIMIT_MS} ms`,
+    );
     process.exit(1);
   }
 }

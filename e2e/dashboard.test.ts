@@ -1,4 +1,5 @@
 import { demoFacts } from '../server/seed';
+import { goBack, openFromMenu } from './app-steps';
 import {
   choose,
   dayItem,
@@ -132,5 +133,40 @@ test.describe('attendance info', () => {
     await page.locator('page-attendance-info ion-back-button').click();
     await expect(page.locator('page-attendance-info')).toHaveCount(0);
     await expect(page.locator('ion-title').filter({ hasText: /^\s*Dashboard\s*$/ })).toBeVisible();
+  });
+
+  test('screens opened again get their title bar and funnel ready-made: they show, name and work as the first ones', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    await openSignedIn(page, server);
+    for (let visit = 1; visit <= 2; visit++) {
+      await openFromMenu(page, 'Attendance Info');
+      const screen = page.locator('page-attendance-info');
+      await expect(screen.locator('ion-toolbar ion-title')).toHaveText('Attendance Info');
+      await expect(screen.locator('[data-date]').first()).toBeVisible();
+      // One funnel and one back button on the page: a part waiting off the page is out of every query.
+      await expect(page.getByRole('button', { name: 'Choose month or year' })).toHaveCount(1);
+      await choose(page, 'Y', String(new Date().getFullYear()));
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`attendance-info-${visit}.png`) });
+      await goBack(page, 'page-attendance-info');
+      // The next copies are made while the app is idle.
+      await page.waitForTimeout(800);
+    }
+    // The menu's new dashboard: its log-out button sits at the end of a bar made ahead.
+    await openFromMenu(page, 'DashBoard');
+    const logOut = page.locator('page-dashboard ion-toolbar ion-buttons[slot="end"]').getByRole('button', {
+      name: 'Log out',
+    });
+    await expect(logOut).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('dashboard-again.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await logOut.click();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 });

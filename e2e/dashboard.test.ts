@@ -135,7 +135,7 @@ test.describe('attendance info', () => {
     await expect(page.locator('ion-title').filter({ hasText: /^\s*Dashboard\s*$/ })).toBeVisible();
   });
 
-  test('screens opened again get their title bar and funnel ready-made: they show, name and work as the first ones', async ({
+  test('month screens opened again show, name and work as the first ones: title bar, funnel and back button', async ({
     page,
     server,
     consoleErrors,
@@ -146,16 +146,14 @@ test.describe('attendance info', () => {
       const screen = page.locator('page-attendance-info');
       await expect(screen.locator('ion-toolbar ion-title')).toHaveText('Attendance Info');
       await expect(screen.locator('[data-date]').first()).toBeVisible();
-      // One funnel and one back button on the page: a part waiting off the page is out of every query.
+      // One funnel on the page: nothing of the screen before is left behind.
       await expect(page.getByRole('button', { name: 'Choose month or year' })).toHaveCount(1);
       await choose(page, 'Y', String(new Date().getFullYear()));
       await settled(page);
       await page.screenshot({ path: test.info().outputPath(`attendance-info-${visit}.png`) });
       await goBack(page, 'page-attendance-info');
-      // The next copies are made while the app is idle.
-      await page.waitForTimeout(800);
     }
-    // The menu's new dashboard: its log-out button sits at the end of a bar made ahead.
+    // The menu's new dashboard: its log-out button sits at the end of its title bar.
     await openFromMenu(page, 'DashBoard');
     const logOut = page.locator('page-dashboard ion-toolbar ion-buttons[slot="end"]').getByRole('button', {
       name: 'Log out',

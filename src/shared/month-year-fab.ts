@@ -1,26 +1,17 @@
-import {
-  Component,
-  ElementRef,
-  OnInit,
-  ViewContainerRef,
-  inject,
-  input,
-  output,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
-import { BuiltAhead, builtAhead } from './screen-header';
 
-type Choices = 'month and year' | 'year';
-
-/** The buttons of `MonthYearFab`: the part built ahead. */
+/**
+ * The funnel button at the bottom right. With both choices it unfolds upward into "M" and "Y"; with the
+ * year alone it asks for the year itself.
+ */
 @Component({
-  selector: 'app-fab-buttons',
+  selector: 'app-month-year-fab',
   imports: [IonFab, IonFabButton, IonFabList, IonIcon],
   template: `
     <ion-fab vertical="bottom" horizontal="end" slot="fixed">
@@ -40,8 +31,9 @@ type Choices = 'month and year' | 'year';
     </ion-fab>
   `,
 })
-export class FabButtons {
-  choices: () => Choices = () => 'month and year';
+export class MonthYearFab {
+  /** Which choices the button offers. */
+  readonly choices = input<'month and year' | 'year'>('month and year');
   readonly month = output<void>();
   readonly year = output<void>();
   private readonly funnel = viewChild('funnel', { read: ElementRef });
@@ -58,34 +50,5 @@ export class FabButtons {
     const funnel: HTMLElement | undefined = this.funnel()?.nativeElement;
     (funnel?.shadowRoot?.querySelector('button') ?? funnel)?.focus();
     choice.emit();
-  }
-}
-
-const FABS: Record<Choices, BuiltAhead<FabButtons>> = {
-  'month and year': builtAhead(FabButtons, (fab) => (fab.instance.choices = () => 'month and year')),
-  year: builtAhead(FabButtons, (fab) => (fab.instance.choices = () => 'year')),
-};
-
-/**
- * The funnel button at the bottom right. With both choices it unfolds upward into "M" and "Y"; with the
- * year alone it asks for the year itself. The buttons come built ahead, placed after this element.
- */
-@Component({
-  selector: 'app-month-year-fab',
-  template: '',
-})
-export class MonthYearFab implements OnInit {
-  /** Which choices the button offers. */
-  readonly choices = input<Choices>('month and year');
-  readonly month = output<void>();
-  readonly year = output<void>();
-  private readonly place = inject(ViewContainerRef);
-
-  ngOnInit(): void {
-    const fab = FABS[this.choices()].take(this.place);
-    fab.instance.choices = this.choices;
-    fab.changeDetectorRef.markForCheck();
-    fab.instance.month.subscribe(() => this.month.emit());
-    fab.instance.year.subscribe(() => this.year.emit());
   }
 }

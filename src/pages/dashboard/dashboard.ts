@@ -44,7 +44,7 @@ export class DashboardPage {
   readonly MonthList = this.month.MonthList;
   readonly YearList = this.month.YearList;
   readonly resultsAttendanceInfo = this.month.rows;
-  /** The entries drawn for `resultsAttendanceInfo`. */
+  /** The entries of `resultsAttendanceInfo`, fillers left out. */
   readonly entries = computed(() => dayEntries(this.resultsAttendanceInfo()));
   /** The entries drawn: the first screenful before the rest. */
   readonly drawnEntries = this.month.drawn(this.entries);

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DOCUMENT, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -60,6 +60,7 @@ export class AppShell implements AfterViewInit {
   private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
   private readonly nav = viewChild(IonNav);
+  private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
   readonly rootPage = 'LoginPage' as const;
   readonly pagesHarvella = signal<readonly MenuEntry[]>([]);
@@ -75,7 +76,8 @@ export class AppShell implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const nav = this.nav();
-    if (nav && this.navigation instanceof IonicNavigation) this.navigation.attach(nav);
+    const element = this.navElement()?.nativeElement;
+    if (nav && element && this.navigation instanceof IonicNavigation) this.navigation.attach(nav, element);
     void this.navigation.setRoot(this.rootPage);
   }
 

@@ -8,6 +8,7 @@ export const SCREENS: ScreenRegistry = {
   DashboardPage: {
     segment: 'dashboard',
     load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),
+    ahead: true,
   },
   RegularizeStatusPage: {
     segment: 'regularize-status',
@@ -20,6 +21,7 @@ export const SCREENS: ScreenRegistry = {
   AttendanceInfoPage: {
     segment: 'attendance-info',
     load: () => import('../pages/attendance-info/attendance-info').then((m) => m.AttendanceInfoPage),
+    ahead: true,
   },
   PayslipPage: {
     segment: 'payslip',

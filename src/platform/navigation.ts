@@ -1,6 +1,19 @@
-import { InjectionToken, Injectable, Type, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  DestroyRef,
+  EnvironmentInjector,
+  InjectionToken,
+  Injectable,
+  Injector,
+  Type,
+  inject,
+} from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import type { ScreenName, ValuesFor } from '../app/screen-values';
+import { ScreensAhead } from './screens-ahead';
+
+export { SCREEN_OPENING } from './screens-ahead';
 
 export interface ScreenEntry {
   /** The screen's name in a navigation address, and its folder under src/pages. */
@@ -8,6 +21,11 @@ export interface ScreenEntry {
   load: () => Promise<Type<unknown>>;
   /** Named values every opening of the screen gets, under those the caller gives. */
   defaults?: Record<string, unknown>;
+  /**
+   * A copy is built while the app is idle, for the next opening without named values; the screen starts its
+   * load chain with `whenOpened` of its lifetime.
+   */
+  ahead?: boolean;
 }
 
 export type ScreenRegistry = Record<ScreenName, ScreenEntry>;
@@ -29,23 +47,43 @@ export abstract class Navigation {
 @Injectable()
 export class IonicNavigation extends Navigation {
   private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
+  private ahead?: ScreensAhead;
   private resolveNav!: (nav: IonNav) => void;
   private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
 
-  /** Called once by the window with its stack. */
-  attach(nav: IonNav): void {
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.ahead?.close());
+  }
+
+  /** Called once by the window with its stack and the stack's element. */
+  attach(nav: IonNav, element: HTMLElement & { delegate?: FrameworkDelegate }): void {
+    if (element.delegate) {
+      this.ahead = new ScreensAhead(element.delegate, this.environment, this.injector, this.appRef);
+      element.delegate = this.ahead;
+    }
     this.resolveNav(nav);
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
     // A new root replaces the stack at once, without a page transition.
+    this.ahead?.replaceWith(screen);
     await nav.setRoot(screen, this.valuesFor(name, values), { animated: false });
+    this.orderAhead(name, screen);
   }
 
   async push<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
     await nav.push(screen, this.valuesFor(name, values));
+    this.orderAhead(name, screen);
+  }
+
+  private orderAhead(name: ScreenName, screen: Type<unknown>): void {
+    if (this.registry[name].ahead) this.ahead?.order(screen);
   }
 
   private valuesFor(name: ScreenName, values?: object): Record<string, unknown> {

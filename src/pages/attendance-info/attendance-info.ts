@@ -33,8 +33,8 @@ export class AttendanceInfoPage {
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentPrompt;
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.load();
+  /** The load chain, started as the screen is opened. */
+  readonly loaded = this.month.life.whenOpened(() => this.load());
 
   private async load(): Promise<void> {
     await this.month.employee.read();

@@ -55,12 +55,12 @@ export class DashboardPage {
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentPrompt;
-  /** The load chain, started as the screen is created. */
+  /** The load chain, started as the screen is opened. */
   readonly loaded: Promise<void>;
 
   constructor() {
     addIcons({ logOutOutline, timer, document });
-    this.loaded = this.load();
+    this.loaded = this.month.life.whenOpened(() => this.load());
   }
 
   private async load(): Promise<void> {

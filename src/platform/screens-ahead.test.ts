@@ -1,0 +1,132 @@
+import { ApplicationRef, Component, EnvironmentInjector, Injector, OnDestroy, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { SCREEN_OPENING, ScreensAhead } from './screens-ahead';
+
+@Component({ selector: 'test-month-screen', template: '<p>rows</p>' })
+class MonthScreen implements OnDestroy {
+  static built: MonthScreen[] = [];
+  opened = false;
+  destroyed = false;
+  constructor() {
+    MonthScreen.built.push(this);
+    void inject(SCREEN_OPENING, { optional: true })?.then(() => (this.opened = true));
+  }
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** The framework's delegate: records what it was asked and attaches a plain element. */
+function fakeFramework() {
+  const attached: unknown[][] = [];
+  const removed: Element[] = [];
+  const framework: FrameworkDelegate = {
+    async attachViewToDom(container: Element, screen: unknown, values?: object) {
+      attached.push([screen, values]);
+      const element = document.createElement('fresh-screen');
+      container.append(element);
+      return element;
+    },
+    async removeViewFromDom(_container: Element, element: Element) {
+      removed.push(element);
+    },
+  };
+  return { framework, attached, removed };
+}
+
+function setUp() {
+  vi.useFakeTimers();
+  const fake = fakeFramework();
+  const ahead = new ScreensAhead(
+    fake.framework,
+    TestBed.inject(EnvironmentInjector),
+    TestBed.inject(Injector),
+    TestBed.inject(ApplicationRef),
+  );
+  const stack = document.createElement('ion-nav');
+  document.body.append(stack);
+  const attach = async (values?: object) => {
+    const attached = ahead.attachViewToDom(stack, MonthScreen, values, ['ion-page']);
+    await vi.runAllTimersAsync();
+    return attached;
+  };
+  /** A copy ordered and built while idle. */
+  const order = async () => {
+    ahead.order(MonthScreen);
+    await vi.runAllTimersAsync();
+  };
+  return { ...fake, ahead, stack, attach, order };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('ScreensAhead', () => {
+  it('builds an ordered screen off the page while idle; an opening without values takes it and opens it', async () => {
+    const { order, attach, attached, stack } = setUp();
+    await order();
+    const copy = MonthScreen.built.at(-1);
+    expect(document.querySelector('test-month-screen')).toBeNull();
+    expect(copy?.opened).toBe(false);
+
+    const element = await attach({});
+    expect(attached).toEqual([]);
+    expect(element.tagName).toBe('TEST-MONTH-SCREEN');
+    expect(element.parentElement).toBe(stack);
+    expect(element.classList.contains('ion-page')).toBe(true);
+    expect(element.textContent).toBe('rows');
+    expect(copy?.opened).toBe(true);
+  });
+
+  it.each([
+    ['no copy is ready', false, undefined],
+    ['the opening has named values', true, { LeaveDate: '2026-12-05' }],
+  ])('leaves the opening to the framework when %s', async (_, ordered, values) => {
+    const { order, attach, attached } = setUp();
+    if (ordered) await order();
+    const element = await attach(values);
+    expect(attached).toEqual([[MonthScreen, values]]);
+    expect(element.tagName).toBe('FRESH-SCREEN');
+  });
+
+  it.each([
+    ['a new root: the screens of the stack leave as it moves in', true, ['TEST-MONTH-SCREEN']],
+    ['a pushed screen: the stack stays', false, ['DIV', 'DIV', 'TEST-MONTH-SCREEN']],
+  ])('%s', async (_, root, tags) => {
+    const { ahead, order, attach, stack } = setUp();
+    for (let i = 0; i < 2; i++)
+      stack.append(Object.assign(document.createElement('div'), { className: 'ion-page' }));
+    await order();
+    if (root) ahead.replaceWith(MonthScreen);
+    await attach();
+    expect([...stack.children].map((c) => c.tagName)).toEqual(tags);
+  });
+
+  it('destroys a taken copy when the stack removes it, and leaves other screens to the framework', async () => {
+    const { ahead, order, attach, stack, removed } = setUp();
+    await order();
+    const element = await attach();
+    const other = document.createElement('fresh-screen');
+    await ahead.removeViewFromDom(stack, other);
+    expect(removed).toEqual([other]);
+
+    await ahead.removeViewFromDom(stack, element);
+    expect(removed).toEqual([other]);
+    expect(MonthScreen.built.at(-1)?.destroyed).toBe(true);
+    expect(element.isConnected).toBe(false);
+  });
+
+  it('destroys the copies not taken when closed, and builds none after', async () => {
+    const { ahead, order, attach, attached } = setUp();
+    await order();
+    ahead.close();
+    expect(MonthScreen.built.at(-1)?.destroyed).toBe(true);
+    ahead.order(MonthScreen);
+    await vi.runAllTimersAsync();
+    await attach();
+    expect(attached).toHaveLength(1);
+  });
+});

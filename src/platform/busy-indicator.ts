@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { focusIsLost, focusedElement } from './focus';
 import { lazyController } from './lazy-controller';
+import { afterFrames, buildWhenIdle, offPage } from './off-page';
 
 /** The modal "please wait" overlay. */
 export abstract class BusyIndicator {
@@ -17,6 +18,12 @@ export class IonicBusyIndicator extends BusyIndicator {
   private readonly up = new Set<Promise<HTMLIonLoadingElement>>();
   /** What had the focus when the first indicator went up. */
   private returnTo: HTMLElement | undefined;
+  /**
+   * One indicator built ahead off the page for the next `show`, with the last text shown: creating and
+   * rendering one took a few milliseconds of the frame that shows it, while a month's answer was due.
+   */
+  private spare: HTMLIonLoadingElement | undefined;
+  private spareOrdered = false;
 
   private readonly loading = lazyController(this.injector, () =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
@@ -25,8 +32,9 @@ export class IonicBusyIndicator extends BusyIndicator {
   async show(text: string): Promise<void> {
     if (this.up.size === 0) this.returnTo = focusedElement(this.document);
     const opening = this.loading()
-      .then((loading) => loading.create({ message: text, spinner: 'circles' }))
+      .then((loading) => this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles' }))
       .then(async (overlay) => {
+        this.orderSpare(text);
         await overlay.present();
         // One that finishes opening under an alert (a fast failure) leaves the focus with the alert.
         overlayAbove(this.document)?.focus();
@@ -53,6 +61,37 @@ export class IonicBusyIndicator extends BusyIndicator {
 
   isUp(): boolean {
     return this.up.size > 0;
+  }
+
+  /** The spare, moved into the app where the controller would have put a new one. */
+  private takeSpare(text: string): HTMLIonLoadingElement | undefined {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (!spare) return undefined;
+    (this.document.querySelector('ion-app') ?? this.document.body).append(spare);
+    if (spare.message !== text) spare.message = text;
+    return spare;
+  }
+
+  /**
+   * Has the next spare built while the app is idle; only after one indicator has been shown in the page, so
+   * the toolkit's styles for it are there before a spare moves in.
+   */
+  private orderSpare(text: string): void {
+    if (this.spare || this.spareOrdered) return;
+    this.spareOrdered = true;
+    buildWhenIdle(() => {
+      const spare = this.document.createElement('ion-loading');
+      // As the controller makes one.
+      spare.classList.add('overlay-hidden');
+      Object.assign(spare, { message: text, spinner: 'circles', hasController: true });
+      offPage(this.document).append(spare);
+      // The toolkit renders it within the frames after it is connected.
+      afterFrames(2, () => {
+        this.spareOrdered = false;
+        this.spare = spare;
+      });
+    });
   }
 }
 

@@ -253,7 +253,7 @@ const SCREENS: Screen[] = [
         form: 'value',
         trigger: async (page) => {
           await expect(page.locator('ion-loading')).toHaveCount(0);
-          await page.getByRole('button', { name: 'Clock In' }).click();
+          await page.getByRole('button', { name: 'Clock In', exact: true }).click();
         },
         onFailure: { alert: true, toast: SOME_ERROR },
       },

@@ -446,7 +446,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await settled(page);
     await expectShownAsText(popup);
     await expectShownAsText(page.locator(`${screen} p.punches`));
-    const clockIn = page.getByRole('button', { name: 'Clock In' });
+    const clockIn = page.getByRole('button', { name: 'Clock In', exact: true });
     const clockOut = page.getByRole('button', { name: 'Clock Out' });
     await expectWithinReach(page, [header(page, screen), clockIn, clockOut]);
     await page.screenshot({ path: test.info().outputPath('clock.png') });

@@ -83,7 +83,7 @@ for (const size of SIZES) {
       await openFromMenu(page, 'Clock IN/OUT');
       await expect(page.locator('page-inout .leaflet-popup-content')).toBeVisible();
       await expect(page.locator('page-inout img.leaflet-tile-loaded').first()).toBeVisible();
-      await page.getByRole('button', { name: 'Clock In' }).click();
+      await page.getByRole('button', { name: 'Clock In', exact: true }).click();
       await expect(toast(page)).toHaveText(/^Clock In recorded at /);
       await snap('clock-in');
       await goBack(page, 'page-inout');

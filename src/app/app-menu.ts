@@ -6,29 +6,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, document, handLeft, medical, newspaper, time, timer } from 'ionicons/icons';
 import { focusIsLost } from '../platform/focus';
+import { afterFrames } from '../platform/off-page';
 import { MenuEntry, menuIcon } from './menu';
 
 /** The side menu: one entry per screen it opens, each closing the menu as it opens its screen. */
 @Component({
   selector: 'app-menu',
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
   template: `
     <ion-menu
       contentId="main-stack"
@@ -46,12 +35,10 @@ import { MenuEntry, menuIcon } from './menu';
       <ion-content>
         <ion-list>
           @for (page of entries(); track page.title) {
-            <ion-menu-toggle [autoHide]="false">
-              <ion-item button detail="false" (click)="open(page)">
-                <ion-icon slot="start" [name]="menuIcon(page.icon)" aria-hidden="true"></ion-icon>
-                <ion-label>{{ page.title }}</ion-label>
-              </ion-item>
-            </ion-menu-toggle>
+            <ion-item button detail="false" (click)="open(page)">
+              <ion-icon slot="start" [name]="menuIcon(page.icon)" aria-hidden="true"></ion-icon>
+              <ion-label>{{ page.title }}</ion-label>
+            </ion-item>
           }
         </ion-list>
       </ion-content>
@@ -91,10 +78,14 @@ export class AppMenu {
 
   open(entry: MenuEntry): void {
     this.chosen = true;
+    const standing = this.fullyOpen;
     // An entry tapped before the menu is in (even before it has started to slide): it closes once it is in,
     // not over the screen it opened.
-    if (!this.fullyOpen) this.closeOnceOpen = true;
+    if (!standing) this.closeOnceOpen = true;
     this.opened.emit(entry);
+    // An open menu slides away from the second frame on: the first shows the new screen under it, while the
+    // screen's first answer is due.
+    if (standing) afterFrames(2, () => void this.menu()?.close());
   }
 
   remember(): void {

@@ -7,7 +7,11 @@ import type { Page } from 'playwright-core';
 import { demoServer, launchChromium, median, signInAsDemo } from './lib/app-bench';
 import { ensureBuild, writeResult } from './lib/common.mjs';
 
-const RUNS = 15;
+/**
+ * Runs per screen (BENCH_RUNS to change): the moment a row is painted falls on the display's frames, so the
+ * times cluster a frame apart and a median of few runs jumps between clusters.
+ */
+const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 /** The dashboard's rows in view, painted: the target. */
 const LIMIT_MS = 25;
 const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView', 'MonthYearDataTable'];

@@ -1,10 +1,10 @@
+const shelves = new WeakMap<Document, ShadowRoot>();
+
 /**
  * Where parts built ahead wait: a closed shadow root in a hidden element at the top of the body, out of
  * reach of queries and never shown. The toolkit renders its elements in the microtasks after they are
  * connected; one rendered here is later moved into the page whole.
  */
-const shelves = new WeakMap<Document, ShadowRoot>();
-
 export function offPage(document: Document): ShadowRoot {
   let shelf = shelves.get(document);
   if (!shelf) {

@@ -8,9 +8,13 @@ class MonthScreen implements OnDestroy {
   static built: MonthScreen[] = [];
   opened = false;
   destroyed = false;
+  entered = 0;
   constructor() {
     MonthScreen.built.push(this);
     void inject(SCREEN_OPENING, { optional: true })?.then(() => (this.opened = true));
+  }
+  ionViewDidEnter(): void {
+    this.entered++;
   }
   ngOnDestroy(): void {
     this.destroyed = true;
@@ -79,6 +83,9 @@ describe('ScreensAhead', () => {
     expect(element.classList.contains('ion-page')).toBe(true);
     expect(element.textContent).toBe('rows');
     expect(copy?.opened).toBe(true);
+    // The stack's page events still reach the screen.
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(copy?.entered).toBe(1);
   });
 
   it.each([

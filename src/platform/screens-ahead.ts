@@ -102,10 +102,7 @@ export class ScreensAhead implements FrameworkDelegate {
   /** Destroys the copies not taken; orders after this build nothing. */
   close(): void {
     this.closed = true;
-    for (const { ref } of this.ready.values()) {
-      ref.destroy();
-      ref.location.nativeElement.remove();
-    }
+    for (const { ref } of this.ready.values()) ref.destroy();
     this.ready.clear();
   }
 

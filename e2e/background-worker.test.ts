@@ -197,6 +197,28 @@ test.describe('background worker', () => {
       ]),
     );
     expect(apiAnswers.filter((a) => a.viaWorker)).toEqual([]);
+    // The browser routed them to the network without waking the worker, the sign-in's POST too.
+    // (Read through an observer: the test's clock replaces the page's `performance`.)
+    const routes = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) =>
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            resolve(
+              list
+                .getEntries()
+                .filter((entry) => entry.name.includes('/api/'))
+                .map((entry) => {
+                  const route = (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+                    .workerMatchedSourceType;
+                  return `${new URL(entry.name).pathname.split('/api/')[1]} ${route}`;
+                }),
+            );
+          }).observe({ type: 'resource', buffered: true }),
+        ),
+    );
+    expect(routes).toEqual(expect.arrayContaining(['LoginWebAPI/SignInIonic network']));
+    expect(routes.filter((route) => !route.endsWith(' network'))).toEqual([]);
 
     const caches = await cachedAddresses(page);
     const everything = Object.values(caches).flat();

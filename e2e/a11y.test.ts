@@ -312,7 +312,7 @@ test.describe('assistive technology', () => {
 
     // The month's white text over the leaf's top band as drawn, against the band's lightest pixel.
     const leaf = await page
-      .locator('page-dashboard app-day-leaf')
+      .locator('page-dashboard .leaf')
       .first()
       .evaluate(async (el) => {
         const month = el.querySelector('.leaf-month')!;

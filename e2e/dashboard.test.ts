@@ -32,9 +32,7 @@ test.describe('dashboard', () => {
 
     const firstOfMonth = dayItem(page, `${thisMonth}-01`);
     await expect(firstOfMonth).toBeVisible();
-    await expect(firstOfMonth.locator('app-day-leaf')).toHaveText(
-      new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1`),
-    );
+    await expect(firstOfMonth.locator('.leaf')).toHaveText(new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1`));
     await expect(page.locator('page-dashboard [data-date="1900-01-01"]')).toHaveCount(0);
     expect(calendarQueries[0]).toBe(`?EmployeeId=1001&Month=${now.getMonth() + 1}&Year=${now.getFullYear()}`);
 
@@ -121,7 +119,7 @@ test.describe('attendance info', () => {
     const now = new Date();
     const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
     const item = page.locator(`page-attendance-info [data-date="${first}"]`);
-    await expect(item.locator('app-day-leaf')).toHaveText(
+    await expect(item.locator('.leaf')).toHaveText(
       new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1 - ${String(now.getFullYear()).slice(-2)}`),
     );
     await expect(item.locator('b')).toHaveText(['InTime', 'OutTime']);

@@ -11,7 +11,6 @@ import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
 import { Clock } from '../../platform/clock';
 import { Navigation } from '../../platform/navigation';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { DayLeaf } from '../../shared/day-leaf';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { monthRows } from '../../shared/month-rows';
 import { ScreenHeader } from '../../shared/screen-header';
@@ -25,7 +24,7 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
 
 @Component({
   selector: 'page-dashboard',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, DayLeaf, MonthYearFab],
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, MonthYearFab],
   templateUrl: 'dashboard.html',
 })
 export class DashboardPage {

@@ -2,7 +2,9 @@
 // "Attendance Info" (pushed). From the tap to the month's rows painted, less the time the server took for the
 // screen's three requests (months, years, the month's rows). Two moments: the first frame whose rows fill the
 // window (every row in view drawn, the page shown), and the frame with every row of the month. Median of
-// several runs each.
+// several runs each. Each run's client time is split into where it went: before the first request, after each
+// answer until the next request (or, for the month's answer, until its rows are in the page), and from the rows
+// in the page to the frame that shows them painted.
 import type { Page } from 'playwright-core';
 import { demoServer, launchChromium, median, signInAsDemo } from './lib/app-bench';
 import { ensureBuild, writeResult } from './lib/common.mjs';
@@ -33,6 +35,12 @@ interface Timing {
   /** To the painted frame with every row of the month. */
   allMs: number;
   serverMs: number;
+  /** Tap to the first request. */
+  toFirstMs: number;
+  /** From each answer's last byte to the next step: the next request, then the first rows in the page. */
+  afterAnswersMs: [number, number, number];
+  /** From the first rows in the page to the frame that fills the window, painted. */
+  rowsToPaintMs: number;
   rowsInView: number;
   rows: number;
 }
@@ -57,6 +65,7 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         const old = new Set(document.querySelectorAll(tag));
         performance.clearResourceTimings();
         let t0 = 0;
+        let rowsAt = 0;
         let inView: { at: number; rows: number } | undefined;
         document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
         /**
@@ -79,15 +88,19 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         const finish = (allAt: number) => {
           const served = performance
             .getEntriesByType('resource')
-            .filter((e) => e.startTime >= t0 && requests.some((r: string) => e.name.includes(r)));
-          const serverMs = served.reduce(
-            (sum, e) => sum + (e as PerformanceResourceTiming).responseEnd - e.startTime,
-            0,
-          );
+            .filter((e) => e.startTime >= t0 && requests.some((r: string) => e.name.includes(r)))
+            .map((e) => e as PerformanceResourceTiming)
+            .sort((a, b) => a.startTime - b.startTime);
+          const serverMs = served.reduce((sum, e) => sum + e.responseEnd - e.startTime, 0);
+          const complete = served.length === 3;
+          const next = [served[1]?.startTime, served[2]?.startTime, rowsAt];
           resolve({
             inViewMs: inView!.at - t0,
             allMs: allAt - t0,
-            serverMs: served.length === 3 ? serverMs : NaN,
+            serverMs: complete ? serverMs : NaN,
+            toFirstMs: complete ? served[0].startTime - t0 : NaN,
+            afterAnswersMs: served.map((e, i) => next[i] - e.responseEnd) as [number, number, number],
+            rowsToPaintMs: inView!.at - rowsAt,
             rowsInView: inView!.rows,
             rows,
           });
@@ -97,6 +110,7 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         const check = () => {
           const fresh = [...document.querySelectorAll(tag)].find((p) => !old.has(p));
           if (!fresh || waiting || !fresh.querySelector('[data-date]')) return;
+          rowsAt ||= performance.now();
           waiting = true;
           afterPaint(fresh, (at, drawn) => {
             waiting = false;
@@ -160,19 +174,28 @@ async function main(): Promise<void> {
       medianClientAllMs: median(runs.map((r) => r.allMs - r.serverMs)),
       medianServerMs: median(runs.map((r) => r.serverMs)),
       medianTotalInViewMs: median(runs.map((r) => r.inViewMs)),
+      medianToFirstMs: median(runs.map((r) => r.toFirstMs)),
+      medianAfterAnswersMs: [0, 1, 2].map((i) => median(runs.map((r) => r.afterAnswersMs[i]))),
+      medianRowsToPaintMs: median(runs.map((r) => r.rowsToPaintMs)),
       rowsInView: median(runs.map((r) => r.rowsInView)),
       rows: runs[0].rows,
     };
     figures[name] = summary;
     console.log(`\n${name}: ${summary.rows} rows, ${summary.rowsInView} of them in the first frame`);
-    console.log('run  in view ms  all ms  server ms  client in view  client all');
+    const ms = (value: number, width: number) => value.toFixed(1).padStart(width);
+    console.log(
+      'run  in view ms  all ms  server ms  client in view  client all  | to 1st  after answers 1 2 3  rows to paint',
+    );
     runs.forEach((r, i) =>
       console.log(
-        `${String(i + 1).padStart(3)}  ${r.inViewMs.toFixed(1).padStart(10)}  ${r.allMs.toFixed(1).padStart(6)}  ${r.serverMs.toFixed(1).padStart(9)}  ${(r.inViewMs - r.serverMs).toFixed(1).padStart(14)}  ${(r.allMs - r.serverMs).toFixed(1).padStart(10)}`,
+        `${String(i + 1).padStart(3)}  ${ms(r.inViewMs, 10)}  ${ms(r.allMs, 6)}  ${ms(r.serverMs, 9)}  ${ms(r.inViewMs - r.serverMs, 14)}  ${ms(r.allMs - r.serverMs, 10)}  | ${ms(r.toFirstMs, 6)}  ${r.afterAnswersMs.map((a) => ms(a, 5)).join(' ')}  ${ms(r.rowsToPaintMs, 13)}`,
       ),
     );
     console.log(
-      `median client time: rows in view ${summary.medianClientInViewMs.toFixed(1)} ms, every row ${summary.medianClientAllMs.toFixed(1)} ms (server ${summary.medianServerMs.toFixed(1)} ms)`,
+      `median client time: rows in view ${summary.medianClientInViewMs.toFixed(1)} ms, every row ${summary.medianClientAllMs.toFixed(1)} ms (server ${summary.medianServerMs.toFixed(1)} ms, tap to rows in view ${summary.medianTotalInViewMs.toFixed(1)} ms)`,
+    );
+    console.log(
+      `medians of its parts: to the first request ${summary.medianToFirstMs.toFixed(1)} ms, after the answers ${summary.medianAfterAnswersMs.map((a) => a.toFixed(1)).join(' / ')} ms, rows to paint ${summary.medianRowsToPaintMs.toFixed(1)} ms`,
     );
   }
   console.log(`\nWritten: ${writeResult('dashboard-time', figures)}`);

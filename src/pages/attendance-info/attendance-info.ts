@@ -2,13 +2,14 @@ import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { dayParts } from '../../lib/dates';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
+import { LaidOutAhead } from '../../shared/laid-out-ahead';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { ScreenHeader } from '../../shared/screen-header';
 import { monthRows } from '../../shared/month-rows';
 
 @Component({
   selector: 'page-attendance-info',
-  imports: [ScreenHeader, IonContent, MonthYearFab],
+  imports: [ScreenHeader, IonContent, LaidOutAhead, MonthYearFab],
   templateUrl: 'attendance-info.html',
   styleUrl: 'attendance-info.scss',
 })

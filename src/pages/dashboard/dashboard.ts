@@ -11,6 +11,7 @@ import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
 import { Clock } from '../../platform/clock';
 import { Navigation } from '../../platform/navigation';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
+import { LaidOutAhead } from '../../shared/laid-out-ahead';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { monthRows } from '../../shared/month-rows';
 import { ScreenHeader } from '../../shared/screen-header';
@@ -24,7 +25,7 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
 
 @Component({
   selector: 'page-dashboard',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, MonthYearFab],
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, LaidOutAhead, MonthYearFab],
   templateUrl: 'dashboard.html',
 })
 export class DashboardPage {

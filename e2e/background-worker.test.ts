@@ -133,6 +133,18 @@ test.describe('background worker', () => {
     await openApp(page, server);
     await skipSplash(page);
     await signIn(page, server);
+    // The visit is over once the month's rows are drawn with their calendar leaf: a picture still loading as the
+    // network goes would fail in this page.
+    await expect(page.locator('page-dashboard .leaf').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const leaf = new Image();
+          leaf.src = '/assets/imgs/Calender.jpg';
+          return leaf.complete && leaf.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
     await workerInstalled(page);
 
     await context.setOffline(true);

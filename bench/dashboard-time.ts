@@ -99,7 +99,9 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
             allMs: allAt - t0,
             serverMs: complete ? serverMs : NaN,
             toFirstMs: complete ? served[0].startTime - t0 : NaN,
-            afterAnswersMs: served.map((e, i) => next[i] - e.responseEnd) as [number, number, number],
+            afterAnswersMs: complete
+              ? (served.map((e, i) => next[i] - e.responseEnd) as [number, number, number])
+              : [NaN, NaN, NaN],
             rowsToPaintMs: inView!.at - rowsAt,
             rowsInView: inView!.rows,
             rows,

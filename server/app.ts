@@ -5,7 +5,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { localYmd } from './dates.ts';
+import { localHms, localYmd } from './dates.ts';
 import { Store } from './db.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
@@ -28,7 +28,7 @@ export interface ServerOptions {
   corsOrigins?: string[];
   demoLogin?: string;
   demoPassword?: string;
-  /** The date the seed and every "today" of the server are taken from; the clock's date by default. */
+  /** Where the server's clock starts (the seed's date and time, every "today" and time of a punch); the machine's clock by default. */
   today?: Date;
   logger?: boolean;
   /** Pads every payslip PDF to about this many bytes, for measuring large answers; 0 or unset: as built. */
@@ -51,22 +51,19 @@ export const APP_CSP =
 /** Every operation lives under "/<account>_ESS/api/", for any account name. */
 const API_PREFIX = '/:account(^.+_ESS$)/api';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new Store(options.dbPath, options.trace);
-  const todayDate = () => options.today ?? new Date();
+  // One clock for dates and times of day: from `today` on in real time when given, else the machine's.
+  const startedAt = Date.now();
+  const now = () => (options.today ? new Date(options.today.getTime() + Date.now() - startedAt) : new Date());
   const context: Context = {
     store,
     payslipBytes: options.payslipBytes,
-    today: () => localYmd(todayDate()),
-    timeOfDay: () => {
-      const now = new Date();
-      return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-    },
+    today: () => localYmd(now()),
+    timeOfDay: () => localHms(now()),
   };
   try {
-    prepareStore(store, todayDate(), {
+    prepareStore(store, now(), {
       demoLogin: options.demoLogin ?? DEFAULT_CREDENTIALS.demoLogin,
       demoPassword: options.demoPassword ?? DEFAULT_CREDENTIALS.demoPassword,
     });

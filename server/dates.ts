@@ -31,6 +31,11 @@ export function localYmd(date: Date): Ymd {
   return toYmd(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/** The local time of day of `date` as "HH:MM:SS". */
+export function localHms(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 export function splitYmd(ymd: Ymd): { year: number; month: number; day: number } {
   const [year, month, day] = ymd.split('-').map(Number) as [number, number, number];
   return { year, month, day };

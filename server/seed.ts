@@ -7,6 +7,7 @@ import {
   addDays,
   daysBetween,
   formatClock,
+  localHms,
   localYmd,
   monthDays,
   shiftMonth,
@@ -829,18 +830,22 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
     }
 
     for (const { entry, days } of entries) store.addLeaveEntry(entry, days);
-    store.addPunch(seedPunch(today));
+    store.addPunch(seedPunch(todayDate));
     refreshForToday(store, today);
   });
 }
 
-/** The demo employee clocked in this morning, from the office. */
-function seedPunch(today: Ymd): NewPunch {
+/** The usual time of the demo employee's morning punch. */
+const MORNING_PUNCH = '09:04:12';
+
+/** The demo employee clocked in this morning, from the office: at the usual time, or at `now` if that is earlier. */
+function seedPunch(now: Date): NewPunch {
   const [latitude, longitude] = [12.9716, 77.5946];
+  const atNow = localHms(now);
   return {
     employee_id: DEMO_EMPLOYEE_ID,
-    day: today,
-    time: '09:04:12',
+    day: localYmd(now),
+    time: atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH,
     direction: 'in',
     latitude,
     longitude,

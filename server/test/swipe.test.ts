@@ -67,6 +67,29 @@ describe('clock in and out', () => {
     expect(await punches()).toBe(SEEDED);
   });
 
+  it("records a punch at the server's time of day, which runs on from its starting date", async () => {
+    const answer = await post(server.app, CLOCK, clock('in'));
+    expect(answer.body).toMatch(/^Clock In recorded at 10:30:0\d\.$/);
+    expect(await punches()).toBe(`${SEEDED}\n10:30 In`);
+  });
+
+  it.each([
+    ['after the usual time', new Date(2025, 2, 19, 10, 30), "Today's punches:\n09:04 In"],
+    ['before it, never later than the start', new Date(2025, 2, 19, 7, 15, 30), "Today's punches:\n07:15 In"],
+    ['just after midnight', new Date(2025, 2, 19, 0, 0, 5), "Today's punches:\n00:00 In"],
+  ])("seeds this morning's punch for a server started %s", async (_, today, expected) => {
+    const early = testServer({ today });
+    try {
+      expect((await get(early.app, PUNCHES, { EmployeeCodeInDevice: '417' })).body).toBe(expected);
+      await post(early.app, CLOCK, clock('out'));
+      expect((await get(early.app, PUNCHES, { EmployeeCodeInDevice: '417' })).body).toMatch(
+        / In\n\d{2}:\d{2} Out$/,
+      );
+    } finally {
+      await early.close();
+    }
+  });
+
   it('answers 404 for the punches of an unknown device code and 400 without one', async () => {
     expect((await get(server.app, PUNCHES, { EmployeeCodeInDevice: '000' })).status).toBe(404);
     expect((await get(server.app, PUNCHES)).status).toBe(400);

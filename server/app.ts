@@ -28,7 +28,10 @@ export interface ServerOptions {
   corsOrigins?: string[];
   demoLogin?: string;
   demoPassword?: string;
-  /** Where the server's clock starts (the seed's date and time, every "today" and time of a punch); the machine's clock by default. */
+  /**
+   * Where the server's clock starts, running on in real time: the seed's date and time, every "today" and the
+   * time of each punch. The machine's clock by default.
+   */
   today?: Date;
   logger?: boolean;
   /** Pads every payslip PDF to about this many bytes, for measuring large answers; 0 or unset: as built. */
@@ -53,7 +56,6 @@ const API_PREFIX = '/:account(^.+_ESS$)/api';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new Store(options.dbPath, options.trace);
-  // One clock for dates and times of day: from `today` on in real time when given, else the machine's.
   const startedAt = Date.now();
   const now = () => (options.today ? new Date(options.today.getTime() + Date.now() - startedAt) : new Date());
   const context: Context = {

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { CHROMIUM_ARGS, locateChromium, NOT_FOUND } from './scripts/find-chromium.mjs';
 
 // The system Chromium: `npm run test:e2e` finds (or installs) it and sets CHROME_PATH. Never a browser download.
@@ -13,7 +14,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: process.env['E2E_OUTPUT'] || 'test-results',
   fullyParallel: true,
-  workers: 3,
+  // About half the machine's cores: each worker drives a Chromium and a demo server of its own.
+  workers: Number(process.env['E2E_WORKERS']) || Math.max(2, Math.round(availableParallelism() / 2)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

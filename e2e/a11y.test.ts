@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { openFromMenu, overlayOpen, screenTitle, serveTiles } from './app-steps';
+import { openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   type DemoServer,
   dayItem,
@@ -9,9 +9,11 @@ import {
   field,
   openApp,
   openSignedIn,
+  overlayOpen,
   settled,
   showMonthOf,
   skipSplash,
+  still,
   test,
 } from './fixtures';
 
@@ -20,6 +22,7 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Axe findings of serious or critical impact under the WCAG 2.1 A and AA rules, one line each. */
 async function axeFindings(page: Page): Promise<string[]> {
+  await still(page);
   // @axe-core/playwright types its page with its own playwright-core release; the page is the same at run time.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
   const results = await new AxeBuilder({ page: axePage }).withTags(WCAG_TAGS).analyze();
@@ -171,7 +174,7 @@ test.describe('assistive technology', () => {
     await button.click();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
-    await page.waitForTimeout(400);
+    await still(page);
     await expectFocusIn(menu);
     await expectAccessible(page);
     await page.keyboard.press('Escape');

@@ -1,4 +1,4 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { type DemoServer, expect } from './fixtures';
 
 /** The title bar of the screen on top, once it reads `title`. */
@@ -32,12 +32,4 @@ export async function serveTiles(page: Page, server: DemoServer): Promise<void> 
     const response = await route.fetch({ url: `${server.url}tiles/${z}/${x}/${y}.png` });
     await route.fulfill({ response });
   });
-}
-
-/** The toolkit overlay `tag` (`ion-alert`, `ion-action-sheet`, ...) on top, once its entrance has run. */
-export async function overlayOpen(page: Page, tag: string): Promise<Locator> {
-  const overlay = page.locator(tag).last();
-  await expect(overlay).toBeVisible();
-  await page.waitForTimeout(350);
-  return overlay;
 }

@@ -1,4 +1,14 @@
-import { expect, field, openApp, seriousA11yViolations, skipSplash, SPLASH_MS, test } from './fixtures';
+import {
+  expect,
+  field,
+  openApp,
+  seriousA11yViolations,
+  settled,
+  SHOTS,
+  skipSplash,
+  SPLASH_MS,
+  test,
+} from './fixtures';
 
 test.describe('app window', () => {
   test('is titled Zorvik, shows the splash for 5000 ms from start, and logs no error', async ({
@@ -43,11 +53,12 @@ test.describe('app window', () => {
       await expect(field(page, placeholder)).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    await page.waitForLoadState('networkidle');
-
-    const shot = testInfo.outputPath('sign-in.png');
-    await page.screenshot({ path: shot, fullPage: true });
-    await testInfo.attach('sign-in', { path: shot, contentType: 'image/png' });
+    await settled(page);
+    if (SHOTS) {
+      const shot = testInfo.outputPath('sign-in.png');
+      await page.screenshot({ path: shot, fullPage: true });
+      await testInfo.attach('sign-in', { path: shot, contentType: 'image/png' });
+    }
 
     expect(await seriousA11yViolations(page)).toEqual([]);
   });

@@ -2,12 +2,13 @@ import { type Page, type Request } from '@playwright/test';
 import { applyCompOffs, employeeLeaveEntry } from '../src/models/records';
 import { demoFacts } from '../server/seed';
 import {
-  type DemoServer,
   dayItem,
+  type DemoServer,
   expect,
   openSignedIn,
   seriousA11yViolations,
   settled,
+  shot,
   showMonthOf,
   test,
 } from './fixtures';
@@ -98,7 +99,7 @@ test.describe('apply leaves', () => {
     await expect(balance).toHaveText(String(JSON.parse(balances[0]!)));
     await expect(balance).not.toHaveText('');
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('apply-leaves.png') });
+    await shot(page, 'apply-leaves');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await pickDate(page, 'From Date', day.date);
@@ -125,8 +126,7 @@ test.describe('apply leaves', () => {
     await expect(toast(page)).toHaveText(message as string);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(dateInput(page, 'From Date')).toHaveValue(pickedText(day.date));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('apply-leaves-applied.png') });
+    await shot(page, 'apply-leaves-applied');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ test.describe('apply leaves', () => {
     await expect(page.locator('.balance ion-note')).toHaveText(String(balance));
     await choose(page, 'Leave Status', 'Half Day');
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('apply-leaves-picked.png') });
+    await shot(page, 'apply-leaves-picked');
 
     const { body } = await applied(page);
     expect(JSON.parse(body!)).toMatchObject({ LeaveTypeId: '3', LeaveStatus: '0.5', ToDate: day.date });
@@ -172,8 +172,7 @@ test.describe('apply leaves', () => {
     await expect(alert.locator('.alert-message')).toContainText('500');
     await expect(page.locator('ion-loading')).toHaveCount(1);
     await expect(toast(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('apply-leaves-alert.png') });
+    await shot(page, 'apply-leaves-alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(toast(page)).toHaveText('Some Error occured.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -197,7 +196,7 @@ test.describe('apply comp-off', () => {
     await expect(choiceText(page, 'Leave Type')).toHaveText('Comp Off-COFF');
     await expect(choiceText(page, 'Pesent Days')).toHaveText(days[0]!.Text);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('apply-comp-off.png') });
+    await shot(page, 'apply-comp-off');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await pickDate(page, 'Attendance Date', day.date);
@@ -218,8 +217,7 @@ test.describe('apply comp-off', () => {
     expect(message).toMatch(/^Comp-off applied for /);
     await expect(toast(page)).toHaveText(message as string);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('apply-comp-off-applied.png') });
+    await shot(page, 'apply-comp-off-applied');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -233,7 +231,6 @@ test.describe('apply comp-off', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(dateInput(page, 'Attendance Date')).toHaveValue(day.date);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('apply-comp-off-failed.png') });
+    await shot(page, 'apply-comp-off-failed');
   });
 });

@@ -7,14 +7,15 @@ import { startServer } from '../server/app';
 import { environment as demoBuild } from '../src/environments/environment.demo';
 import { environment as productionBuild } from '../src/environments/environment';
 import {
+  type DemoServer,
   expect,
   field,
   openApp,
   seriousA11yViolations,
+  shot,
   signIn,
   skipSplash,
   test,
-  type DemoServer,
 } from './fixtures';
 
 /** The build under test, as the server fixture finds it. */
@@ -161,15 +162,13 @@ test.describe('background worker', () => {
     await expect(field(page, 'Password')).toHaveValue(server.password);
     await expect(page.locator('img.logo')).toHaveJSProperty('complete', true);
     expect(await page.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('offline-sign-in.png') });
+    await shot(page, 'offline-sign-in');
 
     // The sign-in request meets no cache: it fails as a request that got no answer does.
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(alert.locator('.alert-message')).toContainText('SignInIonic: 0 Unknown Error');
     await expect(toast(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: test.info().outputPath('offline-sign-in-failed.png') });
+    await shot(page, 'offline-sign-in-failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(toast(page)).toHaveText('Some Error occured.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -257,8 +256,7 @@ test.describe('background worker', () => {
       const notice = page.locator('ion-toast').filter({ hasText: 'A new version of Zorvik is ready.' });
       await expect(notice).toBeVisible({ timeout: 15_000 });
       await expect(notice.getByRole('button', { name: 'Reload' })).toBeVisible();
-      await page.waitForTimeout(1000);
-      await page.screenshot({ path: test.info().outputPath('update-offered.png') });
+      await shot(page, 'update-offered');
       expect(await seriousA11yViolations(page)).toEqual([]);
       expect(await page.evaluate(() => (window as { untouched?: boolean }).untouched)).toBe(true);
       await expect(field(page, 'Login Name')).toHaveValue('typed, not sent');

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   seriousA11yViolations,
   settled,
+  shot,
   showMonthOf,
   test,
 } from './fixtures';
@@ -44,7 +45,7 @@ test.describe('dashboard', () => {
     const single = dayItem(page, facts.singlePunch.date);
     if (facts.singlePunch.date.startsWith(thisMonth)) await expect(single.locator('b')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('dashboard.png') });
+    await shot(page, 'dashboard');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -85,8 +86,7 @@ test.describe('dashboard', () => {
       'CompOff Regularization',
       'Cancel',
     ]);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('day-sheet.png') });
+    await shot(page, 'day-sheet');
     await sheet.getByRole('button', { name: 'Leave Regularization' }).click();
     await expect(page.locator('ion-title').filter({ hasText: 'Apply Leaves' })).toBeVisible();
 
@@ -125,7 +125,7 @@ test.describe('attendance info', () => {
     await expect(item.locator('b')).toHaveText(['InTime', 'OutTime']);
     await expect(item.locator('.badge.ion-color-success')).toHaveCount(2);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('attendance-info.png') });
+    await shot(page, 'attendance-info');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await page.locator('page-attendance-info ion-back-button').click();
@@ -148,7 +148,7 @@ test.describe('attendance info', () => {
       await expect(page.getByRole('button', { name: 'Choose month or year' })).toHaveCount(1);
       await choose(page, 'Y', String(new Date().getFullYear()));
       await settled(page);
-      await page.screenshot({ path: test.info().outputPath(`attendance-info-${visit}.png`) });
+      await shot(page, `attendance-info-${visit}`);
       await goBack(page, 'page-attendance-info');
     }
     // The menu's new dashboard: its log-out button sits at the end of its title bar.
@@ -159,7 +159,7 @@ test.describe('attendance info', () => {
     await expect(logOut).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('dashboard-again.png') });
+    await shot(page, 'dashboard-again');
     expect(await seriousA11yViolations(page)).toEqual([]);
     await logOut.click();
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();

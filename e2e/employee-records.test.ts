@@ -1,13 +1,15 @@
 import { type Locator, type Page, type Response } from '@playwright/test';
 import { demoAnswers } from '../server/demo-answers';
 import {
+  type DemoServer,
   expect,
   openApp,
   seriousA11yViolations,
+  settled,
+  shot,
   signIn,
   skipSplash,
   test,
-  type DemoServer,
 } from './fixtures';
 import { goBack, openFromMenu, screenTitle } from './app-steps';
 
@@ -24,12 +26,6 @@ async function signInAndOpen(page: Page, server: DemoServer, entry: string) {
   await signIn(page, server);
   await openFromMenu(page, entry);
   await expect(screenTitle(page, entry)).toBeVisible();
-}
-
-/** Waits out the busy indicator and the page transition, for a screenshot of the screen at rest. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
 }
 
 /** The text field labelled `label` (the free-text relation fields are named, though not labelled). */
@@ -87,9 +83,9 @@ test.describe('profile details', () => {
     const next = choiceField(page, 'Emergency Contact2 Relation').locator('xpath=following-sibling::*[1]');
     await expect(next.getByRole('textbox')).toHaveAccessibleName('Emergency Contact2 Relation Name');
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('profile.png') });
+    await shot(page, 'profile');
     await toBottom(page);
-    await page.screenshot({ path: test.info().outputPath('profile-end.png') });
+    await shot(page, 'profile-end');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await textField(page, 'Personal Contact No').fill('98450 00000 ');
@@ -122,7 +118,7 @@ test.describe('profile details', () => {
     await expect(textField(page, 'Emergency Contact2 Relation Name')).toHaveValue('Uncle');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await toBottom(page);
-    await page.screenshot({ path: test.info().outputPath('profile-saved.png') });
+    await shot(page, 'profile-saved');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -141,11 +137,10 @@ test.describe('profile details', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText('Enter Relation Name !');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('profile-no-relation-name.png') });
+    await shot(page, 'profile-no-relation-name');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(updates).toEqual([]);
     await expect(textField(page, 'Emergency Contact1 Relation Name')).toBeVisible();
   });
@@ -191,7 +186,7 @@ test.describe('survey', () => {
     };
     await hidden();
     await settled(page);
-    await page.screenshot({ path: test.info().outputPath('survey.png') });
+    await shot(page, 'survey');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await entries(page).nth(0).getByRole('button', { name: 'Copy the hidden password' }).click();
@@ -208,7 +203,7 @@ test.describe('survey', () => {
     await expect(entries(page).nth(0).locator('.badge').nth(1)).toHaveText('•'.repeat(passwords[0]!.length));
     await expect(entries(page).nth(1).getByRole('button', { name: 'Hide password' })).toBeVisible();
     await hidden([passwords[1]!]);
-    await page.screenshot({ path: test.info().outputPath('survey-revealed.png') });
+    await shot(page, 'survey-revealed');
     expect(await seriousA11yViolations(page)).toEqual([]);
     await entries(page).nth(1).getByRole('button', { name: passwords[1], exact: true }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(passwords[1]);

@@ -6,10 +6,13 @@ import {
   field,
   openApp,
   openSignedIn,
+  settled,
   showMonthOf,
   skipSplash,
+  still,
   test,
 } from './fixtures';
+import { goBack, openFromMenu } from './app-steps';
 
 /**
  * One table of faults, for every screen and every operation it calls. Each case makes one operation fail
@@ -18,7 +21,8 @@ import {
  * nothing uncaught reached the console, typed values are still there, and the screen still leaves.
  */
 
-type Fault = { name: string; shape?: boolean; answer: (route: Route) => Promise<void> };
+/** `held` is settled once the test has seen the screen waiting: the held answer then goes on. */
+type Fault = { name: string; shape?: boolean; answer: (route: Route, held: Promise<void>) => Promise<void> };
 
 const json = (status: number, body: unknown) => (route: Route) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
@@ -42,9 +46,9 @@ const FAULTS: Fault[] = [
   { name: 'null', shape: true, answer: json(200, null) },
   { name: 'rows that are not objects', shape: true, answer: json(200, [1, 'two', null]) },
   {
-    name: 'an answer held back for 10 s',
-    answer: async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 10_000));
+    name: 'an answer held back',
+    answer: async (route, held) => {
+      await held;
       await route.continue().catch(() => undefined);
     },
   },
@@ -92,20 +96,9 @@ interface Screen {
 const SOME_ERROR = 'Some Error occured.';
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 
-async function openMenuEntry(page: Page, title: string) {
-  await page.locator('ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: title }).click();
-}
-
-/** Leaves a pushed screen by its back button. */
-async function goBack(page: Page, from: string) {
-  await page.locator(`${from} ion-back-button`).click();
-  await expect(page.locator(from)).toHaveCount(0);
-}
-
 /** Opens a menu screen from the dashboard. */
 const fromMenu = (title: string, selector: string) => async (page: Page) => {
-  await openMenuEntry(page, title);
+  await openFromMenu(page, title);
   await expect(page.locator(selector)).toHaveCount(1);
 };
 
@@ -171,11 +164,8 @@ const SCREENS: Screen[] = [
     leave: async (page) => {
       // A late answer signs in by itself; otherwise a second press must.
       const dashboard = page.locator('page-dashboard');
-      const signedIn = await dashboard.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      );
-      if (!signedIn) await pressLogin(page);
+      await settled(page);
+      if ((await dashboard.count()) === 0) await pressLogin(page);
       await expect(dashboard).toHaveCount(1);
     },
     operations: [
@@ -393,7 +383,7 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const HELD = 'an answer held back for 10 s';
+const HELD = 'an answer held back';
 
 for (const screen of SCREENS) {
   test.describe(`faults: ${screen.name}`, () => {
@@ -415,13 +405,15 @@ for (const screen of SCREENS) {
           // Only the first request of the operation fails; the way out afterwards works as usual.
           let faulted = 0;
           let answered = false;
+          let release!: () => void;
+          const held = new Promise<void>((resolve) => (release = resolve));
           await page.route(
             (url) =>
               url.pathname.endsWith(`/${operation.path}`) &&
               (!operation.query || operation.query(url.searchParams)),
             async (route) => {
               if (faulted++ > 0) return route.continue();
-              await fault.answer(route);
+              await fault.answer(route, held);
               answered = true;
             },
           );
@@ -433,10 +425,12 @@ for (const screen of SCREENS) {
           if (operation.trigger) await operation.trigger(page);
           await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThan(0);
           if (fault.name === HELD) {
+            // The screen waits for the answer: what it put up meanwhile (the busy indicator) has come in.
+            await still(page);
+            release();
             await expect.poll(() => answered, { timeout: 15_000 }).toBe(true);
-            await expect(page.locator('ion-loading')).toHaveCount(0);
             // The late answer is handled as any answer: let what it opens settle.
-            await page.waitForTimeout(1000);
+            await settled(page);
           } else {
             if (expected.alert) {
               const alert = page.locator('ion-alert');

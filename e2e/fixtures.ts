@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,45 @@ export interface DemoServer {
   dbPath: string;
 }
 
+/**
+ * Runs in every page before the app: keeps the toolkit's overlays and menu that are between their "will" and
+ * "did" events, and the overlays whose entrance has run, for `settled` and `overlayOpen`.
+ */
+function watchMotion(): void {
+  const moving = new Set<EventTarget>();
+  const opened = new WeakSet<EventTarget>();
+  const start = (event: Event) => event.target && moving.add(event.target);
+  const stop = (event: Event) => event.target && moving.delete(event.target);
+  for (const name of ['willPresent', 'willDismiss', 'ionWillOpen', 'ionWillClose'])
+    document.addEventListener(name, start, true);
+  for (const name of ['didDismiss', 'ionDidOpen', 'ionDidClose']) document.addEventListener(name, stop, true);
+  document.addEventListener(
+    'didPresent',
+    (event) => {
+      stop(event);
+      if (event.target) opened.add(event.target);
+    },
+    true,
+  );
+  const finite = (animation: Animation) =>
+    animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity;
+  (window as unknown as { e2eMotion: E2eMotion }).e2eMotion = {
+    still: () =>
+      ![...moving].some((target) => (target as Node).isConnected) && !document.getAnimations().some(finite),
+    opened: (element) => opened.has(element),
+  };
+}
+
+interface E2eMotion {
+  /** No overlay or menu between its "will" and "did" events, and no finite animation running. */
+  still: () => boolean;
+  /** Whether the overlay's entrance has run. */
+  opened: (element: Element) => boolean;
+}
+
+/** Requests of each page that have neither finished nor failed. */
+const pending = new WeakMap<Page, Set<Request>>();
+
 interface Fixtures {
   /** A demo server of this test alone: free port, fresh database in a temporary folder. */
   server: DemoServer;
@@ -29,6 +68,20 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  context: async ({ context }, use) => {
+    await context.addInitScript(watchMotion);
+    await use(context);
+  },
+
+  page: async ({ page }, use) => {
+    const open = new Set<Request>();
+    pending.set(page, open);
+    page.on('request', (request) => open.add(request));
+    page.on('requestfinished', (request) => open.delete(request));
+    page.on('requestfailed', (request) => open.delete(request));
+    await use(page);
+  },
+
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use, testInfo) => {
     const dir = await mkdtemp(join(tmpdir(), 'zorvik-e2e-'));
@@ -95,6 +148,7 @@ export async function signIn(page: Page, server: DemoServer): Promise<void> {
 
 /** Axe findings of serious or critical impact on the page as it is now, one line each (empty when none). */
 export async function seriousA11yViolations(page: Page): Promise<string[]> {
+  await still(page);
   // @axe-core/playwright types its page with its own playwright-core release; the page is the same at run time.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
   const results = await new AxeBuilder({ page: axePage }).analyze();
@@ -136,8 +190,43 @@ export async function showMonthOf(page: Page, date: string): Promise<void> {
 /** The dashboard's entry of day `date` ("YYYY-MM-DD"). */
 export const dayItem = (page: Page, date: string) => page.locator(`page-dashboard [data-date="${date}"]`);
 
-/** Waits out the busy indicator's fade and the page transition, for a screenshot of the screen at rest. */
+/**
+ * The page at rest: no busy indicator, no overlay, menu or page transition in motion, and no request of the
+ * page's pending (a request the test holds back keeps it from resting).
+ */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await expect.poll(() => pending.get(page)?.size ?? 0).toBe(0);
+  await still(page);
+}
+
+/** Nothing in motion: no overlay, menu or page transition between its "will" and "did" events. */
+export async function still(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { e2eMotion: E2eMotion }).e2eMotion.still()))
+    .toBe(true);
+}
+
+/** The toolkit overlay `tag` (`ion-alert`, `ion-loading`, ...) on top, once its entrance has run. */
+export async function overlayOpen(page: Page, tag: string): Promise<Locator> {
+  const overlay = page.locator(tag).last();
+  await expect(overlay).toBeVisible();
+  await expect
+    .poll(() =>
+      overlay.evaluate((element) =>
+        (window as unknown as { e2eMotion: E2eMotion }).e2eMotion.opened(element),
+      ),
+    )
+    .toBe(true);
+  return overlay;
+}
+
+/** Whether screenshots are taken (E2E_SHOTS=1); a failing test's own is taken whatever this says. */
+export const SHOTS = process.env['E2E_SHOTS'] === '1';
+
+/** A screenshot named `name` once nothing moves, in the test's output folder, when screenshots are asked for. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await still(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -1,13 +1,15 @@
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromMenu, overlayOpen, screenTitle, serveTiles } from './app-steps';
+import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   type DemoServer,
   dayItem,
   expect,
   field,
   openApp,
+  overlayOpen,
   settled,
+  shot,
   showMonthOf,
   signIn,
   skipSplash,
@@ -236,11 +238,11 @@ async function expectToast(page: Page, watch: Watch, name: string, above: Locato
   const toast = page.locator('ion-toast');
   await expectShownAsText(toast.locator('.toast-message'));
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await overlayOpen(page, 'ion-toast');
   const strip = (await toast.locator('.toast-wrapper').boundingBox())!;
   expect(strip.height).toBeLessThanOrEqual(860 * 0.25);
   await expectWithinReach(page, above);
-  await page.screenshot({ path: test.info().outputPath(`${name}-toast.png`) });
+  await shot(page, `${name}-toast`);
   await expectNothingRan(page, watch);
   await expect(toast).toHaveCount(0, { timeout: 5000 });
 }
@@ -271,7 +273,7 @@ async function checkPrompt(
     prompt.getByRole('button', { name: 'Done' }),
     prompt.getByRole('button', { name: 'Cancel' }),
   ]);
-  await page.screenshot({ path: test.info().outputPath(`${screen}-${button}-prompt.png`) });
+  await shot(page, `${screen}-${button}-prompt`);
   await expectNothingRan(page, watch);
   await prompt.getByRole('button', { name: 'Cancel' }).click();
   await expect(prompt).toHaveCount(0);
@@ -295,7 +297,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     let alert = await overlayOpen(page, 'ion-alert');
     await expectShownAsText(alert.locator('.alert-message'));
     await expectWithinReach(page, [alert.getByRole('button', { name: 'OK' })]);
-    await page.screenshot({ path: test.info().outputPath('sign-in-alert.png') });
+    await shot(page, 'sign-in-alert');
     await expectNothingRan(page, watch);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -329,7 +331,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await expectWithinReach(page, [page.locator(`${screen} ion-menu-button`), fab(page, screen)]);
     await page.getByRole('button', { name: 'Log out' }).evaluate((el) => el.scrollIntoView());
     await expectWithinReach(page, [page.getByRole('button', { name: 'Log out' })]);
-    await page.screenshot({ path: test.info().outputPath('dashboard.png') });
+    await shot(page, 'dashboard');
     await expectNothingRan(page, watch);
 
     await checkPrompt(page, watch, screen, 'M');
@@ -343,7 +345,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
       sheet.getByRole('button', { name: 'CompOff Regularization' }),
       sheet.getByRole('button', { name: 'Cancel' }),
     ]);
-    await page.screenshot({ path: test.info().outputPath('day-sheet.png') });
+    await shot(page, 'day-sheet');
     await expectNothingRan(page, watch);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
@@ -357,7 +359,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await settled(page);
     await expectShownAsText(page.locator(`${screen} .badge`));
     await expectWithinReach(page, [header(page, screen), fab(page, screen)]);
-    await page.screenshot({ path: test.info().outputPath('attendance-info.png') });
+    await shot(page, 'attendance-info');
     await expectNothingRan(page, watch);
     await checkPrompt(page, watch, screen, 'M');
     await checkPrompt(page, watch, screen, 'Y');
@@ -379,7 +381,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
       await expectShownAsText(page.locator(`${screen} .note-text`));
       await expectShownAsText(page.locator(`${screen} .lines`));
       await expectWithinReach(page, [header(page, screen), yearFab(page, screen)]);
-      await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+      await shot(page, `${screen}`);
       await expectNothingRan(page, watch);
       await checkPrompt(page, watch, screen, 'year');
       await goBack(page, screen);
@@ -409,7 +411,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
         page.locator(`${screen} app-choice-field`).filter({ hasText: lists[0] }).locator('.select-text'),
       );
       await expectWithinReach(page, [header(page, screen), apply]);
-      await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+      await shot(page, `${screen}`);
       await expectNothingRan(page, watch);
 
       for (const label of lists) {
@@ -424,7 +426,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
           list.getByRole('button', { name: 'OK' }),
           list.getByRole('button', { name: 'Cancel' }),
         ]);
-        await page.screenshot({ path: test.info().outputPath(`${screen}-list.png`) });
+        await shot(page, `${screen}-list`);
         await expectNothingRan(page, watch);
         await list.getByRole('button', { name: 'Cancel' }).click();
         await expect(list).toHaveCount(0);
@@ -449,7 +451,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     const clockIn = page.getByRole('button', { name: 'Clock In', exact: true });
     const clockOut = page.getByRole('button', { name: 'Clock Out' });
     await expectWithinReach(page, [header(page, screen), clockIn, clockOut]);
-    await page.screenshot({ path: test.info().outputPath('clock.png') });
+    await shot(page, 'clock');
     await expectNothingRan(page, watch);
 
     await clockIn.click();
@@ -471,7 +473,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await settled(page);
     const generate = page.locator(screen).getByRole('button', { name: 'Gen Payslip' });
     await expectWithinReach(page, [header(page, screen), generate]);
-    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    await shot(page, `${screen}`);
     await expectNothingRan(page, watch);
     for (const label of ['month', 'year']) {
       await page.locator(`${screen} app-choice-field.${label} ion-select`).click();
@@ -481,7 +483,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
         list.getByRole('button', { name: 'OK' }),
         list.getByRole('button', { name: 'Cancel' }),
       ]);
-      await page.screenshot({ path: test.info().outputPath(`${screen}-${label}-list.png`) });
+      await shot(page, `${screen}-${label}-list`);
       await expectNothingRan(page, watch);
       await list.getByRole('button', { name: 'Cancel' }).click();
       await expect(list).toHaveCount(0);
@@ -513,7 +515,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
       new RegExp(MARKUP.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
     );
     await expectWithinReach(page, [header(page, screen)]);
-    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    await shot(page, `${screen}`);
     await expectNothingRan(page, watch);
 
     // A stored relation the list does not know shows under "Other", in its free-text field.
@@ -564,7 +566,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     await expectShownAsText(row.locator('.badge').first());
     await expectShownAsText(row.locator('.badge').last());
     await expectWithinReach(page, [header(page, screen)]);
-    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    await shot(page, `${screen}`);
     // Under a login name that long, the eye is further down the list.
     await reveal.scrollIntoViewIfNeeded();
     await expectWithinReach(page, [reveal]);

@@ -5,6 +5,8 @@ import {
   expect,
   openApp,
   seriousA11yViolations,
+  settled,
+  shot,
   signIn,
   skipSplash,
   test,
@@ -65,11 +67,6 @@ async function press(page: Page, button: 'Clock In' | 'Clock Out') {
   return { request, message };
 }
 
-async function atRest(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
-}
-
 test.describe('clock in and out, with the position', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -115,8 +112,8 @@ test.describe('clock in and out, with the position', () => {
     expect(Math.abs(map.height - 0.8 * content.height)).toBeLessThan(1);
     expect(await screen.locator('p.punches').evaluate((p) => getComputedStyle(p).whiteSpace)).toBe('normal');
 
-    await atRest(page);
-    await page.screenshot({ path: test.info().outputPath('clock-screen.png') });
+    await settled(page);
+    await shot(page, 'clock-screen');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     const { request, message } = await press(page, 'Clock In');
@@ -132,8 +129,7 @@ test.describe('clock in and out, with the position', () => {
     await expect(page.locator('ion-toast')).toContainText(message);
     await expect(screen.locator('p.punches')).toHaveText(punches);
     expect(sent(opened, PUNCHES)).toHaveLength(1);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('clock-in-toast.png') });
+    await shot(page, 'clock-in-toast');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -180,14 +176,14 @@ test.describe('clock in and out, with the position refused', () => {
     await expect
       .poll(() => logged.filter((line) => line.startsWith('Error getting location')).length)
       .toBe(2);
-    await atRest(page);
+    await settled(page);
     const screen = page.locator('page-inout');
     await expect(screen.locator('app-place-map')).toBeEmpty();
     await expect(screen.locator('p.punches')).toHaveText('');
     expect(sent(opened, LOCATION)).toEqual([]);
     expect(sent(opened, PUNCHES)).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('clock-screen-no-position.png') });
+    await shot(page, 'clock-screen-no-position');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     const { request, message } = await press(page, 'Clock Out');

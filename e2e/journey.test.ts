@@ -1,8 +1,20 @@
 import { type Page } from '@playwright/test';
 import { demoAnswers } from '../server/demo-answers';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromMenu, overlayOpen, screenTitle, serveTiles } from './app-steps';
-import { choose, dayItem, expect, field, openApp, settled, showMonthOf, skipSplash, test } from './fixtures';
+import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import {
+  choose,
+  dayItem,
+  expect,
+  field,
+  openApp,
+  overlayOpen,
+  settled,
+  shot,
+  showMonthOf,
+  skipSplash,
+  test,
+} from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** "YYYY-MM-DD" as the year lists write it: "DD-MMM-YYYY". */
@@ -32,13 +44,11 @@ for (const size of SIZES) {
       consoleErrors,
     }) => {
       test.setTimeout(120_000);
-      let shot = 0;
-      /** A screenshot of the screen at rest, numbered in the journey's order. */
+      let step = 0;
+      /** A screenshot of the screen at rest, numbered in the journey's order, when screenshots are asked for. */
       const snap = async (name: string) => {
         await settled(page);
-        await page.screenshot({
-          path: test.info().outputPath(`${String(++shot).padStart(2, '0')}-${name}.png`),
-        });
+        await shot(page, `${String(++step).padStart(2, '0')}-${name}`);
       };
       // Granting for the app's origin sets its whole list: the position stays granted too.
       await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
@@ -129,7 +139,10 @@ for (const size of SIZES) {
       await expect
         .poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://')))
         .toBe(true);
-      await page.waitForTimeout(1000);
+      await page
+        .frames()
+        .find((f) => f.url().startsWith('chrome-extension://'))!
+        .waitForLoadState();
       await snap('payslip-shown');
       await viewer.getByRole('button', { name: 'Close' }).click();
       await expect(viewer).toHaveCount(0);

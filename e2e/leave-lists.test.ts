@@ -1,6 +1,14 @@
 import { type Locator, type Page } from '@playwright/test';
 import { demoAnswers } from '../server/demo-answers';
-import { type DemoServer, expect, openSignedIn, seriousA11yViolations, test } from './fixtures';
+import {
+  type DemoServer,
+  expect,
+  openSignedIn,
+  seriousA11yViolations,
+  settled,
+  shot,
+  test,
+} from './fixtures';
 
 const ENTRIES = '/GetEmployeeLeaveEntryByEmployeeIdDataTable';
 const SUMMARY = '/GetEmployeeShortLeaveSummaryByEmployeeId';
@@ -58,12 +66,6 @@ async function chooseYear(page: Page, screen: string, year: string) {
   await expect(prompt).toHaveCount(0);
 }
 
-/** Waits out the busy indicator's fade and the page transition, for a screenshot of the screen at rest. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
-}
-
 /** Each row's note text and, line by line, its texts. */
 async function shownRows(list: Locator): Promise<string[][]> {
   return list.locator('li').evaluateAll((items) =>
@@ -104,12 +106,11 @@ test.describe('regularize status', () => {
     await expect.poll(() => queries).toEqual([asked(year)]);
     await settled(page);
     await expect.poll(() => shownRows(list)).toEqual(entryTexts(answers.leaveEntriesThisYear));
-    await page.screenshot({ path: test.info().outputPath('regularize-status.png') });
+    await shot(page, 'regularize-status');
 
     const cancelled = await openYearPrompt(page, 'page-regularize-status');
     await expect(cancelled.getByRole('radio')).toHaveText(answers.years.map((y) => y.Text));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('year-prompt.png') });
+    await shot(page, 'year-prompt');
     await cancelled.getByRole('button', { name: 'Cancel' }).click();
     await expect(cancelled).toHaveCount(0);
     expect(queries).toHaveLength(1);
@@ -129,7 +130,7 @@ test.describe('regularize status', () => {
     ).toBe(1);
     await settled(page);
     expect(queries).toEqual([asked(year), asked('2019')]);
-    await page.screenshot({ path: test.info().outputPath('regularize-status-2019.png') });
+    await shot(page, 'regularize-status-2019');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await back(page, 'page-regularize-status');
@@ -167,14 +168,14 @@ test.describe('leave summary', () => {
     await expect.poll(() => shownRows(list)).toEqual(texts(rows));
     await expect(list.locator('.badge')).toHaveCount(rows.length * 2);
     await expect(list.locator('.badge.ion-color-success')).toHaveCount(rows.length * 2);
-    await page.screenshot({ path: test.info().outputPath('leave-summary.png') });
+    await shot(page, 'leave-summary');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     await chooseYear(page, 'page-leave-summary', year);
     await expect.poll(() => queries).toEqual([asked('2019'), asked(year)]);
     await settled(page);
     await expect.poll(() => shownRows(list)).toEqual(texts(answers.leaveSummaryThisYear));
-    await page.screenshot({ path: test.info().outputPath('leave-summary-this-year.png') });
+    await shot(page, 'leave-summary-this-year');
 
     await back(page, 'page-leave-summary');
     await openFromMenu(page, 'Leave Summary');

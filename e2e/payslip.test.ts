@@ -5,6 +5,7 @@ import {
   expect,
   openApp,
   seriousA11yViolations,
+  shot,
   signIn,
   skipSplash,
   test,
@@ -127,8 +128,7 @@ test.describe('payslip', () => {
     await expect(prompt.locator('.alert-title')).toHaveText('Year');
     await expect(prompt.getByRole('radio', { checked: true })).toHaveText(year);
     await expect(prompt.getByRole('radio')).not.toHaveCount(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('year-list.png') });
+    await shot(page, 'year-list');
     // The list's buttons show as written, not in the theme's capitals.
     expect(
       await prompt.locator('.alert-button').evaluateAll((b) => b.map((e) => (e as HTMLElement).innerText)),
@@ -137,8 +137,7 @@ test.describe('payslip', () => {
     await expect(prompt).toHaveCount(0);
 
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: test.info().outputPath('payslip.png') });
+    await shot(page, 'payslip');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     const pageTime = async () => stamp(new Date(await page.evaluate(() => Date.now())));
@@ -178,8 +177,7 @@ test.describe('payslip', () => {
     }, url!);
     expect(shown).toEqual({ type: 'application/pdf', base64: sent });
     await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://'))).toBe(true);
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: test.info().outputPath('payslip-shown.png') });
+    await shot(page, 'payslip-shown');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     // Closing the viewer returns to the screen as it was, and the document's address is let go.
@@ -208,8 +206,7 @@ test.describe('payslip', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText(/500/);
     await expect(alert.locator('.alert-message')).toContainText(DOWNLOAD);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('payslip-failure.png') });
+    await shot(page, 'payslip-failure');
     await alert.getByRole('button').click();
     await expect(alert).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -226,27 +223,44 @@ test.describe('payslip', () => {
     page,
     server,
   }) => {
-    // At the moment the viewer appears, a new tab is tried from the page itself, as the app would open one.
+    // The page tells the test through its console when the press's activation has lapsed and when the viewer
+    // appears: any call of the test runner's into the page (a binding's answer too) counts as user activity.
+    const said = (text: string) =>
+      new Promise<void>((resolve) => page.on('console', (m) => m.text() === text && resolve()));
+    const activationLapsed = said('e2e: activation lapsed');
+    const viewerShown = said('e2e: viewer shown');
     await page.addInitScript(() => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (!(event.target as Element).closest('page-payslip ion-button')) return;
+          const watch = () => {
+            if (navigator.userActivation.isActive) requestAnimationFrame(watch);
+            else console.info('e2e: activation lapsed');
+          };
+          requestAnimationFrame(watch);
+        },
+        true,
+      );
+      // At the moment the viewer appears, a new tab is tried from the page itself, as the app would open one.
       const seen = new MutationObserver(() => {
         if (!document.querySelector('dialog.document-viewer')) return;
         seen.disconnect();
         (window as unknown as { lateTab: string }).lateTab =
           window.open('about:blank', '_blank') === null ? 'blocked' : 'opened';
+        console.info('e2e: viewer shown');
       });
       seen.observe(document, { childList: true, subtree: true });
     });
     await openPayslip(page, server);
     await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
-    // The browser keeps a press's activation for five seconds.
     await page.route(`**${DOWNLOAD}`, async (route) => {
       const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, 5500));
+      await activationLapsed;
       await route.fulfill({ response });
     });
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
-    // Nothing touches the page meanwhile: the test runner's own calls count as user activity.
-    await new Promise((resolve) => setTimeout(resolve, 7000));
+    await viewerShown;
     await expect(viewer(page)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { lateTab?: string }).lateTab)).toBe('blocked');
     expect(page.context().pages()).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, field, openApp, seriousA11yViolations, signIn, skipSplash, test } from './fixtures';
+import { expect, field, openApp, seriousA11yViolations, shot, signIn, skipSplash, test } from './fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const menuTitles = (page: Page) => page.locator('ion-menu ion-item ion-label');
@@ -51,7 +51,7 @@ test.describe('sign-in', () => {
 
     await openApp(page, server);
     await skipSplash(page);
-    await page.screenshot({ path: test.info().outputPath('sign-in.png') });
+    await shot(page, 'sign-in');
     expect(await seriousA11yViolations(page)).toEqual([]);
     await signIn(page, server);
 
@@ -108,8 +108,7 @@ test.describe('sign-in', () => {
       'Profile Details',
       'Clock IN/OUT',
     ]);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: test.info().outputPath('menu.png') });
+    await shot(page, 'menu');
   });
 
   test('a wrong password gives "please enter valid Details." and keeps the form', async ({

@@ -17,9 +17,13 @@ const executables = {
   node: process.execPath,
 };
 
+/** @type {string[]} */
+const times = [];
 for (const [title, command, args] of STAGES) {
   console.log(`\n=== ${title} (${command} ${args.join(' ')}) ===\n`);
+  const started = performance.now();
   const run = spawnSync(executables[command], args, { stdio: 'inherit' });
+  times.push(`${title}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
   if (run.error) {
     console.error(`${title}: could not start ${command}: ${run.error.message}`);
     process.exit(1);
@@ -30,4 +34,4 @@ for (const [title, command, args] of STAGES) {
     process.exit(code);
   }
 }
-console.log('\nAll checks passed.');
+console.log(`\n${times.join('\n')}\n\nAll checks passed.`);

@@ -19,10 +19,15 @@ const PART = 1 << 21;
 
 const STRICT = { lastChunkHandling: 'strict' } as const;
 
-type NativeDecoder = (this: Uint8Array, text: string, options: typeof STRICT) => { written: number };
+/** `Uint8Array.prototype.setFromBase64`: decodes into the array it is called on. */
+export type NativeDecoder = (
+  this: Uint8Array,
+  text: string,
+  options: { lastChunkHandling: 'strict' },
+) => { read: number; written: number };
 
 /** The platform's own decoder into an array, where it has one. It skips white space, so `check` counts. */
-const nativeDecoder = (Uint8Array.prototype as unknown as { setFromBase64?: NativeDecoder }).setFromBase64;
+const platformDecoder = (Uint8Array.prototype as unknown as { setFromBase64?: NativeDecoder }).setFromBase64;
 
 /** Bytes a whole group of four characters stands for, less the padding at the end of the text. */
 function decodedLength(text: string, last: boolean): number {
@@ -37,13 +42,19 @@ function decodedLength(text: string, last: boolean): number {
  * a time, so that the whole file need never be held as one array.
  */
 export class Base64Bytes {
-  private constructor(readonly text: string) {}
+  private constructor(
+    readonly text: string,
+    private readonly nativeDecoder: NativeDecoder | undefined,
+  ) {}
 
-  /** Checks `text`; throws a `Base64Error` for anything that is not standard base64. */
-  static check(text: unknown): Base64Bytes {
+  /**
+   * Checks `text`; throws a `Base64Error` for anything that is not standard base64. `nativeDecoder` is the
+   * platform's own where it has one (none: the string decoder).
+   */
+  static check(text: unknown, nativeDecoder = platformDecoder): Base64Bytes {
     if (typeof text !== 'string') throw new Base64Error(`a ${text === null ? 'null' : typeof text}`);
     if (text.length % 4 !== 0) throw new Base64Error('the length is not a multiple of four');
-    const checked = new Base64Bytes(text);
+    const checked = new Base64Bytes(text, nativeDecoder);
     if (nativeDecoder) {
       // Decoding each part strictly checks it: a character outside the alphabet or bad padding throws, and
       // white space, which the decoder skips, leaves fewer bytes than the part's length stands for.
@@ -75,9 +86,9 @@ export class Base64Bytes {
     for (let at = 0; at < this.text.length; at += PART) {
       const part = { text: this.text.slice(at, at + PART), last: at + PART >= this.text.length };
       let written: number;
-      if (nativeDecoder) {
+      if (this.nativeDecoder) {
         try {
-          written = nativeDecoder.call(scratch, part.text, STRICT).written;
+          written = this.nativeDecoder.call(scratch, part.text, STRICT).written;
         } catch {
           throw new Base64Error('a character outside the alphabet, or bad padding');
         }

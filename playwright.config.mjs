@@ -17,8 +17,9 @@ export default defineConfig({
   // About half the machine's cores: each worker drives a Chromium and a demo server of its own.
   workers: Number(process.env['E2E_WORKERS']) || Math.max(2, Math.round(availableParallelism() / 2)),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Bounds, not waits: a test under a loaded machine may take twice its quiet time.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   use: {

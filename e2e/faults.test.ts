@@ -396,7 +396,6 @@ for (const screen of SCREENS) {
         )
           continue;
         test(`${operation.name}: ${fault.name}`, async ({ page, server, consoleErrors }) => {
-          test.setTimeout(60_000);
           const expected = fault.shape
             ? (operation.onShape ?? { ...operation.onFailure, alert: false })
             : operation.onFailure;

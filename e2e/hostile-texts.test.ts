@@ -244,7 +244,7 @@ async function expectToast(page: Page, watch: Watch, name: string, above: Locato
   await expectWithinReach(page, above);
   await shot(page, `${name}-toast`);
   await expectNothingRan(page, watch);
-  await expect(toast).toHaveCount(0, { timeout: 5000 });
+  await expect(toast).toHaveCount(0);
 }
 
 const header = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);

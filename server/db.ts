@@ -499,28 +499,22 @@ export class Store {
     return record;
   }
 
-  /**
-   * Writes every key of the record; keys not in the record keep their stored values, new keys go after them.
-   * Writes nothing and answers false when the record would then hold more than `maxKeys` keys.
-   */
-  saveDetails(employeeId: number, record: Record<string, unknown>, maxKeys = Infinity): boolean {
+  /** Writes every key of the record; keys not in the record keep their stored values, new keys go after them. */
+  saveDetails(employeeId: number, record: Record<string, unknown>): void {
     const stored = this.db.prepare('SELECT key FROM employee_details WHERE employee_id = ?').pluck();
     const last = this.db.prepare('SELECT MAX(position) FROM employee_details WHERE employee_id = ?').pluck();
     const update = this.db.prepare('UPDATE employee_details SET value = ? WHERE employee_id = ? AND key = ?');
     const insert = this.db.prepare(
       'INSERT INTO employee_details (employee_id, position, key, value) VALUES (?, ?, ?, ?)',
     );
-    return this.writeTransaction(() => {
+    this.writeTransaction(() => {
       const keys = new Set(stored.all(employeeId) as string[]);
-      const added = Object.keys(record).filter((key) => !keys.has(key));
-      if (keys.size + added.length > maxKeys) return false;
       let position = ((last.get(employeeId) as number | null) ?? -1) + 1;
       for (const [key, value] of Object.entries(record)) {
         const json = JSON.stringify(value ?? null);
         if (keys.has(key)) update.run(json, employeeId, key);
         else insert.run(employeeId, position++, key, json);
       }
-      return true;
     });
   }
 

@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -372,6 +373,85 @@ describe('startServer', () => {
       temp.remove();
     }
     await expect(fetch(`${running.url}/`)).rejects.toThrow();
+  });
+});
+
+describe('slow clients', () => {
+  /** A sign-in whose body is promised whole and sent a byte at a time, or not at all after its first byte. */
+  function slowPost(url: string, trickle: boolean) {
+    const { hostname, port } = new URL(url);
+    const socket: Socket = connect(Number(port), hostname);
+    const started = Date.now();
+    let answer = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', () => {});
+    socket.once('connect', () => {
+      socket.write(
+        `POST /demo_ESS/api/LoginWebAPI/SignInIonic HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      );
+      if (trickle) timer = setInterval(() => socket.writable && socket.write(' '), 20);
+    });
+    const closed = new Promise<{ afterMs: number; answer: string }>((done) =>
+      socket.once('close', () => {
+        clearInterval(timer);
+        done({ afterMs: Date.now() - started, answer });
+      }),
+    );
+    return { closed, socket };
+  }
+
+  it.each([
+    [
+      'a body sent a byte at a time is cut off by the request time-out',
+      true,
+      { requestMs: 400, idleMs: 10_000 },
+    ],
+    [
+      'a body that stops coming is cut off by the connection time-out',
+      false,
+      { requestMs: 10_000, idleMs: 400 },
+    ],
+  ])('%s, while other requests are answered', async (_case, trickle, limits) => {
+    const temp = tempDir();
+    const running = await startServer({
+      port: 0,
+      dbPath: join(temp.dir, 'db.sqlite'),
+      today: TODAY,
+      timeouts: { ...limits, checkEveryMs: 50 },
+    });
+    const slow = Array.from({ length: 20 }, () => slowPost(running.url, trickle));
+    try {
+      const answered = await fetch(`${running.url}/demo_ESS/api/AttendanceInfo/GetMonthList`);
+      expect(answered.status).toBe(200);
+      expect(await answered.json()).toHaveLength(12);
+      const ends = await Promise.all(slow.map((s) => s.closed));
+      for (const end of ends) {
+        expect(end.afterMs).toBeGreaterThanOrEqual(350);
+        expect(end.afterMs).toBeLessThan(5_000);
+        if (trickle) expect(end.answer).toMatch(/^HTTP\/1\.1 408 [^]*"Message":"The request took too long/);
+      }
+      expect((await fetch(`${running.url}/demo_ESS/api/AttendanceInfo/GetMonthList`)).status).toBe(200);
+    } finally {
+      for (const s of slow) s.socket.destroy();
+      await running.close();
+      temp.remove();
+    }
+  });
+
+  it('cuts off slow clients by default, long after an honest phone on a weak network has sent its request', async () => {
+    const server = testServer();
+    try {
+      await server.app.ready();
+      const http = server.app.server;
+      expect(http.requestTimeout).toBeGreaterThanOrEqual(60_000);
+      expect(http.requestTimeout).toBeLessThanOrEqual(180_000);
+      expect(http.timeout).toBeGreaterThanOrEqual(30_000);
+      expect(http.timeout).toBeLessThanOrEqual(http.requestTimeout);
+    } finally {
+      await server.close();
+    }
   });
 });
 

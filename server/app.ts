@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { localHms, localYmd } from './dates.ts';
 import { Store } from './db.ts';
+import { hostChecker } from './hosts.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
 import { answerClientError, answerError } from './errors.ts';
@@ -25,7 +26,10 @@ export interface ServerOptions {
   dbPath: string;
   /** The production build of the app, served at "/". */
   wwwDir?: string;
+  /** Origins allowed to call the API besides the server's own page under each of its names. */
   corsOrigins?: string[];
+  /** Names the server is reached by besides the loopback names and the address it listens on. */
+  hostNames?: string[];
   demoLogin?: string;
   demoPassword?: string;
   /**
@@ -112,11 +116,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => store.close());
 
+  const hosts = hostChecker({ listenHost: options.host, names: options.hostNames });
+  app.addHook('onRequest', hosts.check);
+
   const allowed = new Set(options.corsOrigins ?? []);
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && (allowed.has(origin) || hosts.isOwnOrigin(request, origin)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type'],
+      });
+    },
   });
 
   app.setErrorHandler(answerError);

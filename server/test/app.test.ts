@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
@@ -376,6 +377,118 @@ describe('startServer', () => {
   });
 });
 
+/** A request over a real connection, with headers fetch would not send as given (Host, Origin). */
+function rawRequest(url: string, path: string, headers: Record<string, string>, method = 'GET') {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
+    const sent = httpRequest({ host: hostname, port, path, method, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => done({ status: response.statusCode!, headers: response.headers, body }));
+    });
+    sent.on('error', fail).end();
+  });
+}
+
+describe('the names the server answers to', () => {
+  const temp = tempDir();
+  let running: Awaited<ReturnType<typeof startServer>>;
+  let port: number;
+  beforeAll(async () => {
+    running = await startServer({
+      port: 0,
+      dbPath: join(temp.dir, 'db.sqlite'),
+      today: TODAY,
+      hostNames: ['Demo-Laptop.lan', '10.0.2.2'],
+    });
+    port = Number(new URL(running.url).port);
+  });
+  afterAll(async () => {
+    await running.close();
+    temp.remove();
+  });
+
+  const SURVEY = '/demo_ESS/api/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin?EmployeeId=1001';
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST', '[::1]', 'demo-laptop.lan', '10.0.2.2'])(
+    'answers %s on its port',
+    async (name) => {
+      const answer = await rawRequest(running.url, SURVEY, { host: `${name}:${port}` });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatch(/ThirdPartyLoginPassword/);
+    },
+  );
+
+  it.each([
+    ['another name', (p: number) => `attacker.example:${p}`],
+    ['a loopback name on another port', (p: number) => `localhost:${p + 1}`],
+    ['a loopback name without the port', () => 'localhost'],
+    ['a name ending in a loopback name', (p: number) => `localhost.attacker.example:${p}`],
+    ['a malformed name', (p: number) => `local host:${p}`],
+  ])('refuses %s with a 421 message, the survey passwords included', async (_case, host) => {
+    for (const path of [SURVEY, '/', '/demo_ESS/api/AttendanceInfo/GetMonthList']) {
+      const answer = await rawRequest(running.url, path, { host: host(port) });
+      expect(answer.status).toBe(421);
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(answer.body)).toEqual({
+        Message: expect.stringMatching(/does not answer to the name/),
+      });
+    }
+  });
+
+  it('answers the address it listens on when exposed, and no other', async () => {
+    const exposed = testServer({ host: '192.168.1.5' });
+    try {
+      const ask = (host: string) =>
+        exposed.app.inject({ url: '/demo_ESS/api/AttendanceInfo/GetMonthList', headers: { host } });
+      expect((await ask('192.168.1.5:80')).statusCode).toBe(200);
+      expect((await ask('localhost:80')).statusCode).toBe(200);
+      expect((await ask('192.168.1.6:80')).statusCode).toBe(421);
+    } finally {
+      await exposed.close();
+    }
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])(
+    "allows its own page at http://%s on its port to call it (CORS), a sign-in's preflight included",
+    async (name) => {
+      const origin = `http://${name}:${port}`;
+      const answer = await rawRequest(running.url, '/demo_ESS/api/AttendanceInfo/GetMonthList', {
+        host: `127.0.0.1:${port}`,
+        origin,
+      });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      const preflight = await rawRequest(
+        running.url,
+        '/demo_ESS/api/LoginWebAPI/SignInIonic',
+        {
+          host: `127.0.0.1:${port}`,
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+        'OPTIONS',
+      );
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it.each([
+    ['another port', (p: number) => `http://localhost:${p + 1}`],
+    ['another name', (p: number) => `http://attacker.example:${p}`],
+    ['https', (p: number) => `https://localhost:${p}`],
+    ['a path after the origin', (p: number) => `http://localhost:${p}/x`],
+  ])('gives no CORS header to a page of %s', async (_case, origin) => {
+    const answer = await rawRequest(running.url, '/demo_ESS/api/AttendanceInfo/GetMonthList', {
+      host: `127.0.0.1:${port}`,
+      origin: origin(port),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('slow clients', () => {
   /** A sign-in whose body is promised whole and sent a byte at a time, or not at all after its first byte. */
   function slowPost(url: string, trickle: boolean) {
@@ -534,6 +647,7 @@ describe('settings', () => {
         'https://localhost',
         'http://localhost:4200',
       ],
+      hostNames: [],
       demoLogin: 'demo',
       demoPassword: 'zorvik-demo',
       payslipBytes: 0,
@@ -548,6 +662,7 @@ describe('settings', () => {
         ZORVIK_DB: '/tmp/x.sqlite',
         ZORVIK_WWW: 'dist',
         ZORVIK_CORS_ORIGINS: 'https://a.example, https://b.example',
+        ZORVIK_HOST_NAMES: 'demo-laptop.lan, 10.0.2.2',
         ZORVIK_DEMO_LOGIN: 'anna',
         ZORVIK_DEMO_PASSWORD: 'pw',
         ZORVIK_PAYSLIP_BYTES: '200000',
@@ -558,6 +673,7 @@ describe('settings', () => {
       dbPath: '/tmp/x.sqlite',
       wwwDir: 'dist',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      hostNames: ['demo-laptop.lan', '10.0.2.2'],
       demoLogin: 'anna',
       demoPassword: 'pw',
       payslipBytes: 200000,

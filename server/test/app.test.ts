@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -628,6 +629,35 @@ describe('the database file', () => {
       ).body as { LeaveDate: string }[];
       expect(entries.map((e) => e.LeaveDate)).toContain('2025-04-21T00:00:00');
       await later.close();
+    } finally {
+      temp.remove();
+    }
+  });
+
+  it('rebuilds the attendance of a store that kept times in its rows from the punches', async () => {
+    const temp = tempDir();
+    const dbPath = join(temp.dir, 'demo.sqlite');
+    const month = async (app: ReturnType<typeof buildServer>) =>
+      (
+        await get(app, '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', {
+          EmployeeId: '1001',
+          Month: '3',
+          Year: '2025',
+        })
+      ).body as { InTime: string; OutTime: string }[];
+    try {
+      const first = buildServer({ dbPath, today: TODAY });
+      const fresh = await month(first);
+      await first.close();
+      const db = new Database(dbPath);
+      db.exec(`DROP TABLE attendance; DELETE FROM punches WHERE day < '2025-03-19';
+        CREATE TABLE attendance (employee_id INTEGER, day TEXT, status_code TEXT, dashboard_status TEXT,
+          in_time TEXT, out_time TEXT, duration TEXT, absent INTEGER, color TEXT, PRIMARY KEY (employee_id, day));
+        INSERT INTO attendance VALUES (1001, '2025-03-03', 'P', 'P-Present-Full Day', '01:23', '02:34', '01:11', 0, 'Green')`);
+      db.close();
+      const again = buildServer({ dbPath, today: TODAY });
+      expect(await month(again)).toEqual(fresh);
+      await again.close();
     } finally {
       temp.remove();
     }

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { localHms, localYmd } from './dates.ts';
 import { Store } from './db.ts';
+import { hostChecker } from './hosts.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
 import { answerClientError, answerError } from './errors.ts';
@@ -25,7 +26,10 @@ export interface ServerOptions {
   dbPath: string;
   /** The production build of the app, served at "/". */
   wwwDir?: string;
+  /** Origins allowed to call the API besides the server's own page under each of its names. */
   corsOrigins?: string[];
+  /** Names the server is reached by besides the loopback names and the address it listens on. */
+  hostNames?: string[];
   demoLogin?: string;
   demoPassword?: string;
   /**
@@ -40,7 +44,24 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Called with each SQL statement the store runs, its values filled in (tests). */
   trace?: (sql: string) => void;
+  /** Shorter time-outs, for tests. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this many ms. */
+  requestMs: number;
+  /** A connection that sends and takes nothing for this many ms is closed. */
+  idleMs: number;
+  /** How often the request time-out is checked. */
+  checkEveryMs: number;
+}
+
+/**
+ * Far beyond what an honest phone needs: the largest body (256 KB) takes about 100 s at 20 kbit/s, a weak 2G link;
+ * the app's own bodies are a few KB. A client that trickles its body is cut off within about two minutes.
+ */
+export const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 60_000, checkEveryMs: 5_000 };
 
 /** The largest request body any operation takes; the details record has a smaller bound of its own. */
 const BODY_LIMIT = 256 * 1024;
@@ -74,9 +95,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw err;
   }
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+      headersTimeout: Math.min(60_000, timeouts.requestMs),
+    },
     // Closing ends every connection, kept-alive ones of a browser included.
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
@@ -88,11 +116,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => store.close());
 
+  const hosts = hostChecker({ listenHost: options.host, names: options.hostNames });
+  app.addHook('onRequest', hosts.check);
+
   const allowed = new Set(options.corsOrigins ?? []);
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && (allowed.has(origin) || hosts.isOwnOrigin(request, origin)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type'],
+      });
+    },
   });
 
   app.setErrorHandler(answerError);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Ymd } from './dates.ts';
+import { formatClock, type Ymd } from './dates.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -84,14 +84,12 @@ CREATE TABLE IF NOT EXISTS leave_entry_days (
 CREATE INDEX IF NOT EXISTS leave_entry_days_by_employee ON leave_entry_days (employee_id, day);
 CREATE INDEX IF NOT EXISTS leave_entries_by_employee ON leave_entries (employee_id, from_date);
 CREATE INDEX IF NOT EXISTS leave_entries_by_present_day ON leave_entries (employee_id, wop_hp_date);
+-- A day's status; its times are those of its punches.
 CREATE TABLE IF NOT EXISTS attendance (
   employee_id      INTEGER NOT NULL REFERENCES employees(id),
   day              TEXT NOT NULL,
   status_code      TEXT NOT NULL,
   dashboard_status TEXT NOT NULL,
-  in_time          TEXT NOT NULL,
-  out_time         TEXT NOT NULL,
-  duration         TEXT NOT NULL,
   absent           INTEGER NOT NULL,
   color            TEXT NOT NULL,
   PRIMARY KEY (employee_id, day)
@@ -159,17 +157,40 @@ export interface EmployeeRow {
   is_show_forgot_password: number;
 }
 
-export interface AttendanceRow {
+export interface AttendanceRow extends DayTimes {
   employee_id: number;
   day: Ymd;
   status_code: string;
   dashboard_status: string;
-  in_time: string;
-  out_time: string;
-  duration: string;
   absent: number;
   color: string;
 }
+
+/** A day's times as the attendance answers show them: "HH:MM", the empty text for none; duration "HH:MM". */
+export interface DayTimes {
+  in_time: string;
+  out_time: string;
+  duration: string;
+}
+
+const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/**
+ * A day's times from its punches ("HH:MM:SS"): the first in, and the last out after it (any out when there is no
+ * in). The one rule by which every answer gets a day's times.
+ */
+export function timesOfPunches(firstIn: string | null, lastOut: string | null): DayTimes {
+  const inTime = firstIn?.slice(0, 5) ?? '';
+  const outTime = lastOut !== null && (firstIn === null || lastOut > firstIn) ? lastOut.slice(0, 5) : '';
+  const duration = inTime && outTime ? formatClock(minutesOf(outTime) - minutesOf(inTime)) : '00:00';
+  return { in_time: inTime, out_time: outTime, duration };
+}
+
+const DAY_PUNCHES = `
+  (SELECT MIN(p.time) FROM punches p WHERE p.employee_id = a.employee_id AND p.day = a.day AND p.direction = 'in')
+    AS first_in,
+  (SELECT MAX(p.time) FROM punches p WHERE p.employee_id = a.employee_id AND p.day = a.day AND p.direction = 'out')
+    AS last_out`;
 
 export interface LeaveTypeRow {
   id: number;
@@ -250,6 +271,11 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
+    // Earlier stores kept times in the attendance rows: the rows are rebuilt from the punches.
+    const columns = this.db.pragma('table_info(attendance)') as { name: string }[];
+    if (columns.some((c) => c.name === 'in_time')) {
+      this.db.exec("DROP TABLE attendance; DELETE FROM meta WHERE key = 'attendance_as_of'");
+    }
     this.db.exec(SCHEMA);
   }
 
@@ -327,22 +353,44 @@ export class Store {
 
   // Attendance
 
+  /** The days of a range, each with the times of its punches. */
   attendance(employeeId: number, from: Ymd, to: Ymd): AttendanceRow[] {
-    return this.db
-      .prepare('SELECT * FROM attendance WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day')
-      .all(employeeId, from, to) as AttendanceRow[];
+    const rows = this.db
+      .prepare(
+        `SELECT a.*, ${DAY_PUNCHES} FROM attendance a
+         WHERE a.employee_id = ? AND a.day BETWEEN ? AND ? ORDER BY a.day`,
+      )
+      .all(employeeId, from, to) as (Omit<AttendanceRow, keyof DayTimes> & {
+      first_in: string | null;
+      last_out: string | null;
+    })[];
+    return rows.map(({ first_in, last_out, ...row }) => ({ ...row, ...timesOfPunches(first_in, last_out) }));
   }
 
-  /** Replaces all attendance rows with the given ones. */
-  replaceAttendance(rows: AttendanceRow[]): void {
+  /** Replaces all attendance rows with the given ones; their times are left to the punches. */
+  replaceAttendance(rows: Omit<AttendanceRow, keyof DayTimes>[]): void {
     const insert = this.db.prepare(
-      `INSERT INTO attendance (employee_id, day, status_code, dashboard_status, in_time, out_time, duration, absent, color)
-       VALUES (@employee_id, @day, @status_code, @dashboard_status, @in_time, @out_time, @duration, @absent, @color)`,
+      `INSERT INTO attendance (employee_id, day, status_code, dashboard_status, absent, color)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.transaction(() => {
       this.db.prepare('DELETE FROM attendance').run();
-      for (const row of rows) insert.run(row);
+      for (const r of rows)
+        insert.run(r.employee_id, r.day, r.status_code, r.dashboard_status, r.absent, r.color);
     });
+  }
+
+  /** The times of each day of a range that has punches. */
+  punchedDays(employeeId: number, from: Ymd, to: Ymd): Map<Ymd, DayTimes> {
+    const rows = this.db
+      .prepare(
+        `SELECT day,
+           MIN(CASE WHEN direction = 'in' THEN time END) AS first_in,
+           MAX(CASE WHEN direction = 'out' THEN time END) AS last_out
+         FROM punches WHERE employee_id = ? AND day BETWEEN ? AND ? GROUP BY day`,
+      )
+      .all(employeeId, from, to) as { day: Ymd; first_in: string | null; last_out: string | null }[];
+    return new Map(rows.map((r) => [r.day, timesOfPunches(r.first_in, r.last_out)]));
   }
 
   // Leave types and balances
@@ -456,18 +504,19 @@ export class Store {
   }
 
   /** Weekly-off and holiday days worked from `since` up to yesterday, not yet used for a comp-off. */
-  compOffPresentDays(employeeId: number, since: Ymd, today: Ymd): AttendanceRow[] {
+  compOffPresentDays(employeeId: number, since: Ymd, today: Ymd): Omit<AttendanceRow, keyof DayTimes>[] {
     return this.db
       .prepare(
         `SELECT * FROM attendance a
          WHERE a.employee_id = ? AND a.day >= ? AND a.day < ?
-           AND a.status_code IN ('WOP', 'H') AND a.in_time != ''
+           AND a.status_code IN ('WOP', 'H')
+           AND EXISTS (SELECT 1 FROM punches p WHERE p.employee_id = a.employee_id AND p.day = a.day AND p.direction = 'in')
            AND NOT EXISTS (
              SELECT 1 FROM leave_entries e
              WHERE e.employee_id = a.employee_id AND e.wop_hp_date = a.day AND e.status != 'rejected')
          ORDER BY a.day`,
       )
-      .all(employeeId, since, today) as AttendanceRow[];
+      .all(employeeId, since, today) as Omit<AttendanceRow, keyof DayTimes>[];
   }
 
   // Punches
@@ -480,6 +529,12 @@ export class Store {
       )
       .run(punch);
     return Number(result.lastInsertRowid);
+  }
+
+  addPunches(punches: NewPunch[]): void {
+    this.transaction(() => {
+      for (const punch of punches) this.addPunch(punch);
+    });
   }
 
   punches(employeeId: number, day: Ymd): PunchRow[] {
@@ -499,28 +554,22 @@ export class Store {
     return record;
   }
 
-  /**
-   * Writes every key of the record; keys not in the record keep their stored values, new keys go after them.
-   * Writes nothing and answers false when the record would then hold more than `maxKeys` keys.
-   */
-  saveDetails(employeeId: number, record: Record<string, unknown>, maxKeys = Infinity): boolean {
+  /** Writes every key of the record; keys not in the record keep their stored values, new keys go after them. */
+  saveDetails(employeeId: number, record: Record<string, unknown>): void {
     const stored = this.db.prepare('SELECT key FROM employee_details WHERE employee_id = ?').pluck();
     const last = this.db.prepare('SELECT MAX(position) FROM employee_details WHERE employee_id = ?').pluck();
     const update = this.db.prepare('UPDATE employee_details SET value = ? WHERE employee_id = ? AND key = ?');
     const insert = this.db.prepare(
       'INSERT INTO employee_details (employee_id, position, key, value) VALUES (?, ?, ?, ?)',
     );
-    return this.writeTransaction(() => {
+    this.writeTransaction(() => {
       const keys = new Set(stored.all(employeeId) as string[]);
-      const added = Object.keys(record).filter((key) => !keys.has(key));
-      if (keys.size + added.length > maxKeys) return false;
       let position = ((last.get(employeeId) as number | null) ?? -1) + 1;
       for (const [key, value] of Object.entries(record)) {
         const json = JSON.stringify(value ?? null);
         if (keys.has(key)) update.run(json, employeeId, key);
         else insert.run(employeeId, position++, key, json);
       }
-      return true;
     });
   }
 

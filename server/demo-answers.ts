@@ -23,6 +23,7 @@ export async function demoAnswers(todayDate: Date = new Date()) {
     const id = String(DEMO_EMPLOYEE_ID);
     const today = localYmd(todayDate);
     const year = today.slice(0, 4);
+    const month = String(Number(today.slice(5, 7)));
     const leaveTypes = await get<TextValueItem[]>('/Leave/GetLeaveTypeList', { CategoryId: '1', Gender: '' });
     const statuses: Record<string, TextValueItem[]> = {};
     const balances: Record<string, unknown> = {};
@@ -69,6 +70,13 @@ export async function demoAnswers(todayDate: Date = new Date()) {
       surveyLogins: await get<Record<string, unknown>[]>('/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin', {
         EmployeeId: id,
       }),
+      /** This month's days as the dashboard gets them, fillers left out; today's row carries this morning's in time. */
+      attendanceThisMonth: (
+        await get<Record<string, unknown>[]>(
+          '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
+          { EmployeeId: id, Month: month, Year: year },
+        )
+      ).filter((r) => r['AttendanceDateStr'] !== '1900-01-01' && r['AttendanceDateStr'] !== '3000-01-01'),
       punchesToday: await get<string>('/SwipeDetails/ClockInOut', { EmployeeCodeInDevice: '417' }),
       /** A payslip request the server answers with 404: the second employee before joining. */
       payslipMissing: { EmployeeCode: 'HV0952', Year: '2021', Month: '2' },

@@ -13,7 +13,7 @@ export const DEFAULT_LOCK_AFTER_DAYS = 40;
 export const COMP_OFF_VALID_DAYS = 90;
 /** The longest leave one application may cover. */
 export const MAX_LEAVE_DAYS = 60;
-/** Bounds of the details record: keys stored in all, and bytes of one update's body. */
+/** Bounds of the details record: keys and bytes of JSON, for the stored record as for one update's body. */
 export const MAX_DETAIL_KEYS = 200;
 export const MAX_DETAIL_BYTES = 64 * 1024;
 /** Keys of the details record that identify the employee or that only HR sets: updates leave them as stored. */
@@ -106,13 +106,36 @@ export interface Application {
   presentDay?: string;
 }
 
+export const DETAILS_TOO_LARGE = `The details record may be at most ${MAX_DETAIL_BYTES / 1024} KB of JSON.`;
+export const DETAILS_TOO_MANY_KEYS = `The details record may hold at most ${MAX_DETAIL_KEYS} keys.`;
+
+/** A key as the eye reads it: no letter case, no blanks or invisible characters. */
+const keyShape = (key: string) => key.replace(/[\s\p{Cf}]/gu, '').toLowerCase();
+const SERVER_KEY_SHAPES = new Map(SERVER_KEYS.map((key) => [keyShape(key), key]));
+
 /**
- * Stores what an update sends, apart from the server's own keys; answers false, storing nothing, when the record
- * would then hold more than MAX_DETAIL_KEYS keys.
+ * Stores what an update sends, apart from the server's own keys, when the record it leaves stays within the bounds
+ * (so that it can always be posted back whole); answers the refusal, storing nothing, otherwise.
  */
-export function updateDetails(store: Store, employeeId: number, record: Record<string, unknown>): boolean {
-  const sent = Object.fromEntries(Object.entries(record).filter(([key]) => !SERVER_KEYS.includes(key)));
-  return store.saveDetails(employeeId, sent, MAX_DETAIL_KEYS);
+export function updateDetails(
+  store: Store,
+  employeeId: number,
+  record: Record<string, unknown>,
+): string | undefined {
+  const sent: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (SERVER_KEYS.includes(key)) continue;
+    const own = SERVER_KEY_SHAPES.get(keyShape(key));
+    if (own) return `The key ${JSON.stringify(key)} is not allowed: ${own} is the server's own.`;
+    sent[key] = value;
+  }
+  return store.writeTransaction(() => {
+    const after = { ...store.details(employeeId), ...sent };
+    if (Object.keys(after).length > MAX_DETAIL_KEYS) return DETAILS_TOO_MANY_KEYS;
+    if (Buffer.byteLength(JSON.stringify(after)) > MAX_DETAIL_BYTES) return DETAILS_TOO_LARGE;
+    store.saveDetails(employeeId, sent);
+    return undefined;
+  });
 }
 
 /** Whether the enciphered id a write carries is the employee's own; left out, empty or null is not. */

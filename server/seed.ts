@@ -16,7 +16,7 @@ import {
   weekday,
   type Ymd,
 } from './dates.ts';
-import type { AttendanceRow, NewLeaveEntry, NewPunch, Store } from './db.ts';
+import type { AttendanceRow, DayTimes, NewLeaveEntry, NewPunch, Store } from './db.ts';
 import { describePosition } from './places.ts';
 import { hashPassword } from './passwords.ts';
 import {
@@ -423,6 +423,8 @@ interface AttendanceInput {
     NewLeaveEntry,
     'employee_id' | 'leave_type_id' | 'type_code' | 'from_date' | 'to_date' | 'day_value'
   >[];
+  /** The times of the days the store already has punches for: they stand, and the status follows them. */
+  punched?: Map<Ymd, DayTimes>;
 }
 
 function row(
@@ -433,12 +435,46 @@ function row(
   return { employee_id: employeeId, day, ...fields };
 }
 
-/** The attendance of one employee for the three months around today. */
+/** Starting this late ("HH:MM"), a worked day is late coming. */
+const LATE_FROM = '09:40';
+/** A day of fewer hours than this counts as absent. */
+const SHORT_DAY_MINUTES = 270;
+
+/** The status of a working day by its times. */
+export function workingDayStatus(
+  t: DayTimes,
+): Pick<AttendanceRow, 'status_code' | 'dashboard_status' | 'absent' | 'color'> {
+  const absent = (why: string) => ({
+    status_code: 'A',
+    dashboard_status: `A-Absent-${why}`,
+    absent: 1,
+    color: 'Red',
+  });
+  if (!t.in_time && !t.out_time) return absent('No Punch');
+  if (!t.out_time) return absent('Out Punch Missing');
+  if (!t.in_time) return absent('In Punch Missing');
+  const [hours, minutes] = t.duration.split(':').map(Number) as [number, number];
+  if (hours * 60 + minutes < SHORT_DAY_MINUTES) return absent('Short Hours');
+  const late = t.in_time >= LATE_FROM;
+  return {
+    status_code: 'P',
+    dashboard_status: late ? 'P-Present-Late Coming' : 'P-Present-Full Day',
+    absent: 0,
+    color: 'Green',
+  };
+}
+
+/**
+ * The attendance of one employee for the three months around today. The times of a day come from its punches
+ * where the store has them, else from the demo's pattern (and are then kept as punches); every status follows from
+ * the day's times, its calendar and the approved applications.
+ */
 export function generateAttendance({
   employee,
   today,
   holidays,
   approved,
+  punched = new Map(),
 }: AttendanceInput): AttendanceRow[] {
   const cal = calendarOf(employee, holidays);
   const leaveOn = new Map<Ymd, AttendanceInput['approved'][number]>();
@@ -467,17 +503,25 @@ export function generateAttendance({
       const normal = () =>
         times(525 + Math.floor(r * 40), 525 + Math.floor(r * 40) + 510 + Math.floor(r2 * 45));
       const leave = leaveOn.get(day);
+      const known = punched.get(day);
+      const timesOr = (pattern: () => DayTimes) => known ?? pattern();
 
       if (day >= today) {
         rows.push(
-          row(id, day, { status_code: '', dashboard_status: '', ...NO_TIMES, absent: 0, color: 'White' }),
+          row(id, day, {
+            status_code: '',
+            dashboard_status: '',
+            ...(known ?? NO_TIMES),
+            absent: 0,
+            color: 'White',
+          }),
         );
       } else if (leave && leave.leave_type_id === REGULARIZE_TYPE_ID) {
         rows.push(
           row(id, day, {
             status_code: 'P',
             dashboard_status: 'P-Present-Regularized',
-            ...normal(),
+            ...timesOr(normal),
             absent: 0,
             color: 'Green',
           }),
@@ -485,117 +529,108 @@ export function generateAttendance({
       } else if (leave) {
         const type = LEAVE_TYPES.find((t) => t.id === leave.leave_type_id)!;
         const half = leave.day_value < 1;
-        const spent = half ? times(540 + Math.floor(r * 20), 540 + Math.floor(r * 20) + 245) : NO_TIMES;
+        const spent = () =>
+          half ? times(540 + Math.floor(r * 20), 540 + Math.floor(r * 20) + 245) : NO_TIMES;
         rows.push(
           row(id, day, {
             status_code: type.code,
             dashboard_status: `${type.code}-${type.name}-${half ? 'Half Day' : 'Full Day'}`,
-            ...spent,
+            ...timesOr(spent),
             absent: 0,
             color: 'Orange',
           }),
         );
-      } else if (holidays.has(day)) {
-        const present = worked.has(day);
+      } else if (holidays.has(day) || isWeeklyOff(cal, day)) {
+        const holiday = holidays.has(day);
+        const t = timesOr(() =>
+          worked.has(day)
+            ? times(600 + Math.floor(r * 30), 600 + Math.floor(r * 30) + (holiday ? 300 : 310))
+            : NO_TIMES,
+        );
+        const present = t.in_time !== '';
         rows.push(
           row(id, day, {
-            status_code: 'H',
-            dashboard_status: present ? 'H-Holiday-Present' : `H-Holiday-${holidays.get(day)}`,
-            ...(present ? times(600 + Math.floor(r * 30), 600 + Math.floor(r * 30) + 300) : NO_TIMES),
+            status_code: holiday ? 'H' : 'WOP',
+            dashboard_status: holiday
+              ? present
+                ? 'H-Holiday-Present'
+                : `H-Holiday-${holidays.get(day)}`
+              : present
+                ? 'WOP-Weekly Off-Present'
+                : 'WOP-Weekly Off-Full Day',
+            ...t,
             absent: 0,
-            color: 'Purple',
-          }),
-        );
-      } else if (isWeeklyOff(cal, day)) {
-        const present = worked.has(day);
-        rows.push(
-          row(id, day, {
-            status_code: 'WOP',
-            dashboard_status: present ? 'WOP-Weekly Off-Present' : 'WOP-Weekly Off-Full Day',
-            ...(present ? times(600 + Math.floor(r * 30), 600 + Math.floor(r * 30) + 310) : NO_TIMES),
-            absent: 0,
-            color: 'Blue',
-          }),
-        );
-      } else if (day === notProcessed) {
-        rows.push(
-          row(id, day, {
-            status_code: 'NP',
-            dashboard_status: 'NP-Not Processed-Pending',
-            ...normal(),
-            absent: 0,
-            color: 'White',
-          }),
-        );
-      } else if (day === shortDay) {
-        rows.push(
-          row(id, day, {
-            status_code: 'A',
-            dashboard_status: 'A-Absent-Short Hours',
-            ...times(702, 785),
-            absent: 1,
-            color: 'Red',
-          }),
-        );
-      } else if (day === singlePunch || day === fixedSinglePunch) {
-        rows.push(
-          row(id, day, {
-            status_code: 'A',
-            dashboard_status: 'A-Absent-Out Punch Missing',
-            in_time: formatClock(558),
-            out_time: '',
-            duration: '00:00',
-            absent: 1,
-            color: 'Red',
-          }),
-        );
-      } else if (day === fixedAbsent || r < 0.05) {
-        rows.push(
-          row(id, day, {
-            status_code: 'A',
-            dashboard_status: 'A-Absent-No Punch',
-            ...NO_TIMES,
-            absent: 1,
-            color: 'Red',
-          }),
-        );
-      } else if (r < 0.13) {
-        const late = 580 + Math.floor(r2 * 30);
-        rows.push(
-          row(id, day, {
-            status_code: 'P',
-            dashboard_status: 'P-Present-Late Coming',
-            ...times(late, late + 490),
-            absent: 0,
-            color: 'Green',
+            color: holiday ? 'Purple' : 'Blue',
           }),
         );
       } else {
-        rows.push(
-          row(id, day, {
-            status_code: 'P',
-            dashboard_status: 'P-Present-Full Day',
-            ...normal(),
-            absent: 0,
-            color: 'Green',
-          }),
-        );
+        const t = timesOr(() => {
+          if (day === notProcessed) return normal();
+          if (day === shortDay) return times(702, 785);
+          if (day === singlePunch || day === fixedSinglePunch)
+            return { in_time: formatClock(558), out_time: '', duration: '00:00' };
+          if (day === fixedAbsent || r < 0.05) return NO_TIMES;
+          if (r < 0.13) {
+            const late = 580 + Math.floor(r2 * 30);
+            return times(late, late + 490);
+          }
+          return normal();
+        });
+        const status =
+          day === notProcessed
+            ? { status_code: 'NP', dashboard_status: 'NP-Not Processed-Pending', absent: 0, color: 'White' }
+            : workingDayStatus(t);
+        rows.push(row(id, day, { ...status, ...t }));
       }
     }
   }
   return rows;
 }
 
-/** Rebuilds attendance, and adds the year's allotments and payslips, when the server's date has moved on. */
+/** Where the seeded punches were made: the office. */
+const OFFICE = { latitude: 12.9716, longitude: 77.5946 };
+
+function officePunch(employeeId: number, day: Ymd, time: string, direction: 'in' | 'out'): NewPunch {
+  const { latitude, longitude } = OFFICE;
+  return {
+    employee_id: employeeId,
+    day,
+    time,
+    direction,
+    latitude,
+    longitude,
+    remarks: `${latitude}$${longitude}`,
+    address: describePosition(latitude, longitude),
+    device_imei: '',
+  };
+}
+
+/**
+ * Rebuilds attendance, and adds the year's allotments and payslips, when the server's date has moved on. Past days
+ * without punches get the punches of the demo's pattern, so that a day's times live in one place: its punches.
+ */
 export function refreshForToday(store: Store, today: Ymd): void {
   if (store.getMeta('attendance_as_of') === today) return;
   const holidays = store.holidays();
   const approved = store.approvedLeaveEntries();
-  const rows = store.employees().flatMap((e) => {
-    const employee = EMPLOYEES.find((s) => s.id === e.id);
-    return employee ? generateAttendance({ employee, today, holidays, approved }) : [];
-  });
+  const months = attendanceMonths(today);
+  const first = toYmd(months[0]!.year, months[0]!.month, 1);
+  const last = addDays(today, 60);
   store.transaction(() => {
+    const rows = store.employees().flatMap((e) => {
+      const employee = EMPLOYEES.find((s) => s.id === e.id);
+      if (!employee) return [];
+      const punched = store.punchedDays(e.id, first, last);
+      const generated = generateAttendance({ employee, today, holidays, approved, punched });
+      const seeded = generated
+        .filter((r) => r.day < today && !punched.has(r.day))
+        .flatMap((r) => [
+          ...(r.in_time ? [officePunch(r.employee_id, r.day, `${r.in_time}:00`, 'in')] : []),
+          ...(r.out_time ? [officePunch(r.employee_id, r.day, `${r.out_time}:00`, 'out')] : []),
+        ]);
+      store.addPunches(seeded);
+      return generated;
+    });
     store.replaceAttendance(rows);
     ensureYears(store, today);
     store.setMeta('attendance_as_of', today);
@@ -840,19 +875,8 @@ const MORNING_PUNCH = '09:04:12';
 
 /** The demo employee clocked in this morning, from the office: at the usual time, or at `now` if that is earlier. */
 function seedPunch(now: Date): NewPunch {
-  const [latitude, longitude] = [12.9716, 77.5946];
   const atNow = localHms(now);
-  return {
-    employee_id: DEMO_EMPLOYEE_ID,
-    day: localYmd(now),
-    time: atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH,
-    direction: 'in',
-    latitude,
-    longitude,
-    remarks: `${latitude}$${longitude}`,
-    address: describePosition(latitude, longitude),
-    device_imei: '',
-  };
+  return officePunch(DEMO_EMPLOYEE_ID, localYmd(now), atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH, 'in');
 }
 
 /** Seeds an empty store and makes the first employee's sign-in match the settings. */

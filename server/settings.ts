@@ -7,6 +7,8 @@ export interface Settings {
   dbPath: string;
   wwwDir: string;
   corsOrigins: string[];
+  /** Names the server is reached by besides loopback and its listening address (ZORVIK_HOST_NAMES). */
+  hostNames: string[];
   demoLogin: string;
   demoPassword: string;
   /** Payslips padded to about this many bytes (ZORVIK_PAYSLIP_BYTES, or ZORVIK_LARGE_PAYSLIP=1 for 10 MB); 0: as built. */
@@ -28,6 +30,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`ZORVIK_PORT is not a port number: ${env['ZORVIK_PORT']}`);
   const origins = env['ZORVIK_CORS_ORIGINS'];
+  const list = (text: string) =>
+    text
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
   const payslipText =
     env['ZORVIK_PAYSLIP_BYTES'] || (env['ZORVIK_LARGE_PAYSLIP'] === '1' ? String(LARGE_PAYSLIP_BYTES) : '0');
   if (!/^\d{1,9}$/.test(payslipText))
@@ -37,13 +44,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dbPath: env['ZORVIK_DB'] || 'data/demo.sqlite',
     wwwDir: env['ZORVIK_WWW'] || 'www/browser',
-    corsOrigins:
-      origins === undefined
-        ? DEFAULT_CORS_ORIGINS
-        : origins
-            .split(',')
-            .map((o) => o.trim())
-            .filter(Boolean),
+    corsOrigins: origins === undefined ? DEFAULT_CORS_ORIGINS : list(origins),
+    hostNames: list(env['ZORVIK_HOST_NAMES'] ?? ''),
     demoLogin: env['ZORVIK_DEMO_LOGIN'] || DEFAULT_CREDENTIALS.demoLogin,
     demoPassword: env['ZORVIK_DEMO_PASSWORD'] || DEFAULT_CREDENTIALS.demoPassword,
     payslipBytes: Number(payslipText),

@@ -3,7 +3,7 @@ import { MONTH_NAMES } from '../dates.ts';
 import type { EmployeeRow, PayslipRow } from '../db.ts';
 import { answerError } from '../errors.ts';
 import { payslipPdf } from '../pdf.ts';
-import { MAX_DETAIL_BYTES, MAX_DETAIL_KEYS, updateDetails } from '../rules.ts';
+import { DETAILS_TOO_LARGE, MAX_DETAIL_BYTES, updateDetails } from '../rules.ts';
 import {
   asText,
   badRequest,
@@ -46,9 +46,6 @@ const employeeDetails = Type.Object(
   },
   { additionalProperties: Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]) },
 );
-
-const TOO_LARGE = `The details record may be at most ${MAX_DETAIL_BYTES / 1024} KB of JSON.`;
-const TOO_MANY_KEYS = `The details record may hold at most ${MAX_DETAIL_KEYS} keys.`;
 
 const payslipRequest = Type.Object({ EmployeeCode: TextOrNumber, Year: TextOrNumber, Month: TextOrNumber });
 
@@ -102,14 +99,14 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       bodyLimit: MAX_DETAIL_BYTES,
       errorHandler: (error, request, reply) =>
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-          ? sendJson(reply, { Message: TOO_LARGE }, 400)
+          ? sendJson(reply, { Message: DETAILS_TOO_LARGE }, 400)
           : answerError(error, request, reply),
     },
     async (request, reply) => {
       const record: Record<string, unknown> & { EmployeeId: number | string } = request.body;
       const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
-      if (Object.keys(record).length > MAX_DETAIL_KEYS || !updateDetails(store, employeeId, record))
-        throw badRequest(TOO_MANY_KEYS);
+      const refusal = updateDetails(store, employeeId, record);
+      if (refusal) throw badRequest(refusal);
       return sendJson(reply, 'Employee details updated successfully.');
     },
   );

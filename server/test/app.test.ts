@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -375,6 +378,197 @@ describe('startServer', () => {
   });
 });
 
+/** A request over a real connection, with headers fetch would not send as given (Host, Origin). */
+function rawRequest(url: string, path: string, headers: Record<string, string>, method = 'GET') {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
+    const sent = httpRequest({ host: hostname, port, path, method, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => done({ status: response.statusCode!, headers: response.headers, body }));
+    });
+    sent.on('error', fail).end();
+  });
+}
+
+describe('the names the server answers to', () => {
+  const temp = tempDir();
+  let running: Awaited<ReturnType<typeof startServer>>;
+  let port: number;
+  beforeAll(async () => {
+    running = await startServer({
+      port: 0,
+      dbPath: join(temp.dir, 'db.sqlite'),
+      today: TODAY,
+      hostNames: ['Demo-Laptop.lan', '10.0.2.2'],
+    });
+    port = Number(new URL(running.url).port);
+  });
+  afterAll(async () => {
+    await running.close();
+    temp.remove();
+  });
+
+  const SURVEY = '/demo_ESS/api/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin?EmployeeId=1001';
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST', '[::1]', 'demo-laptop.lan', '10.0.2.2'])(
+    'answers %s on its port',
+    async (name) => {
+      const answer = await rawRequest(running.url, SURVEY, { host: `${name}:${port}` });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatch(/ThirdPartyLoginPassword/);
+    },
+  );
+
+  it.each([
+    ['another name', (p: number) => `attacker.example:${p}`],
+    ['a loopback name on another port', (p: number) => `localhost:${p + 1}`],
+    ['a loopback name without the port', () => 'localhost'],
+    ['a name ending in a loopback name', (p: number) => `localhost.attacker.example:${p}`],
+    ['a malformed name', (p: number) => `local host:${p}`],
+  ])('refuses %s with a 421 message, the survey passwords included', async (_case, host) => {
+    for (const path of [SURVEY, '/', '/demo_ESS/api/AttendanceInfo/GetMonthList']) {
+      const answer = await rawRequest(running.url, path, { host: host(port) });
+      expect(answer.status).toBe(421);
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(answer.body)).toEqual({
+        Message: expect.stringMatching(/does not answer to the name/),
+      });
+    }
+  });
+
+  it('answers the address it listens on when exposed, and no other', async () => {
+    const exposed = testServer({ host: '192.168.1.5' });
+    try {
+      const ask = (host: string) =>
+        exposed.app.inject({ url: '/demo_ESS/api/AttendanceInfo/GetMonthList', headers: { host } });
+      expect((await ask('192.168.1.5:80')).statusCode).toBe(200);
+      expect((await ask('localhost:80')).statusCode).toBe(200);
+      expect((await ask('192.168.1.6:80')).statusCode).toBe(421);
+    } finally {
+      await exposed.close();
+    }
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])(
+    "allows its own page at http://%s on its port to call it (CORS), a sign-in's preflight included",
+    async (name) => {
+      const origin = `http://${name}:${port}`;
+      const answer = await rawRequest(running.url, '/demo_ESS/api/AttendanceInfo/GetMonthList', {
+        host: `127.0.0.1:${port}`,
+        origin,
+      });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      const preflight = await rawRequest(
+        running.url,
+        '/demo_ESS/api/LoginWebAPI/SignInIonic',
+        {
+          host: `127.0.0.1:${port}`,
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+        'OPTIONS',
+      );
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it.each([
+    ['another port', (p: number) => `http://localhost:${p + 1}`],
+    ['another name', (p: number) => `http://attacker.example:${p}`],
+    ['https', (p: number) => `https://localhost:${p}`],
+    ['a path after the origin', (p: number) => `http://localhost:${p}/x`],
+  ])('gives no CORS header to a page of %s', async (_case, origin) => {
+    const answer = await rawRequest(running.url, '/demo_ESS/api/AttendanceInfo/GetMonthList', {
+      host: `127.0.0.1:${port}`,
+      origin: origin(port),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('slow clients', () => {
+  /** A sign-in whose body is promised whole and sent a byte at a time, or not at all after its first byte. */
+  function slowPost(url: string, trickle: boolean) {
+    const { hostname, port } = new URL(url);
+    const socket: Socket = connect(Number(port), hostname);
+    const started = Date.now();
+    let answer = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', () => {});
+    socket.once('connect', () => {
+      socket.write(
+        `POST /demo_ESS/api/LoginWebAPI/SignInIonic HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      );
+      if (trickle) timer = setInterval(() => socket.writable && socket.write(' '), 20);
+    });
+    const closed = new Promise<{ afterMs: number; answer: string }>((done) =>
+      socket.once('close', () => {
+        clearInterval(timer);
+        done({ afterMs: Date.now() - started, answer });
+      }),
+    );
+    return { closed, socket };
+  }
+
+  it.each([
+    [
+      'a body sent a byte at a time is cut off by the request time-out',
+      true,
+      { requestMs: 400, idleMs: 10_000 },
+    ],
+    [
+      'a body that stops coming is cut off by the connection time-out',
+      false,
+      { requestMs: 10_000, idleMs: 400 },
+    ],
+  ])('%s, while other requests are answered', async (_case, trickle, limits) => {
+    const temp = tempDir();
+    const running = await startServer({
+      port: 0,
+      dbPath: join(temp.dir, 'db.sqlite'),
+      today: TODAY,
+      timeouts: { ...limits, checkEveryMs: 50 },
+    });
+    const slow = Array.from({ length: 20 }, () => slowPost(running.url, trickle));
+    try {
+      const answered = await fetch(`${running.url}/demo_ESS/api/AttendanceInfo/GetMonthList`);
+      expect(answered.status).toBe(200);
+      expect(await answered.json()).toHaveLength(12);
+      const ends = await Promise.all(slow.map((s) => s.closed));
+      for (const end of ends) {
+        expect(end.afterMs).toBeGreaterThanOrEqual(350);
+        expect(end.afterMs).toBeLessThan(5_000);
+        if (trickle) expect(end.answer).toMatch(/^HTTP\/1\.1 408 [^]*"Message":"The request took too long/);
+      }
+      expect((await fetch(`${running.url}/demo_ESS/api/AttendanceInfo/GetMonthList`)).status).toBe(200);
+    } finally {
+      for (const s of slow) s.socket.destroy();
+      await running.close();
+      temp.remove();
+    }
+  });
+
+  it('cuts off slow clients by default, long after an honest phone on a weak network has sent its request', async () => {
+    const server = testServer();
+    try {
+      await server.app.ready();
+      const http = server.app.server;
+      expect(http.requestTimeout).toBeGreaterThanOrEqual(60_000);
+      expect(http.requestTimeout).toBeLessThanOrEqual(180_000);
+      expect(http.timeout).toBeGreaterThanOrEqual(30_000);
+      expect(http.timeout).toBeLessThanOrEqual(http.requestTimeout);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the database file', () => {
   it('keeps what was written across a restart and applies changed sign-in settings', async () => {
     const temp = tempDir();
@@ -439,6 +633,35 @@ describe('the database file', () => {
       temp.remove();
     }
   });
+
+  it('rebuilds the attendance of a store that kept times in its rows from the punches', async () => {
+    const temp = tempDir();
+    const dbPath = join(temp.dir, 'demo.sqlite');
+    const month = async (app: ReturnType<typeof buildServer>) =>
+      (
+        await get(app, '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', {
+          EmployeeId: '1001',
+          Month: '3',
+          Year: '2025',
+        })
+      ).body as { InTime: string; OutTime: string }[];
+    try {
+      const first = buildServer({ dbPath, today: TODAY });
+      const fresh = await month(first);
+      await first.close();
+      const db = new Database(dbPath);
+      db.exec(`DROP TABLE attendance; DELETE FROM punches WHERE day < '2025-03-19';
+        CREATE TABLE attendance (employee_id INTEGER, day TEXT, status_code TEXT, dashboard_status TEXT,
+          in_time TEXT, out_time TEXT, duration TEXT, absent INTEGER, color TEXT, PRIMARY KEY (employee_id, day));
+        INSERT INTO attendance VALUES (1001, '2025-03-03', 'P', 'P-Present-Full Day', '01:23', '02:34', '01:11', 0, 'Green')`);
+      db.close();
+      const again = buildServer({ dbPath, today: TODAY });
+      expect(await month(again)).toEqual(fresh);
+      await again.close();
+    } finally {
+      temp.remove();
+    }
+  });
 });
 
 describe('settings', () => {
@@ -454,6 +677,7 @@ describe('settings', () => {
         'https://localhost',
         'http://localhost:4200',
       ],
+      hostNames: [],
       demoLogin: 'demo',
       demoPassword: 'zorvik-demo',
       payslipBytes: 0,
@@ -468,6 +692,7 @@ describe('settings', () => {
         ZORVIK_DB: '/tmp/x.sqlite',
         ZORVIK_WWW: 'dist',
         ZORVIK_CORS_ORIGINS: 'https://a.example, https://b.example',
+        ZORVIK_HOST_NAMES: 'demo-laptop.lan, 10.0.2.2',
         ZORVIK_DEMO_LOGIN: 'anna',
         ZORVIK_DEMO_PASSWORD: 'pw',
         ZORVIK_PAYSLIP_BYTES: '200000',
@@ -478,6 +703,7 @@ describe('settings', () => {
       dbPath: '/tmp/x.sqlite',
       wwwDir: 'dist',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      hostNames: ['demo-laptop.lan', '10.0.2.2'],
       demoLogin: 'anna',
       demoPassword: 'pw',
       payslipBytes: 200000,

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, daysInMonth, localYmd, monthDays, weekday } from '../dates.ts';
+import { addDays, daysInMonth, localHms, localYmd, monthDays, weekday } from '../dates.ts';
 import { demoFacts } from '../seed.ts';
-import { get, testServer, TODAY, type TestServer } from './helpers.ts';
+import { join } from 'node:path';
+import { buildServer } from '../app.ts';
+import { demoAnswers } from '../demo-answers.ts';
+import { get, post, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
 
 interface Row {
   AttendanceDateStr: string;
@@ -84,11 +87,18 @@ describe.each(TODAYS.map((d) => [localYmd(d), d] as const))('attendance seeded f
     expect(body).toEqual(real());
   });
 
-  it('leaves today and the days after it White and empty', () => {
+  it("leaves today White with this morning's in time, and the days after it White and empty", () => {
     const ahead = real().filter((r) => r.AttendanceDateStr >= today);
     expect(ahead.length).toBeGreaterThan(0);
+    const morning = localHms(date) < '09:04:12' ? localHms(date).slice(0, 5) : '09:04';
     for (const r of ahead)
-      expect(r).toMatchObject({ Color: 'White', StatusCode: '', InTime: '', OutTime: '', Absent: 0 });
+      expect(r).toMatchObject({
+        Color: 'White',
+        StatusCode: '',
+        InTime: r.AttendanceDateStr === today ? morning : '',
+        OutTime: '',
+        Absent: 0,
+      });
   });
 
   it('answers each day alone with the calendar row and its duration', async () => {
@@ -248,5 +258,139 @@ describe('attendance queries', () => {
 
   it('is seeded relative to the date the server runs for', () => {
     expect(localYmd(TODAY)).toBe('2025-03-19');
+  });
+});
+
+describe("a day's punches, status and times come from its punches in the store", () => {
+  const PUNCHES = '/SwipeDetails/ClockInOut';
+  const CLOCK = '/SwipeDetails/ClockInOut_OnClick';
+  const punch = (Direction: string) => ({ Direction, EmployeeCodeInDevice: '417', Remarks: '12.97$77.59' });
+  const sameDay = (r: Row) => [r.StatusCode, r.DashBoardStatus, r.InTime, r.OutTime, r.TotalDurationInHHMM];
+
+  /** Every answer's rows of a month, and the punches stored for each day, first in and last out. */
+  async function views(server: TestServer, year: number, month: number) {
+    const query = { EmployeeId: '1001', Month: String(month), Year: String(year) };
+    const calendar = ((await get(server.app, CALENDAR, query)).body as Row[]).filter(
+      (r) => !['1900-01-01', '3000-01-01'].includes(r.AttendanceDateStr),
+    );
+    const month_ = (await get(server.app, MONTH, query)).body as Row[];
+    const stored = server
+      .db()
+      .prepare(
+        `SELECT day, MIN(CASE WHEN direction = 'in' THEN substr(time, 1, 5) END) AS first_in,
+                MAX(CASE WHEN direction = 'out' THEN substr(time, 1, 5) END) AS last_out
+         FROM punches WHERE employee_id = 1001 GROUP BY day`,
+      )
+      .all() as { day: string; first_in: string | null; last_out: string | null }[];
+    return { calendar, month: month_, punches: new Map(stored.map((p) => [p.day, p])) };
+  }
+
+  it('on 25-Dec-2026 every day agrees in the month, the day sheet, attendance info and the stored punches', async () => {
+    const server = testServer({ today: new Date(2026, 11, 25, 10, 0) });
+    try {
+      const { calendar, month, punches } = await views(server, 2026, 12);
+      expect(month.map(sameDay)).toEqual(calendar.map(sameDay));
+      for (const r of calendar) {
+        const day = r.AttendanceDateStr;
+        const sheet = (await get(server.app, RANGE, { EmployeeId: '1001', FromDate: day, ToDate: day }))
+          .body as Row[];
+        expect(sheet.map(sameDay), day).toEqual([sameDay(r)]);
+        const p = punches.get(day);
+        expect([r.InTime, r.OutTime], day).toEqual([p?.first_in ?? '', p?.last_out ?? '']);
+        // An absent day with an in time is one whose out punch is missing, or that was too short.
+        if (r.StatusCode === 'A')
+          expect(r.DashBoardStatus, day).toMatch(r.InTime ? /Out Punch Missing|Short Hours/ : /No Punch/);
+        if (r.StatusCode === 'P') expect(r.InTime && r.OutTime, day).toBeTruthy();
+      }
+      expect(calendar.find((r) => r.AttendanceDateStr === '2026-12-22')).toMatchObject({
+        DashBoardStatus: 'A-Absent-Out Punch Missing',
+        InTime: '09:18',
+        OutTime: '',
+      });
+      const today = calendar.find((r) => r.AttendanceDateStr === '2026-12-25')!;
+      expect((await get(server.app, PUNCHES, { EmployeeCodeInDevice: '417' })).body).toBe(
+        `Today's punches:\n${today.InTime} In`,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("hands the browser tests this month's rows with today's punch in today's row", async () => {
+    const answers = await demoAnswers(TODAY);
+    const today = answers.attendanceThisMonth.find((r) => r['AttendanceDateStr'] === localYmd(TODAY))!;
+    expect(answers.punchesToday).toBe(`Today's punches:\n${String(today['InTime'])} In`);
+    const facts = demoFacts(TODAY);
+    expect(
+      answers.attendanceThisMonth.find((r) => r['AttendanceDateStr'] === facts.singlePunch.date),
+    ).toMatchObject({ InTime: facts.singlePunch.inTime, OutTime: '' });
+  });
+
+  it("shows a clock in and out at once in today's row of every answer", async () => {
+    const server = testServer();
+    try {
+      const day = localYmd(TODAY);
+      await post(server.app, CLOCK, punch('out'));
+      const { calendar, month } = await views(server, 2025, 3);
+      const sheet = (await get(server.app, RANGE, { EmployeeId: '1001', FromDate: day, ToDate: day }))
+        .body as Row[];
+      const text = (await get(server.app, PUNCHES, { EmployeeCodeInDevice: '417' })).body as string;
+      const [, first, last] = /^Today's punches:\n(\d\d:\d\d) In\n(\d\d:\d\d) Out$/.exec(text)!;
+      for (const rows of [calendar, month, sheet]) {
+        expect(rows.find((r) => r.AttendanceDateStr === day)).toMatchObject({
+          StatusCode: '',
+          InTime: first,
+          OutTime: last,
+          TotalDurationInHHMM: expect.stringMatching(/^\d\d:\d\d$/),
+        });
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("keeps a day's punches when the date moves on, and gives the day the status they make", async () => {
+    const temp = tempDir();
+    const dbPath = join(temp.dir, 'db.sqlite');
+    const at = async (when: Date, work: (app: ReturnType<typeof buildServer>) => Promise<void>) => {
+      const app = buildServer({ dbPath, today: when });
+      try {
+        await work(app);
+      } finally {
+        await app.close();
+      }
+    };
+    const rowOf = async (app: ReturnType<typeof buildServer>, day: string) =>
+      ((await get(app, RANGE, { EmployeeId: '1001', FromDate: day, ToDate: day })).body as Row[])[0]!;
+    try {
+      // A Tuesday, whose pattern is a plain day: the employee clocks out at 18:00 after the seeded 09:04 in.
+      const day = '2025-03-18';
+      await at(new Date(2025, 2, 18, 18, 0), async (app) => {
+        await post(app, CLOCK, punch('out'));
+      });
+      // On the 19th the day is not processed yet; from the 20th on its status is what its punches make.
+      let before: Row[] = [];
+      const earlier = { EmployeeId: '1001', FromDate: '2025-02-01', ToDate: '2025-03-17' };
+      await at(new Date(2025, 2, 19, 10, 0), async (app) => {
+        expect(await rowOf(app, day)).toMatchObject({ StatusCode: 'NP', InTime: '09:04', OutTime: '18:00' });
+        before = (await get(app, RANGE, earlier)).body as Row[];
+      });
+      await at(new Date(2025, 2, 20, 10, 0), async (app) => {
+        expect(await rowOf(app, day)).toMatchObject({
+          StatusCode: 'P',
+          DashBoardStatus: 'P-Present-Full Day',
+          InTime: '09:04',
+          OutTime: '18:00',
+          TotalDurationInHHMM: '08:56',
+        });
+        // The days before keep their punches, and so their times.
+        const after = (await get(app, RANGE, earlier)).body as Row[];
+        expect(after.map((r) => [r.AttendanceDateStr, r.InTime, r.OutTime])).toEqual(
+          before.map((r) => [r.AttendanceDateStr, r.InTime, r.OutTime]),
+        );
+      });
+    } finally {
+      temp.remove();
+    }
   });
 });

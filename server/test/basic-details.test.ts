@@ -156,6 +156,36 @@ describe('the bounds of the details record', () => {
     expect(Object.keys(await details())).toHaveLength(200);
   });
 
+  it('holds the bounds for the stored record: updates that add up past 64 KB are refused', async () => {
+    const pad = (key: string) => ({ EmployeeId: 1001, [key]: 'x'.repeat(40 * 1024) });
+    expect((await post(server.app, UPDATE, pad('Notes1'))).status).toBe(200);
+    const kept = await details();
+    const second = await post(server.app, UPDATE, pad('Notes2'));
+    expect(second).toMatchObject({ status: 400, body: { Message: expect.stringMatching(/at most 64 KB/) } });
+    expect(await details()).toEqual(kept);
+    // What the server holds can always be posted back whole, as the profile screen does.
+    expect((await post(server.app, UPDATE, kept)).status).toBe(200);
+    // Replacing a value counts what it leaves, not what the two would add up to.
+    expect((await post(server.app, UPDATE, pad('Notes1'))).status).toBe(200);
+  });
+
+  it.each([
+    'employeename',
+    'EmployeeName ',
+    ' EmployeeId',
+    'EMPLOYEECODE',
+    'Employee Code',
+    'Date\u200bOfJoining',
+  ])('refuses the identity key written as %j instead of storing it as a new key', async (key) => {
+    const before = await details();
+    const answer = await post(server.app, UPDATE, { ...before, ContactNo: '5550001', [key]: 'Someone Else' });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { Message: expect.stringContaining(JSON.stringify(key)) },
+    });
+    expect(await details()).toEqual(before);
+  });
+
   it('keeps the keys that identify the employee as stored, and answers as for any update', async () => {
     const before = await details();
     const answer = await post(server.app, UPDATE, {

@@ -497,3 +497,58 @@ describe('applying for a comp-off', () => {
     expect(await presentDays()).toEqual(['2025-02-01', '2025-03-01']);
   });
 });
+
+describe("a leave type's balance is one figure for a date wherever it is shown", () => {
+  const holder = useServer();
+
+  /** For each date: the form's balance of every type the employee may apply for, beside the summary's figure. */
+  async function figures(dates: string[]) {
+    const s = holder.server;
+    const types = (await get(s.app, TYPES, { CategoryId: '1', Gender: '' })).body as { Value: string }[];
+    const presentDays = (await get(s.app, PRESENT_DAYS, { EmployeeId: '1001' })).body as unknown[];
+    const out: [string, string, unknown, unknown][] = [];
+    for (const date of dates) {
+      const year = /\d{4}/.exec(
+        date.length === 10 && date[4] === '-' ? date.slice(0, 4) : date.slice(-4),
+      )![0];
+      const summary = (await get(s.app, SUMMARY, { EmployeeId: '1001', Year: year })).body as {
+        LeaveTypeId: number;
+        LeaveBalance: unknown;
+      }[];
+      for (const { Value } of types) {
+        const shown = await balance(s, Value, date);
+        const row = summary.find((r) => String(r.LeaveTypeId) === Value);
+        // A comp-off's balance is the number of present days the comp-off form offers.
+        const elsewhere = row ? row.LeaveBalance : Value === '2' ? presentDays.length : shown;
+        out.push([date, Value, shown, elsewhere]);
+      }
+    }
+    return out;
+  }
+
+  const DATES = ['2025-03-24', '24-Mar-2025', '2025-12-31', '2019-05-01', '01-Jan-2022'];
+
+  it('on the form and in the summary, before and after applications of every kind', async () => {
+    const agree = async (step: string) => {
+      for (const [date, type, shown, elsewhere] of await figures(DATES))
+        expect(shown, `${step}: type ${type} on ${date}`).toEqual(elsewhere);
+    };
+    await agree('fresh');
+    const apply = async (fields: Record<string, unknown>) =>
+      (await post(holder.server.app, APPLY, leave(fields))).body as string;
+    expect(await apply({ FromDate: '2025-03-24', ToDate: '2025-03-24' })).toMatch(/applied/);
+    expect(
+      await apply({ LeaveTypeId: '3', LeaveStatus: '0.5', FromDate: '2025-03-26', ToDate: '2025-03-26' }),
+    ).toMatch(/applied/);
+    expect(await apply({ LeaveTypeId: '4', FromDate: '2025-05-05', ToDate: '2025-06-27' })).toMatch(
+      /not sufficient/,
+    );
+    expect(
+      (await post(holder.server.app, APPLY, compOff({ FromDate: '2025-03-28', ToDate: '2025-03-28' }))).body,
+    ).toMatch(/Comp-off applied/);
+    await agree('after applying');
+    expect(await balance(holder.server, '1', '2025-03-24')).toBe(6);
+    expect(await balance(holder.server, '3', '24-Mar-2025')).toBe(6);
+    expect(await balance(holder.server, '2', '2025-03-24')).toBe(1);
+  });
+});

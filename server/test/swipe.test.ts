@@ -46,7 +46,7 @@ describe('clock in and out', () => {
     const rows = server
       .db()
       .prepare(
-        'SELECT employee_id, direction, latitude, longitude, day FROM punches WHERE id > 1 ORDER BY id',
+        "SELECT employee_id, direction, latitude, longitude, day FROM punches WHERE day = '2025-03-19' AND id > 1 ORDER BY id",
       )
       .all();
     expect(rows).toEqual([

@@ -9,6 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import {
+  DATA_EXTRACTION_RULES,
+  FILE_PROVIDER_PATHS,
+  NETWORK_SECURITY_CONFIG,
+  xmlProblems,
+  type XmlSchema,
+} from './android/xml-rules';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID = join(ROOT, 'android');
@@ -166,6 +173,89 @@ describe('network', () => {
   });
 });
 
+describe('settings files', () => {
+  const provider = only(application, 'provider');
+
+  it.each([
+    ['network security config', attr(application, 'networkSecurityConfig'), NETWORK_SECURITY_CONFIG],
+    ['shared paths', attr(only(provider, 'meta-data'), 'resource'), FILE_PROVIDER_PATHS],
+    ['data extraction rules', attr(application, 'dataExtractionRules'), DATA_EXTRACTION_RULES],
+  ] as const)('the %s hold only elements and attributes that Android reads', (_, reference, schema) => {
+    expect(xmlProblems(xml(xmlResource(reference)), schema)).toEqual([]);
+  });
+
+  const parse = (source: string) =>
+    new DOMParser().parseFromString(source, 'application/xml').documentElement;
+  const NS = `xmlns:android="${ANDROID_NS}"`;
+
+  it.each(
+    (
+      [
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config><base-config cleartextTrafficPermited="true"/></network-security-config>',
+          'base-config: Android does not read the attribute cleartextTrafficPermited',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          `<network-security-config ${NS}><base-config android:cleartextTrafficPermitted="true"/></network-security-config>`,
+          'base-config: Android does not read the attribute android:cleartextTrafficPermitted',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config><base-config cleartextTrafficPermitted="yes"/></network-security-config>',
+          'base-config: cleartextTrafficPermitted="yes" is not true or false',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config><base-config><trust-anchor/></base-config></network-security-config>',
+          'base-config > trust-anchor: Android does not read <trust-anchor> in <base-config>',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config><base-config/><base-config/></network-security-config>',
+          'network-security-config: <base-config> appears 2 times, allowed 0 to 1',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config><domain-config cleartextTrafficPermitted="true"/></network-security-config>',
+          'domain-config: <domain> appears 0 times, allowed 1 to Infinity',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config><base-config><trust-anchors><certificates/></trust-anchors></base-config></network-security-config>',
+          'certificates: the attribute src is missing',
+        ],
+        [
+          NETWORK_SECURITY_CONFIG,
+          '<network-security-config>all<base-config/></network-security-config>',
+          'network-security-config: the text "all" is not allowed here',
+        ],
+        [
+          FILE_PROVIDER_PATHS,
+          '<paths><external-file-path name="payslips" path="."/></paths>',
+          'paths > external-file-path: Android does not read <external-file-path> in <paths>',
+        ],
+        [
+          FILE_PROVIDER_PATHS,
+          '<paths><files-path path="."/></paths>',
+          'files-path: the attribute name is missing',
+        ],
+        [
+          DATA_EXTRACTION_RULES,
+          '<data-extraction-rules><cloud-backup><exclude domain="files"/></cloud-backup></data-extraction-rules>',
+          'exclude: domain="files" is not one of root,',
+        ],
+        [DATA_EXTRACTION_RULES, '<full-backup-content/>', 'the root is <full-backup-content>'],
+      ] as [XmlSchema, string, string][]
+    ).map(([schema, source, problem]) => [problem, schema, source] as const),
+  )('the table finds "%s"', (problem, schema, source) => {
+    const problems = xmlProblems(parse(source), schema);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+});
+
 describe('names and SDK levels', () => {
   const appGradle = text(join(ANDROID, 'app', 'build.gradle'));
   const gradleString = (key: string) => new RegExp(`^\\s*${key}\\s+"([^"]+)"`, 'm').exec(appGradle)?.[1];
@@ -225,28 +315,89 @@ describe('names and SDK levels', () => {
 });
 
 describe('icon and launch screen', () => {
-  const DENSITIES: [string, number][] = [
-    ['mdpi', 1],
-    ['hdpi', 1.5],
-    ['xhdpi', 2],
-    ['xxhdpi', 3],
-    ['xxxhdpi', 4],
+  const SCALES: Record<string, number> = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const NEEDED = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  /** Width and height from the PNG header; throws for anything that is not a PNG. */
+  function pngSize(path: string): [number, number] {
+    const png = readFileSync(path);
+    const signature = png.subarray(0, 8).toString('hex');
+    if (signature !== '89504e470d0a1a0a' || png.subarray(12, 16).toString() !== 'IHDR') {
+      throw new Error(`${relative(ROOT, path)} is not a PNG`);
+    }
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  }
+
+  interface Picture {
+    path: string;
+    density: string;
+    dp: [number, number];
+  }
+
+  /** The PNGs in folders of one density, by `type/name`. */
+  const byName = new Map<string, Picture[]>();
+  for (const folder of readdirSync(RES)) {
+    const match = /^(drawable|mipmap)-(.+)$/.exec(folder);
+    const density = match?.[2]!.split('-').find((qualifier) => qualifier in SCALES);
+    if (!match || !density) continue;
+    for (const name of readdirSync(join(RES, folder)).filter((file) => file.endsWith('.png'))) {
+      const path = join(RES, folder, name);
+      const [width, height] = pngSize(path);
+      const key = `${match[1]}/${name.replace(/\.png$/, '')}`;
+      const pictures = byName.get(key) ?? [];
+      pictures.push({ path, density, dp: [width / SCALES[density]!, height / SCALES[density]!] });
+      byName.set(key, pictures);
+    }
+  }
+
+  it.each([...byName.keys()])('%s has one size in whole dp at every density', (key) => {
+    const sizes = byName.get(key)!.map(({ path, dp }) => `${relative(RES, path)}: ${dp.join(' x ')} dp`);
+    const first = byName.get(key)![0]!.dp;
+    expect(sizes).toEqual(
+      byName.get(key)!.map(({ path }) => `${relative(RES, path)}: ${first.join(' x ')} dp`),
+    );
+    expect(first.every(Number.isInteger), `${key} in whole dp`).toBe(true);
+  });
+
+  /** The PNGs of a drawable reference, by density. */
+  function pictures(reference: string): Map<string, Picture> {
+    const key = /^@(drawable|mipmap)\/(\w+)$/.exec(reference)?.slice(1).join('/') ?? '';
+    return new Map((byName.get(key) ?? []).map((picture) => [picture.density, picture]));
+  }
+
+  const launcherIcons = [attr(application, 'icon')!, attr(application, 'roundIcon')!];
+  /** The layers of the adaptive icons that stand for the launcher icons on Android 8 and later. */
+  const adaptiveLayers = () => [
+    ...new Set(
+      launcherIcons.flatMap((reference) =>
+        drawableFiles(reference)
+          .filter((path) => path.endsWith('.xml'))
+          .flatMap((path) => children(xml(path)).map((layer) => attr(layer, 'drawable')!)),
+      ),
+    ),
   ];
-  const PICTURES: [string, number][] = [
-    ['mipmap-%s/ic_launcher.png', 48],
-    ['mipmap-%s/ic_launcher_round.png', 48],
-    ['mipmap-%s/ic_launcher_foreground.png', 108],
-    ['mipmap-%s/ic_launcher_background.png', 108],
-    ['drawable-%s/launch_logo.png', 288],
+  const launchTheme = /^@style\/(.+)$/.exec(attr(only(application, 'activity'), 'theme') ?? '')?.[1];
+  const launchPictures = () => [
+    ...new Set(
+      [launchTheme!, 'AppTheme.NoActionBar'].map(
+        (theme) => styleItems(theme).get('windowSplashScreenAnimatedIcon')!,
+      ),
+    ),
   ];
 
-  it.each(DENSITIES)('%s holds every picture at its size', (density, scale) => {
-    for (const [file, dp] of PICTURES) {
-      const path = join(RES, file.replace('%s', density));
-      expect(existsSync(path), file.replace('%s', density)).toBe(true);
-      const png = readFileSync(path);
-      expect(png.subarray(1, 4).toString()).toBe('PNG');
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)], path).toEqual([dp * scale, dp * scale]);
+  // Android's sizes: a launcher icon of 48 dp, adaptive layers of 108 dp, the launch screen's icon of 288 dp.
+  it.each([
+    ['launcher icon', 48, () => launcherIcons],
+    ['adaptive icon layer', 108, adaptiveLayers],
+    ['launch picture', 288, launchPictures],
+  ] as const)('every %s is %i dp square, with a PNG at each density', (_, dp, references) => {
+    expect(references().length).toBeGreaterThan(0);
+    for (const reference of references()) {
+      const found = pictures(reference);
+      expect([...found.keys()].sort(), `${reference}: densities`).toEqual(expect.arrayContaining(NEEDED));
+      for (const picture of found.values()) {
+        expect(picture.dp, relative(RES, picture.path)).toEqual([dp, dp]);
+      }
     }
   });
 
@@ -303,7 +454,6 @@ describe('icon and launch screen', () => {
     const colour = (reference: string | undefined) =>
       hexColour(colours.get(/^@color\/(\w+)$/.exec(reference ?? '')?.[1] ?? '') ?? '');
     const overlay = overlayColour();
-    const launchTheme = /^@style\/(.+)$/.exec(attr(only(application, 'activity'), 'theme') ?? '')?.[1];
     // The launch theme on Android 12 and later; the running theme is where the splash library looks on older ones.
     for (const theme of [launchTheme!, 'AppTheme.NoActionBar']) {
       const items = styleItems(theme);

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // The Android project, checked without the Android SDK: synchronise the production build in www/browser into it
-// (`npx cap sync android` needs no network), then type-check and run the test that reads what the project
-// declares and what the sync wrote. Builds the app first when www/browser holds no build, or always with `--build`.
+// (`npx cap sync android` needs no network), type-check, compile the app's Java and link its manifest and
+// resources (scripts/android/check.ts, which installs Debian's packages it needs as root on Debian), then run
+// the tests that read what the project declares and run the app's HTTP plugin in the JVM.
+// Builds the app first when www/browser holds no build, or always with `--build`; `--no-install` never installs.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -25,4 +27,5 @@ if (process.argv.includes('--build') || !existsSync(join(ROOT, 'www', 'browser',
 }
 run(['cap', 'sync', 'android']);
 run(['tsc', '-p', 'scripts/tsconfig.json']);
-run(['vitest', 'run', 'scripts/android-project.test.ts']);
+run(['tsx', 'scripts/android/check.ts', ...process.argv.filter((arg) => arg === '--no-install')]);
+run(['vitest', 'run', 'scripts/android-project.test.ts', 'scripts/android-java.test.ts']);

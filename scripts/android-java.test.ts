@@ -1,0 +1,315 @@
+// The app's Java in the JVM: its HTTP plugin run the way the bridge runs it, against the demo server and a server
+// of odd answers started here, its answers handed to the web code's NativeHttpTransport; and the stubs it is
+// compiled against held to Capacitor's own declarations.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { STATUS_CODES, createServer, type Server } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, delimiter, join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../server/app';
+import {
+  NativeHttpTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type NativeHttpAnswer,
+} from '../src/platform/http';
+import { CAPACITOR_JAVA, ROOT, STUBS, compileApp, compileCapacitor, javaFiles } from './android/java';
+import { androidTools, type AndroidTools } from './android/tools';
+
+const PLUGIN_CLASS = 'com.harvella.zorvik.ZorvikHttpPlugin';
+
+describe('stubs', () => {
+  const capacitorStubs = javaFiles(join(STUBS, 'com', 'getcapacitor'));
+
+  /** Public and protected member declarations, annotations left out and white space made single. */
+  const declarations = (source: string) =>
+    [...source.matchAll(/^[ \t]*((?:public|protected)\s[^;{=]*?\([^)]*\))/gm)].map((m) =>
+      m[1]!
+        .replace(/@\w+\s*/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
+
+  it.each(capacitorStubs.map((file) => relative(STUBS, file)))(
+    '%s declares only what Capacitor declares, and does nothing',
+    (file) => {
+      const stub = readFileSync(join(STUBS, file), 'utf8');
+      const real = new Set(declarations(readFileSync(join(CAPACITOR_JAVA, file), 'utf8')));
+      expect(declarations(stub).filter((declaration) => !real.has(declaration))).toEqual([]);
+      const className = basename(file, '.java');
+      const methods = declarations(stub).filter((d) => !new RegExp(`^\\w+ ${className}\\(`).test(d));
+      expect(stub.match(/throw new UnsupportedOperationException\("stub"\);/g)?.length ?? 0).toBe(
+        methods.length,
+      );
+      expect(stub).not.toMatch(/\breturn\b/);
+    },
+  );
+});
+
+interface Case {
+  name: string;
+  /** Where the request goes: the demo server, the server of odd answers, or a port where nothing listens. */
+  at: 'demo' | 'odd' | 'refused';
+  request: Omit<HttpRequest, 'url'> & { path: string };
+  /** What the odd server answers, and the text its bytes stand for when they are not UTF-8. */
+  answer?: { status: number; type?: string; body: Buffer; text?: string };
+}
+
+const SIGN_IN = {
+  UserName: 'demo',
+  Password: 'zorvik-demo',
+  AndroidDeviceIMEINo: '',
+  CloudAccountName: 'demo',
+  Url: '',
+};
+const JSON_TYPE = 'application/json; charset=utf-8';
+const POSTED = '{"Note":"Zoë – 5 €"}';
+// "Lohn für März: 5 €" in windows-1252, where the euro sign is 0x80.
+const WINDOWS_1252 = Buffer.from([
+  0x22, 0x4c, 0x6f, 0x68, 0x6e, 0x20, 0x66, 0xfc, 0x72, 0x20, 0x4d, 0xe4, 0x72, 0x7a, 0x3a, 0x20, 0x35, 0x20,
+  0x80, 0x22,
+]);
+
+const CASES: Case[] = [
+  {
+    name: 'a JSON record',
+    at: 'demo',
+    request: {
+      method: 'POST',
+      path: '/demo_ESS/api/LoginWebAPI/SignInIonic',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(SIGN_IN),
+    },
+  },
+  {
+    name: 'a JSON string with escapes',
+    at: 'odd',
+    request: { method: 'GET', path: '/string' },
+    answer: { status: 200, type: JSON_TYPE, body: Buffer.from('"a\\"b\\\\u00e9"') },
+  },
+  {
+    name: 'an empty 200',
+    at: 'odd',
+    request: { method: 'GET', path: '/empty' },
+    answer: { status: 200, body: Buffer.alloc(0) },
+  },
+  {
+    name: 'a non-JSON 200',
+    at: 'odd',
+    request: { method: 'GET', path: '/page' },
+    answer: { status: 200, type: 'text/html', body: Buffer.from('<html><body>Login</body></html>') },
+  },
+  {
+    name: 'a 500 with {Message}',
+    at: 'odd',
+    request: {
+      method: 'POST',
+      path: '/fails',
+      headers: { 'Content-Type': 'application/json' },
+      body: POSTED,
+    },
+    answer: { status: 500, type: JSON_TYPE, body: Buffer.from('{"Message":"An error has occurred."}') },
+  },
+  {
+    name: 'a 404',
+    at: 'demo',
+    request: { method: 'GET', path: '/demo_ESS/api/AttendanceInfo/NoSuchOperation?EmployeeId=7' },
+  },
+  {
+    name: 'a body in another charset given by Content-Type',
+    at: 'odd',
+    request: { method: 'GET', path: '/latin' },
+    answer: {
+      status: 200,
+      type: 'application/json; charset=windows-1252',
+      body: WINDOWS_1252,
+      text: '"Lohn für März: 5 €"',
+    },
+  },
+  { name: 'a refused connection', at: 'refused', request: { method: 'GET', path: '/nothing' } },
+];
+
+interface Expected {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+interface BridgeMessage {
+  success: boolean;
+  data?: NativeHttpAnswer;
+  error?: { message: string };
+}
+
+function runProbe(java: string, classPath: string, lines: string[]): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const probe = spawn(java, ['-cp', classPath, 'zorvik.probe.TransportProbe', PLUGIN_CLASS, 'request']);
+    let out = '';
+    let err = '';
+    probe.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+    probe.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+    probe.on('error', reject);
+    probe.on('close', (code) => {
+      if (code === 0) resolve(out.trimEnd().split('\n'));
+      else reject(new Error(`the probe ended with ${code}:\n${out}${err}`));
+    });
+    probe.stdin.end(lines.map((line) => `${line}\n`).join(''));
+  });
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+/** A port that was free a moment ago and has nothing listening now. */
+async function closedPort(): Promise<number> {
+  const server = createNetServer();
+  const port = await new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('the HTTP plugin in the JVM', () => {
+  const temp = mkdtempSync(join(tmpdir(), 'zorvik-transport-'));
+  let demo: Awaited<ReturnType<typeof startServer>>;
+  const odd = createServer((request, response) => {
+    const found = CASES.find((c) => c.at === 'odd' && c.request.path === request.url);
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.set(request.url!, {
+        method: request.method!,
+        type: request.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      if (!found?.answer) {
+        response.writeHead(404).end();
+        return;
+      }
+      const { status, type, body } = found.answer;
+      response.writeHead(status, {
+        ...(type ? { 'Content-Type': type } : {}),
+        'Content-Length': body.length,
+      });
+      response.end(body);
+    });
+  });
+  const received = new Map<string, { method: string; type?: string; body: string }>();
+  const expected = new Map<string, Expected>();
+  const outcomes = new Map<string, { response?: HttpResponse; error?: string; url: string }>();
+  let head: { plugin: string | null; method: string | null };
+
+  beforeAll(async () => {
+    const tools: AndroidTools = androidTools({ install: false });
+    const classPath = compileCapacitor(tools, join(temp, 'capacitor'));
+    compileApp(tools, classPath, join(temp, 'app'));
+    demo = await startServer({ dbPath: join(temp, 'demo.sqlite'), logger: false });
+    const bases = {
+      demo: demo.url,
+      odd: `http://127.0.0.1:${await listen(odd)}`,
+      refused: `http://127.0.0.1:${await closedPort()}`,
+    };
+
+    // What each server sends, read by Node itself.
+    for (const c of CASES) {
+      if (c.answer) {
+        const { status, body, text } = c.answer;
+        expected.set(c.name, {
+          status,
+          statusText: STATUS_CODES[status]!,
+          body: text ?? body.toString('utf8'),
+        });
+      } else if (c.at === 'demo') {
+        const { path, ...init } = c.request;
+        const answer = await fetch(`${bases.demo}${path}`, init);
+        expected.set(c.name, {
+          status: answer.status,
+          statusText: answer.statusText,
+          body: await answer.text(),
+        });
+      }
+    }
+
+    // The web code's transport, its plugin standing for the bridge: the options go to the probe as JSON, the
+    // probe's messages come back as the bridge would hand them over.
+    const calls: { options: string; settle: (message: BridgeMessage) => void }[] = [];
+    const plugin = {
+      request: (options: HttpRequest) =>
+        new Promise<NativeHttpAnswer>((resolve, reject) => {
+          calls.push({
+            options: JSON.stringify(options),
+            settle: (message) =>
+              message.success ? resolve(message.data!) : reject(new Error(message.error?.message)),
+          });
+        }),
+    };
+    const sent = CASES.map((c) => {
+      const { path, ...rest } = c.request;
+      const url = `${bases[c.at]}${path}`;
+      return new NativeHttpTransport(plugin).send({ ...rest, url }).then(
+        (response) => outcomes.set(c.name, { response, url }),
+        (error: Error) => outcomes.set(c.name, { error: error.message, url }),
+      );
+    });
+    const classes = [classPath, join(temp, 'app')].join(delimiter);
+    const [first, ...messages] = await runProbe(
+      tools.java,
+      classes,
+      calls.map((call) => call.options),
+    );
+    head = JSON.parse(first!);
+    expect(messages).toHaveLength(calls.length);
+    calls.forEach((call, at) => call.settle(JSON.parse(messages[at]!) as BridgeMessage));
+    await Promise.all(sent);
+  }, 60_000);
+
+  afterAll(async () => {
+    await demo?.close();
+    await new Promise((resolve) => odd.close(resolve));
+    rmSync(temp, { recursive: true, force: true });
+  });
+
+  it('is the plugin and method that the web code calls', () => {
+    const web = readFileSync(join(ROOT, 'src', 'platform', 'http.ts'), 'utf8');
+    expect(head.plugin).toBe(/registerPlugin<NativeHttpPlugin>\('(\w+)'\)/.exec(web)?.[1]);
+    expect(head.method).toBe('request');
+  });
+
+  it.each(CASES.filter((c) => c.at !== 'refused').map((c) => c.name))(
+    '%s reaches the web code with its status and body text as the server sent them',
+    (name) => {
+      const outcome = outcomes.get(name)!;
+      expect(outcome.error).toBeUndefined();
+      expect(outcome.response).toEqual({ ...expected.get(name), url: outcome.url });
+    },
+  );
+
+  it('the JSON record is the demo employee, and the 404 a {Message}', () => {
+    expect(JSON.parse(outcomes.get('a JSON record')!.response!.body)).toMatchObject({
+      EmployeeId: expect.any(Number),
+    });
+    expect(JSON.parse(outcomes.get('a 404')!.response!.body)).toEqual({ Message: expect.any(String) });
+  });
+
+  it('sends each request as the web code gave it', () => {
+    for (const c of CASES.filter((c) => c.at === 'odd')) {
+      expect(received.get(c.request.path), c.name).toEqual({
+        method: c.request.method,
+        type: c.request.headers?.['Content-Type'],
+        body: c.request.body ?? '',
+      });
+    }
+  });
+
+  it('a refused connection rejects, with the reason', () => {
+    const outcome = outcomes.get('a refused connection')!;
+    expect(outcome.response).toBeUndefined();
+    expect(outcome.error).toMatch(/refused/i);
+  });
+});

@@ -180,7 +180,7 @@ describe('settings files', () => {
     ['network security config', attr(application, 'networkSecurityConfig'), NETWORK_SECURITY_CONFIG],
     ['shared paths', attr(only(provider, 'meta-data'), 'resource'), FILE_PROVIDER_PATHS],
     ['data extraction rules', attr(application, 'dataExtractionRules'), DATA_EXTRACTION_RULES],
-  ] as const)('the %s hold only elements and attributes that Android reads', (_, reference, schema) => {
+  ] as const)('%s: only elements and attributes that Android reads', (_, reference, schema) => {
     expect(xmlProblems(xml(xmlResource(reference)), schema)).toEqual([]);
   });
 

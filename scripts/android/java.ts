@@ -104,7 +104,13 @@ export function compileApp(tools: AndroidTools, classPath: string, out: string):
   mkdirSync(out, { recursive: true });
   const sources = javaFiles(APP_JAVA);
   const run = javac(tools, [...BASE, '-Xlint:all', '-Xmaxwarns', '1000', '-cp', classPath, '-d', out, ...sources]);
-  if (!run.ok) throw new Error(`The app's Java did not compile:\n${run.output}`);
+  if (!run.ok) {
+    throw new Error(
+      `The app's Java did not compile:\n${run.output}\n` +
+        `(Android, AndroidX and Capacitor classes come from ${relative(ROOT, STUBS)}: a class or method that the ` +
+        'app starts to use needs its signature there, copied from the real one.)',
+    );
+  }
   const warnings = parseWarnings(run.output);
   const isKnown = (w: JavaWarning) => KNOWN_WARNINGS.some((k) => k.kind === w.kind && k.source.test(w.source));
   // A warning javac gives without a file (options, processing) is unexpected too.

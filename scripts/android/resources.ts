@@ -101,30 +101,32 @@ export function linkResources(tools: AndroidTools, out: string): Linked {
       return [name, zip];
     }),
   );
+  const link = (output: string, inputs: string[]) =>
+    aapt2(
+      tools,
+      [
+        'link',
+        '-I',
+        tools.frameworkRes,
+        '--manifest',
+        manifest,
+        '--min-sdk-version',
+        String(settings.minSdk),
+        '--target-sdk-version',
+        String(settings.targetSdk),
+        '-o',
+        output,
+        '--auto-add-overlay',
+        ...inputs,
+      ],
+      shown,
+    );
+  // Overlays replace what they redefine, even within one unit: the app's resources are first linked as the base,
+  // where a resource defined twice is an error, as in the Gradle merge.
+  link(join(out, 'duplicates.apk'), [zips['standins']!, zips['app']!, '-R', zips['capacitor']!]);
+  // Then as the build merges them: the app's resources over the library's.
   const apk = join(out, 'app.apk');
-  aapt2(
-    tools,
-    [
-      'link',
-      '-I',
-      tools.frameworkRes,
-      '--manifest',
-      manifest,
-      '--min-sdk-version',
-      String(settings.minSdk),
-      '--target-sdk-version',
-      String(settings.targetSdk),
-      '-o',
-      apk,
-      zips['standins']!,
-      zips['capacitor']!,
-      // The app's resources override the library's, as in the Gradle merge.
-      '--auto-add-overlay',
-      '-R',
-      zips['app']!,
-    ],
-    shown,
-  );
+  link(apk, [zips['standins']!, zips['capacitor']!, '-R', zips['app']!]);
   return { apk, appFiles: countFiles(APP_RES) };
 }
 

@@ -2,23 +2,36 @@
 // of odd answers started here, its answers handed to the web code's NativeHttpTransport; and the stubs it is
 // compiled against held to Capacitor's own declarations.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { STATUS_CODES, createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, delimiter, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../server/app';
 import {
   NativeHttpTransport,
   type HttpRequest,
   type HttpResponse,
   type NativeHttpAnswer,
 } from '../src/platform/http';
-import { CAPACITOR_JAVA, ROOT, STUBS, compileApp, compileCapacitor, javaFiles } from './android/java';
+import { CAPACITOR_JAVA, ROOT, STUBS, compileJava, javaFiles } from './android/java';
 import { androidTools, type AndroidTools } from './android/tools';
 
 const PLUGIN_CLASS = 'com.harvella.zorvik.ZorvikHttpPlugin';
+
+interface DemoServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The demo server, loaded at run time: server/ has a type-check of its own, which this one need not repeat. */
+async function startDemoServer(dbPath: string): Promise<DemoServer> {
+  const app = join(ROOT, 'server', 'app.ts');
+  const { startServer } = (await import(/* @vite-ignore */ app)) as {
+    startServer(options: { dbPath: string; logger: boolean }): Promise<DemoServer>;
+  };
+  return startServer({ dbPath, logger: false });
+}
 
 describe('stubs', () => {
   const capacitorStubs = javaFiles(join(STUBS, 'com', 'getcapacitor'));
@@ -177,7 +190,7 @@ async function closedPort(): Promise<number> {
 
 describe('the HTTP plugin in the JVM', () => {
   const temp = mkdtempSync(join(tmpdir(), 'zorvik-transport-'));
-  let demo: Awaited<ReturnType<typeof startServer>>;
+  let demo: DemoServer | undefined;
   const odd = createServer((request, response) => {
     const found = CASES.find((c) => c.at === 'odd' && c.request.path === request.url);
     const chunks: Buffer[] = [];
@@ -207,9 +220,13 @@ describe('the HTTP plugin in the JVM', () => {
 
   beforeAll(async () => {
     const tools: AndroidTools = androidTools({ install: false });
-    const classPath = compileCapacitor(tools, join(temp, 'capacitor'));
-    compileApp(tools, classPath, join(temp, 'app'));
-    demo = await startServer({ dbPath: join(temp, 'demo.sqlite'), logger: false });
+    // The classes that scripts/android.mjs has just built, or built here when run alone.
+    const built = process.env['ZORVIK_ANDROID_BUILD'];
+    const classPath =
+      built && existsSync(join(built, 'classes'))
+        ? [join(built, 'classes'), tools.androidJson].join(delimiter)
+        : compileJava(tools, join(temp, 'classes')).classPath;
+    demo = await startDemoServer(join(temp, 'demo.sqlite'));
     const bases = {
       demo: demo.url,
       odd: `http://127.0.0.1:${await listen(odd)}`,
@@ -257,10 +274,9 @@ describe('the HTTP plugin in the JVM', () => {
         (error: Error) => outcomes.set(c.name, { error: error.message, url }),
       );
     });
-    const classes = [classPath, join(temp, 'app')].join(delimiter);
     const [first, ...messages] = await runProbe(
       tools.java,
-      classes,
+      classPath,
       calls.map((call) => call.options),
     );
     head = JSON.parse(first!);

@@ -1,9 +1,10 @@
 // The Android build's first two steps without the SDK: the app's Java compiled, the manifest and resources linked.
-// `--no-install` stops at a missing tool instead of installing it.
+// `--no-install` stops at a missing tool instead of installing it; `--out=<dir>` keeps the classes there (in
+// `classes/`), else they go to a temporary folder that is removed.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { APP_JAVA, CAPACITOR_SOURCES, KNOWN_WARNINGS, ROOT, STUBS, compileApp, compileCapacitor, javaFiles } from './java';
+import { APP_JAVA, CAPACITOR_SOURCES, KNOWN_WARNINGS, ROOT, STUBS, compileJava, javaFiles } from './java';
 import { MANIFEST, gradleSettings, linkResources, manifestAppClasses } from './resources';
 import { androidTools, type AndroidTools } from './tools';
 
@@ -15,15 +16,13 @@ function step<T>(title: string, work: () => T): T {
 }
 
 const started = performance.now();
-const out = mkdtempSync(join(tmpdir(), 'zorvik-android-'));
+const kept = process.argv.find((arg) => arg.startsWith('--out='))?.slice('--out='.length);
+const out = kept ?? mkdtempSync(join(tmpdir(), 'zorvik-android-'));
 let failed = false;
 try {
   const tools: AndroidTools = step('Tools', () => androidTools({ install: !process.argv.includes('--no-install') }));
 
-  const app = step('Java', () => {
-    const classPath = compileCapacitor(tools, join(out, 'capacitor'));
-    return compileApp(tools, classPath, join(out, 'app'));
-  });
+  const app = step('Java', () => compileJava(tools, join(out, 'classes')));
   console.log(
     [
       `Compiled ${app.sources.length} files of ${relative(ROOT, APP_JAVA)} (javac --release 17 -Xlint:all) against`,
@@ -40,15 +39,11 @@ try {
     const reason = KNOWN_WARNINGS.find((k) => k.kind === warning.kind && k.source.test(warning.source))!.reason;
     console.log(`Left: ${warning.file}:${warning.line} [${warning.kind}]: ${reason}.`);
   }
-  if (app.unexpected.length) {
-    throw new Error(
-      `javac warned about the app:\n${app.unexpected.map((w) => `  ${w.file}:${w.line} [${w.kind}] ${w.message}`).join('\n')}`,
-    );
-  }
+  if (app.unexpected.length) throw new Error(`javac warned about the app (${app.unexpected.length}): see above`);
 
   const settings = gradleSettings();
   const missing = manifestAppClasses(readFileSync(MANIFEST, 'utf8'), settings.namespace).filter(
-    (name) => !existsSync(join(out, 'app', ...name.split('.')) + '.class'),
+    (name) => !existsSync(join(out, 'classes', ...name.split('.')) + '.class'),
   );
   if (missing.length) {
     throw new Error(`AndroidManifest.xml names classes that the app's Java does not define: ${missing.join(', ')}`);
@@ -63,7 +58,7 @@ try {
   failed = true;
   console.error(error instanceof Error ? error.message : String(error));
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  if (!kept) rmSync(out, { recursive: true, force: true });
 }
 console.log(`Android build check: ${((performance.now() - started) / 1000).toFixed(1)} s${failed ? ', failed' : ''}`);
 process.exit(failed ? 1 : 0);

@@ -49,78 +49,85 @@ export function javaFiles(dir: string): string[] {
     .sort();
 }
 
-function javac(tools: AndroidTools, args: string[]): { ok: boolean; output: string } {
-  const run = spawnSync(tools.javac, args, { encoding: 'utf8', cwd: ROOT });
-  if (run.error) throw new Error(`javac could not start: ${run.error.message}`);
-  return { ok: run.status === 0, output: `${run.stdout}${run.stderr}`.trim() };
+/** javac's output in blocks, each a diagnostic with the lines it quotes; the closing count is left out. */
+function blocks(output: string): string[] {
+  const found: string[] = [];
+  for (const line of output.split('\n')) {
+    if (/^\d+ (warning|error)s?$/.test(line)) continue;
+    if (/^(\S.*\.java:\d+: )?(warning|error|Note): /.test(line) || !found.length) found.push(line);
+    else found[found.length - 1] += `\n${line}`;
+  }
+  return found.filter((block) => block.trim());
 }
 
-const BASE = ['--release', '17', '-encoding', 'UTF-8', '-proc:none', '-implicit:none'];
+export function parseWarning(block: string): JavaWarning | undefined {
+  const match = /^(.+\.java):(\d+): warning: (?:\[([\w-]+)\] )?(.*)\n?(.*)/.exec(block);
+  if (!match) return undefined;
+  const [, file, number, kind, message, source] = match;
+  return {
+    file: relative(ROOT, resolve(ROOT, file!)),
+    line: Number(number),
+    kind: kind ?? '',
+    message: message!,
+    source: source!.trim(),
+  };
+}
+
+export interface JavaCompilation {
+  /** Where the classes went, with Debian's org.json: what the app runs against. */
+  classPath: string;
+  /** The app's sources, relative to the repository. */
+  sources: string[];
+  /** What javac said about the app's sources. */
+  output: string;
+  known: JavaWarning[];
+  unexpected: string[];
+}
 
 /**
- * The stubs, Capacitor's plain sources and the transport probe into `out`; no lint, as none of it is the app's.
- * Returns the class path the app compiles and runs against.
+ * The app's Java with every lint, together with the stubs, Capacitor's plain sources and the transport probe, into
+ * `out`; throws javac's output on an error. Only the app's warnings count.
  */
-export function compileCapacitor(tools: AndroidTools, out: string): string {
+export function compileJava(tools: AndroidTools, out: string): JavaCompilation {
   mkdirSync(out, { recursive: true });
-  const sources = [
+  const app = javaFiles(APP_JAVA);
+  const others = [
     ...javaFiles(STUBS),
     ...CAPACITOR_SOURCES.map((file) => join(CAPACITOR_JAVA, file)),
     ...javaFiles(PROBE),
   ];
-  const run = javac(tools, [...BASE, '-nowarn', '-cp', tools.androidJson, '-d', out, ...sources]);
-  if (!run.ok) throw new Error(`The stubs and Capacitor's classes did not compile:\n${run.output}`);
-  return [out, tools.androidJson].join(delimiter);
-}
-
-export function parseWarnings(output: string): JavaWarning[] {
-  const lines = output.split('\n');
-  return lines.flatMap((line, at) => {
-    const match = /^(.+\.java):(\d+): warning: (?:\[([\w-]+)\] )?(.*)$/.exec(line);
-    if (!match) return [];
-    const [, file, number, kind, message] = match;
-    return [
-      {
-        file: relative(ROOT, resolve(ROOT, file!)),
-        line: Number(number),
-        kind: kind ?? '',
-        message: message!,
-        source: lines[at + 1]?.trim() ?? '',
-      },
-    ];
-  });
-}
-
-export interface AppCompilation {
-  sources: string[];
-  /** javac's own output, warnings and all. */
-  output: string;
-  known: JavaWarning[];
-  unexpected: JavaWarning[];
-}
-
-/** The app's Java with every lint, into `out`; throws javac's output on an error. */
-export function compileApp(tools: AndroidTools, classPath: string, out: string): AppCompilation {
-  mkdirSync(out, { recursive: true });
-  const sources = javaFiles(APP_JAVA);
-  const run = javac(tools, [...BASE, '-Xlint:all', '-Xmaxwarns', '1000', '-cp', classPath, '-d', out, ...sources]);
-  if (!run.ok) {
+  const args = ['--release', '17', '-encoding', 'UTF-8', '-proc:none', '-Xlint:all', '-Xmaxwarns', '1000'];
+  const run = spawnSync(
+    tools.javac,
+    [...args, '-cp', tools.androidJson, '-d', out, ...app, ...others],
+    { encoding: 'utf8', cwd: ROOT },
+  );
+  if (run.error) throw new Error(`javac could not start: ${run.error.message}`);
+  const output = `${run.stdout}${run.stderr}`.trim();
+  if (run.status !== 0) {
     throw new Error(
-      `The app's Java did not compile:\n${run.output}\n` +
+      `The app's Java did not compile:\n${output}\n` +
         `(Android, AndroidX and Capacitor classes come from ${relative(ROOT, STUBS)}: a class or method that the ` +
         'app starts to use needs its signature there, copied from the real one.)',
     );
   }
-  const warnings = parseWarnings(run.output);
-  const isKnown = (w: JavaWarning) => KNOWN_WARNINGS.some((k) => k.kind === w.kind && k.source.test(w.source));
-  // A warning javac gives without a file (options, processing) is unexpected too.
-  const stray = /^warning: /m.test(run.output)
-    ? [{ file: '', line: 0, kind: 'javac', message: run.output, source: '' }]
-    : [];
+  const notOurs = others.map((file) => `${file}:`);
+  const about = blocks(output).filter((block) => !notOurs.some((file) => block.startsWith(file)));
+  const known: JavaWarning[] = [];
+  const unexpected: string[] = [];
+  for (const block of about) {
+    const warning = parseWarning(block);
+    if (warning && KNOWN_WARNINGS.some((k) => k.kind === warning.kind && k.source.test(warning.source))) {
+      known.push(warning);
+    } else {
+      unexpected.push(block);
+    }
+  }
   return {
-    sources: sources.map((file) => relative(ROOT, file)),
-    output: run.output,
-    known: warnings.filter(isKnown),
-    unexpected: [...warnings.filter((w) => !isKnown(w)), ...stray],
+    classPath: [out, tools.androidJson].join(delimiter),
+    sources: app.map((file) => relative(ROOT, file)),
+    output: about.join('\n'),
+    known,
+    unexpected,
   };
 }

@@ -1,8 +1,8 @@
 // The tools of the Android check, all from Debian's packages: a JDK, aapt2, the framework's resources (API 29)
 // and Android's own org.json. As root on Debian, missing ones are installed; otherwise the check says what to install.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 
 export interface AndroidTools {
   javac: string;
@@ -40,8 +40,12 @@ const file = (path: string) => () => (existsSync(path) ? path : undefined);
 function javac17(): string | undefined {
   const found = onPath('javac');
   if (!found) return undefined;
-  const version = spawnSync(found, ['-version'], { encoding: 'utf8' });
-  const major = Number(/javac (\d+)/.exec(`${version.stdout}${version.stderr}`)?.[1]);
+  // The JDK's release file says it without starting a JVM.
+  const release = join(dirname(realpathSync(found)), '..', 'release');
+  const text = existsSync(release)
+    ? readFileSync(release, 'utf8')
+    : (({ stdout, stderr }) => `${stdout}${stderr}`)(spawnSync(found, ['-version'], { encoding: 'utf8' }));
+  const major = Number(/(?:JAVA_VERSION="|javac )(\d+)/.exec(text)?.[1]);
   return major >= 17 ? found : undefined;
 }
 

@@ -49,9 +49,15 @@ function javac17(): string | undefined {
   return major >= 17 ? found : undefined;
 }
 
+function javaBeside(javac: string | undefined): string | undefined {
+  const java = javac && join(dirname(realpathSync(javac)), 'java');
+  return java && executable(java) ? java : undefined;
+}
+
 const NEEDS: Need[] = [
   { key: 'javac', find: javac17, pkg: 'openjdk-17-jdk-headless' },
-  { key: 'java', find: () => onPath('java'), pkg: 'openjdk-17-jdk-headless' },
+  // The JVM of the same JDK, which runs what that javac compiled.
+  { key: 'java', find: () => javaBeside(javac17()), pkg: 'openjdk-17-jdk-headless' },
   { key: 'aapt2', find: () => onPath('aapt2'), pkg: 'aapt' },
   {
     key: 'frameworkRes',

@@ -234,3 +234,43 @@ test.describe('apply comp-off', () => {
     await shot(page, 'apply-comp-off-failed');
   });
 });
+
+test.describe('date fields', () => {
+  const fields = [
+    { action: 'Leave Regularization', label: 'From Date' },
+    { action: 'Leave Regularization', label: 'To Date' },
+    { action: 'CompOff Regularization', label: 'Attendance Date' },
+  ];
+  for (const { action, label } of fields) {
+    test(`"${label}" takes no typing; Enter, Space and a tap open the picker`, async ({ page, server }) => {
+      const { day } = await openFromDay(page, server, action);
+      const input = dateInput(page, label);
+      await expect(input).toHaveValue(day.date);
+      await input.focus();
+      await page.keyboard.type('hello1');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Delete');
+      await page.keyboard.insertText('pasted');
+      await expect(input).toHaveValue(day.date);
+      await expect(input).toBeFocused();
+      // Read-only for the browser itself: a phone raises no keyboard for it.
+      await expect(input).toHaveAttribute('readonly');
+      const picker = page.locator('body > input[type="date"]');
+      await expect(picker).toHaveCount(0);
+
+      const picks = ['Enter', 'Space'].map((key, i) => ({ key, ymd: `2026-03-0${i + 1}` }));
+      for (const { key, ymd } of picks) {
+        await page.keyboard.press(key);
+        await expect(picker).toHaveCount(1);
+        await picker.evaluate((element: HTMLInputElement, value) => {
+          element.value = value;
+          element.dispatchEvent(new Event('change'));
+        }, ymd);
+        await expect(picker).toHaveCount(0);
+        await expect(input).toHaveValue(pickedText(ymd));
+      }
+      await pickDate(page, label, '2026-03-09');
+      await expect(input).toHaveValue(pickedText('2026-03-09'));
+    });
+  }
+});

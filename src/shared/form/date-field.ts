@@ -14,6 +14,8 @@ import { DatePicker } from '../../platform/date-picker';
 import { screenLifetime } from '../lifetime';
 
 // The toolkit's element itself: its framework wrapper would bring the forms module into the initial load.
+// Without the wrapper a bound `[readonly]` sets the DOM's `readOnly`, which the element ignores: the plain
+// attribute is what sets its own `readonly`, and with it its inner input's.
 defineInput();
 
 /**
@@ -29,7 +31,7 @@ defineInput();
       <ion-input
         [label]="label()"
         label-placement="stacked"
-        [readonly]="true"
+        readonly
         [value]="shown()"
         (click)="open()"
         (keydown.enter)="open()"

@@ -166,3 +166,80 @@ test.describe('attendance info', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('the month and year button', () => {
+  /** The month before last or the one before it, whichever has 31 days: both are in the demo data. */
+  const longMonth = () => {
+    const now = new Date();
+    const month = [1, 2]
+      .map((back) => new Date(now.getFullYear(), now.getMonth() - back, 1))
+      .find((first) => new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate() === 31)!;
+    return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+  };
+  const screens = [
+    { name: 'dashboard', selector: 'page-dashboard', times: '.day b' },
+    { name: 'attendance info', selector: 'page-attendance-info', times: '.day .badge' },
+  ];
+
+  for (const { name, selector, times } of screens) {
+    test(`${name}: stays at the bottom end corner of the window at the end of a 31-day month, over no times`, async ({
+      page,
+      server,
+    }) => {
+      await openSignedIn(page, server);
+      if (selector !== 'page-dashboard') await openFromMenu(page, 'Attendance Info');
+      const screen = page.locator(selector);
+      const month = longMonth();
+      await showMonthOf(page, `${month}-01`);
+      const days = screen.locator(`[data-date^="${month}-"]`);
+      await expect(days).toHaveCount(31);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      const funnel = screen.getByRole('button', { name: 'Choose month or year' });
+      const window = page.viewportSize()!;
+      const inCorner = async () => {
+        const box = (await funnel.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        // The fab's own margin from the window's end and bottom edges, and nothing more.
+        expect(window.width - (box.x + box.width)).toBeLessThanOrEqual(24);
+        expect(window.height - (box.y + box.height)).toBeLessThanOrEqual(24);
+        return box;
+      };
+      await inCorner();
+
+      await screen
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await expect(days.last()).toBeInViewport({ ratio: 1 });
+      await expect(days.first()).not.toBeInViewport();
+      const box = await inCorner();
+      await expect(funnel).toBeInViewport({ ratio: 1 });
+
+      const overlaps = await screen
+        .locator(times)
+        .evaluateAll(
+          (elements, fab) =>
+            elements
+              .map((element) => element.getBoundingClientRect())
+              .filter(
+                (r) =>
+                  r.width > 0 &&
+                  r.left < fab.x + fab.width &&
+                  r.right > fab.x &&
+                  r.top < fab.y + fab.height &&
+                  r.bottom > fab.y,
+              ).length,
+          box,
+        );
+      expect(overlaps).toBe(0);
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(' ', '-')}-month-end.png`) });
+
+      // Still pressed where it is: the year prompt opens from the scrolled list.
+      await choose(page, 'Y', month.slice(0, 4));
+      await expect(days).toHaveCount(31);
+    });
+  }
+});

@@ -1,34 +1,37 @@
 import { Component, ElementRef, input, output, viewChild } from '@angular/core';
-import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { funnel } from 'ionicons/icons';
 
+// The toolkit's element is this component's own host, so it needs no framework wrapper.
+defineFab();
+
 /**
- * The funnel button at the bottom right. With both choices it unfolds upward into "M" and "Y"; with the
- * year alone it asks for the year itself.
+ * The funnel button at the bottom end corner of the window, whatever the list's scroll: the host is the
+ * `ion-fab` itself, so that, placed directly in `ion-content`, it goes to the content's fixed slot.
+ * With both choices it unfolds upward into "M" and "Y"; with the year alone it asks for the year itself.
  */
 @Component({
-  selector: 'app-month-year-fab',
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  selector: 'ion-fab[appMonthYearFab]',
+  imports: [IonFabButton, IonFabList, IonIcon],
+  host: { slot: 'fixed', vertical: 'bottom', horizontal: 'end' },
   template: `
-    <ion-fab vertical="bottom" horizontal="end" slot="fixed">
-      @if (choices() === 'year') {
-        <ion-fab-button aria-label="Choose year" (click)="year.emit()">
-          <ion-icon name="funnel" aria-hidden="true"></ion-icon>
-        </ion-fab-button>
-      } @else {
-        <ion-fab-button #funnel aria-label="Choose month or year">
-          <ion-icon name="funnel" aria-hidden="true"></ion-icon>
-        </ion-fab-button>
-        <ion-fab-list side="top">
-          <ion-fab-button (click)="choose(month)">M</ion-fab-button>
-          <ion-fab-button (click)="choose(year)">Y</ion-fab-button>
-        </ion-fab-list>
-      }
-    </ion-fab>
+    @if (choices() === 'year') {
+      <ion-fab-button aria-label="Choose year" (click)="year.emit()">
+        <ion-icon name="funnel" aria-hidden="true"></ion-icon>
+      </ion-fab-button>
+    } @else {
+      <ion-fab-button #funnel aria-label="Choose month or year">
+        <ion-icon name="funnel" aria-hidden="true"></ion-icon>
+      </ion-fab-button>
+      <ion-fab-list side="top">
+        <ion-fab-button (click)="choose(month)">M</ion-fab-button>
+        <ion-fab-button (click)="choose(year)">Y</ion-fab-button>
+      </ion-fab-list>
+    }
   `,
 })
 export class MonthYearFab {

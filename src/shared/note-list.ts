@@ -25,7 +25,8 @@ export function notePieces(text: unknown): string[] {
   template: `
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
-      <ul class="days">
+      <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
+      <ul class="days" tabindex="0">
         @for (item of items(); track $index) {
           <li class="day">
             <span class="note">
@@ -46,7 +47,7 @@ export function notePieces(text: unknown): string[] {
           </li>
         }
       </ul>
-      <app-month-year-fab choices="year" (year)="choose.emit()"></app-month-year-fab>
+      <ion-fab appMonthYearFab choices="year" (year)="choose.emit()"></ion-fab>
     </ion-content>
   `,
   styles: `

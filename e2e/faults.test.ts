@@ -67,8 +67,11 @@ interface Operation {
   name: string;
   path: string;
   query?: (search: URLSearchParams) => boolean;
-  /** What the answer is as the screen uses it: only lists and objects have a wrong shape. */
-  form: 'list' | 'object' | 'value';
+  /**
+   * What the answer is as the screen uses it: lists and objects have a wrong shape, and so has a message
+   * text, which every other JSON value is; any value will do for the rest.
+   */
+  form: 'list' | 'object' | 'text' | 'value';
   /** Runs the screen to the point that calls the operation, once it is open. */
   trigger?: (page: Page) => Promise<void>;
   /** On a failed request. */
@@ -361,7 +364,7 @@ const SCREENS: Screen[] = [
       {
         name: 'UpdateEmployeeDetails',
         path: 'UpdateEmployeeDetails',
-        form: 'value',
+        form: 'text',
         trigger: (page) => page.locator('page-covid-info').getByRole('button', { name: 'Submit' }).click(),
         onFailure: { toast: SOME_ERROR },
       },
@@ -392,7 +395,8 @@ for (const screen of SCREENS) {
         if (
           fault.shape &&
           (operation.form === 'value' ||
-            fault.name === (operation.form === 'list' ? 'a list for an object' : 'an object for a list'))
+            (operation.form !== 'text' &&
+              fault.name === (operation.form === 'list' ? 'a list for an object' : 'an object for a list')))
         )
           continue;
         test(`${operation.name}: ${fault.name}`, async ({ page, server, consoleErrors }) => {

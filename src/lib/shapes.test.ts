@@ -1,19 +1,20 @@
-import { isRecord, isRowList } from './shapes';
+import { isRecord, isRowList, isText } from './shapes';
 
 describe('answer shapes', () => {
   it.each([
-    [{ a: 1 }, true, false],
-    [{}, true, false],
-    [[], false, true],
-    [[{ Text: 'a', Value: '1' }, {}], false, true],
-    [[{ Text: 'a' }, null], false, false],
-    [[1, 'two'], false, false],
-    [[[]], false, false],
-    [null, false, false],
-    ['text', false, false],
-    [3, false, false],
-    [undefined, false, false],
-  ])('%j: a record %s, a row list %s', (value, record, rows) => {
-    expect([isRecord(value), isRowList(value)]).toEqual([record, rows]);
+    [{ a: 1 }, true, false, false],
+    [{}, true, false, false],
+    [[], false, true, false],
+    [[{ Text: 'a', Value: '1' }, {}], false, true, false],
+    [[{ Text: 'a' }, null], false, false, false],
+    [[1, 'two'], false, false, false],
+    [[[]], false, false, false],
+    [null, false, false, false],
+    ['text', false, false, true],
+    ['', false, false, true],
+    [3, false, false, false],
+    [undefined, false, false, false],
+  ])('%j: a record %s, a row list %s, a text %s', (value, record, rows, text) => {
+    expect([isRecord(value), isRowList(value), isText(value)]).toEqual([record, rows, text]);
   });
 });

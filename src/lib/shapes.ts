@@ -9,3 +9,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function isRowList(value: unknown): value is Record<string, unknown>[] {
   return Array.isArray(value) && value.every(isRecord);
 }
+
+/** A JSON text: a server's message. */
+export function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}

@@ -142,6 +142,26 @@ describe('CovidInfoPage Submit', () => {
     ]);
   });
 
+  it.each([
+    ['null', null],
+    ['an object', { Message: 'Saved' }],
+    ['a list', ['Saved']],
+    ['a number', 1],
+  ])(
+    'an answer that is not a message text (%s) ends as a failed update: kept as edited, no reload',
+    async (_, answer) => {
+      const f = setUp({ UpdateEmployeeDetails: answer });
+      await f.page.loaded;
+      f.page.set('BloodGroup', 'AB-');
+      await f.page.Submit();
+      expect(f.toast.texts()).toEqual(['Some Error occured.']);
+      expect(f.busy.events).toEqual(['show:Please Wait....', 'close']);
+      expect(f.sentOps().filter((op) => op.startsWith('GetEmployeeDetails'))).toHaveLength(1);
+      expect(f.page.details()['BloodGroup']).toBe('AB-');
+      expect(f.page.details()['EmergencyContact2Relation']).toBe('Uncle');
+    },
+  );
+
   it('"Other" without a name: the alert, then nothing sent and no busy indicator; contact 1 already replaced', async () => {
     const f = setUp();
     await f.page.loaded;

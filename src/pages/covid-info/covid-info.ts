@@ -2,6 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
+import { isText } from '../../lib/shapes';
 import { TextValueItem } from '../../models/text-value-item';
 import { Alert } from '../../platform/alert';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
@@ -143,12 +144,14 @@ export class CovidInfoPage {
   readonly Submit = oneAtATime(async () => {
     if (!this.hasRecord() || !(await this.Update())) return;
     const [baseUrl, record] = [this.APIMainURL(), this.details()];
+    // Only a message text says the record was taken: any other answer fails, and the edits stay.
     const answer = await this.calls.run(() => this.api.UpdateEmployeeDetails(baseUrl, record), {
       busy: true,
       failure: 'toast',
+      accept: isText,
     });
     if (!answer.ok) return;
-    await this.api.presentToast(String(answer.value));
+    await this.api.presentToast(answer.value);
     await this.GetData();
   });
 }

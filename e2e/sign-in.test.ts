@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import { expect, field, openApp, seriousA11yViolations, shot, signIn, skipSplash, test } from './fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
@@ -165,5 +165,41 @@ test.describe('sign-in', () => {
     const message = page.locator('ion-alert .alert-message');
     await expect(message).toContainText('/<b>bold</b>_ESS/api/LoginWebAPI/SignInIonic');
     await expect(message.locator('b')).toHaveCount(0);
+  });
+});
+
+test.describe('sign-in by Enter', () => {
+  test('Enter in any field presses "Login"; a held Enter sends one sign-in', async ({ page, server }) => {
+    const held: Route[] = [];
+    await page.route('**/api/LoginWebAPI/SignInIonic', (route) => void held.push(route));
+    await openApp(page, server);
+    await skipSplash(page);
+    await field(page, 'server').fill(server.serverText);
+    await field(page, 'Login Name').fill(server.login);
+    await field(page, 'Password').fill('not-the-password');
+
+    const placeholders = ['server', 'Login Name', 'Password'];
+    for (const [i, placeholder] of placeholders.entries()) {
+      await field(page, placeholder).focus();
+      await page.keyboard.down('Enter');
+      await expect.poll(() => held.length).toBe(i + 1);
+      // The key held down repeats while the answer is awaited, and after it.
+      await page.keyboard.down('Enter');
+      await page.keyboard.down('Enter');
+      await held[i]!.continue();
+      await expect(toast(page).filter({ hasText: 'please enter valid Details.' })).toHaveCount(i + 1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(field(page, placeholder)).toBeFocused();
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      expect(held).toHaveLength(i + 1);
+    }
+
+    await field(page, 'Password').fill(server.password);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => held.length).toBe(placeholders.length + 1);
+    await held.at(-1)!.continue();
+    await expect(page.locator('ion-title').filter({ hasText: /^\s*Dashboard\s*$/ })).toBeVisible();
+    expect(held).toHaveLength(placeholders.length + 1);
   });
 });

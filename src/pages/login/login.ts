@@ -97,6 +97,12 @@ export class LoginPage {
     this.type.set(this.showPass() ? 'text' : 'password');
   }
 
+  /** Enter in a field presses "Login"; a held key's repeats press nothing, so a held Enter signs in once. */
+  loginByEnter(event: Event): void {
+    if (event instanceof KeyboardEvent && (event.repeat || event.isComposing)) return;
+    void this.doLogin();
+  }
+
   readonly doLogin = oneAtATime(async () => {
     const form = this.loginData();
     const answer = await this.calls.run(() => this.signIn(form), {

@@ -1,10 +1,13 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   expect,
   field,
   openApp,
   seriousA11yViolations,
   settled,
+  shot,
   SHOTS,
+  signIn,
   skipSplash,
   SPLASH_MS,
   test,
@@ -61,5 +64,52 @@ test.describe('app window', () => {
     }
 
     expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('zoom on a phone', () => {
+  // A phone's browser: the page's viewport tag is obeyed.
+  test.use({ isMobile: true, hasTouch: true });
+
+  test('a pinch zooms the sign-in screen and the dashboard; the layout is the same at every scale', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await skipSplash(page);
+    const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
+    const viewportRule = await new AxeBuilder({ page: axePage }).withRules(['meta-viewport']).analyze();
+    expect(viewportRule.violations.map((v) => v.id)).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    const width = page.viewportSize()!.width;
+    /** The zoom, the layout's width and how far it reaches beyond the window. */
+    const measure = () =>
+      page.evaluate(() => ({
+        scale: Math.round(window.visualViewport!.scale * 10) / 10,
+        layout: document.documentElement.clientWidth,
+        beyond: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      }));
+    /** Pinches by `factor` and waits for the zoom it gives. */
+    const pinch = async (factor: number, scale: number) => {
+      await cdp.send('Input.synthesizePinchGesture', {
+        x: width / 2,
+        y: 300,
+        scaleFactor: factor,
+        // The browser's own pinch, as from a touchpad: a synthetic touch pinch zooms no page in this browser.
+        gestureSourceType: 'mouse',
+      });
+      await expect.poll(async () => (await measure()).scale).toBe(scale);
+      expect(await measure()).toEqual({ scale, layout: width, beyond: 0 });
+    };
+
+    expect(await measure()).toEqual({ scale: 1, layout: width, beyond: 0 });
+    await pinch(2, 2);
+    await shot(page, 'sign-in-zoomed');
+    await pinch(0.5, 1);
+    await signIn(page, server);
+    await expect(page.locator('page-dashboard [data-date]').first()).toBeVisible();
+    expect(await measure()).toEqual({ scale: 1, layout: width, beyond: 0 });
+    await pinch(2, 2);
+    await shot(page, 'dashboard-zoomed');
   });
 });

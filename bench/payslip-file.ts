@@ -1,5 +1,5 @@
 // The payslip's file work in the web app, for a 10 MB and a 200 KB PDF answer: the time from the answer's arrival
-// to the document opener being called (decode, name, write into the browser store), and the peak memory the
+// to the document opener being called (decode, name, the file held in memory), and the peak memory the
 // browser needed beyond what it held when the answer arrived. Median of several runs in Chromium.
 import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -27,7 +27,7 @@ interface Marks {
   received: number;
   /** The API client has parsed the answer: the screen has it. */
   parsed: number;
-  /** The opener asks the store for the file. */
+  /** The opener makes the address of the file it took. */
   opener: number;
   /** The viewer with the document is in the page. */
   shown: number;
@@ -58,10 +58,10 @@ function watch(): void {
     if (typeof text === 'string' && text.startsWith('"JVBER')) marks.parsed = performance.now();
     return value;
   } as typeof JSON.parse;
-  const get = IDBObjectStore.prototype.get;
-  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
-    if (String(query).endsWith('.pdf')) marks.opener = performance.now();
-    return get.call(this, query);
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (file: Blob) => {
+    if (!marks.opener) marks.opener = performance.now();
+    return createObjectURL(file);
   };
   new MutationObserver(() => {
     if (!marks.shown && document.querySelector('dialog.document-viewer iframe[src^="blob:"]'))
@@ -173,7 +173,10 @@ async function measureOnce(browser: Browser, serverUrl: string): Promise<Run> {
     const before = (time: number) => samples.filter(([t]) => t <= time).at(-1);
     const within = (from: number, to: number) => samples.filter(([t]) => t >= from && t <= to);
     const base = before(at(marks.parsed));
-    const during = within(at(marks.parsed), at(marks.opener));
+    // With the file held in memory the opener may be called before the next sample: the first one after it
+    // counts too.
+    const next = samples.find(([t]) => t >= at(marks.opener));
+    const during = [...within(at(marks.parsed), at(marks.opener)), ...(next ? [next] : [])];
     if (!base || during.length === 0) throw new Error('No memory samples around the file work');
     const total = (sample: number[]) => sample.slice(1).reduce((sum, bytes) => sum + bytes, 0);
     const peakOf = (value: (sample: number[]) => number) =>
@@ -255,7 +258,7 @@ async function main(): Promise<void> {
   const over: string[] = [];
   try {
     // The same steps for the demo's own payslip of a few KB: what they cost whatever the file's size (the
-    // indicator closing, the store's and the viewer's own work).
+    // indicator closing and the viewer's own work).
     const fixed = await measure(browser, CONTROL);
     results.push({ ...fixed, control: true });
     for (const size of SIZES) {

@@ -36,35 +36,49 @@ const select = (page: Page, field: 'month' | 'year') =>
   page.locator(`page-payslip app-choice-field.${field} ion-select`);
 const viewer = (page: Page) => page.locator('dialog.document-viewer');
 
-/** The files the web app keeps, by name, each as base64. */
-function storedFiles(page: Page): Promise<Record<string, string>> {
+/**
+ * Everything the page keeps in the browser's storage (local and session storage, every IndexedDB store, the
+ * cache storage), as text, bytes as base64 and as text, so that a payslip shows in it either way.
+ */
+function browserStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase | undefined>((resolve) => {
-      const open = indexedDB.open('zorvik-files');
-      // Nothing kept yet: the database is not created here, which would leave it without its store.
-      open.onupgradeneeded = () => open.transaction!.abort();
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => resolve(undefined);
-    });
-    if (!db) return {};
+    const out: string[] = [];
+    const base64 = (bytes: Uint8Array) => (bytes as unknown as { toBase64(): string }).toBase64();
+    const add = async (value: unknown): Promise<void> => {
+      if (value instanceof Blob) value = new Uint8Array(await value.arrayBuffer());
+      if (value instanceof ArrayBuffer) value = new Uint8Array(value);
+      if (value instanceof Uint8Array) out.push(base64(value), new TextDecoder().decode(value));
+      else if (value && typeof value === 'object') for (const part of Object.values(value)) await add(part);
+      else out.push(String(value));
+    };
+    for (const storage of [localStorage, sessionStorage])
+      for (let i = 0; i < storage.length; i++) out.push(storage.key(i)!, storage.getItem(storage.key(i)!)!);
     const all = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const store = db.transaction('files').objectStore('files');
-    const [keys, files] = await Promise.all([
-      all(store.getAllKeys()),
-      all(store.getAll() as IDBRequest<Blob[]>),
-    ]);
-    db.close();
-    const toBase64 = async (file: Blob) =>
-      (new Uint8Array(await file.arrayBuffer()) as unknown as { toBase64(): string }).toBase64();
-    return Object.fromEntries(
-      await Promise.all(keys.map(async (key, i) => [String(key), await toBase64(files[i])])),
-    );
+    for (const { name } of await indexedDB.databases()) {
+      const db = await all(indexedDB.open(name!));
+      out.push(name!);
+      for (const store of Array.from(db.objectStoreNames))
+        for (const value of await all(db.transaction(store).objectStore(store).getAll())) await add(value);
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        out.push(request.url);
+        await add(await (await cache.match(request))!.blob());
+      }
+    }
+    return out.join('\n');
   });
 }
+
+/** The names of the page's IndexedDB databases. */
+const databases = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
 
 interface BlobWatch {
   blobUrls: { made: Map<string, Blob>; revoked: string[] };
@@ -157,15 +171,16 @@ test.describe('payslip', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const after = await pageTime();
 
-    const files = await storedFiles(page);
-    const names = Object.keys(files);
-    expect(names).toHaveLength(1);
-    expect(names[0]).toMatch(/^\d{14}\.pdf$/);
-    expect(names[0] >= `${before}.pdf` && names[0] <= `${after}.pdf`).toBe(true);
-    expect(files[names[0]]).toBe(sent);
+    // The viewer shows the file by its name, the time its bytes were ready; the browser keeps none of it.
+    const name = (await viewer(page).getAttribute('aria-label'))!;
+    expect(name).toMatch(/^\d{14}\.pdf$/);
+    expect(name >= `${before}.pdf` && name <= `${after}.pdf`).toBe(true);
+    const stored = await browserStorage(page);
+    expect(stored).toContain('Mira Solberg');
+    expect(stored).not.toContain(sent.slice(0, 64));
+    expect(stored).not.toContain('%PDF');
 
-    // The viewer holds that file as a PDF, and the browser's own PDF viewer has it.
-    await expect(viewer(page)).toHaveAttribute('aria-label', names[0]);
+    // The viewer holds that file as a PDF, in memory, and the browser's own PDF viewer has it.
     const url = await viewer(page).locator('iframe').getAttribute('src');
     expect(url).toMatch(/^blob:/);
     const shown = await page.evaluate(async (address) => {
@@ -186,6 +201,7 @@ test.describe('payslip', () => {
     await expect(select(page, 'year').locator('.select-text')).toHaveText(year);
     const revoked = await page.evaluate(() => (window as unknown as BlobWatch).blobUrls.revoked);
     expect(revoked).toEqual([url]);
+    expect(await browserStorage(page)).not.toContain('%PDF');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -211,12 +227,10 @@ test.describe('payslip', () => {
     await expect(alert).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await storedFiles(page)).toEqual({});
     await expect(viewer(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     await expect(viewer(page)).toBeVisible();
-    expect(Object.keys(await storedFiles(page))).toHaveLength(1);
   });
 
   test('an answer that comes after the press has lost its user activation is still shown, where a new tab is blocked', async ({
@@ -270,6 +284,7 @@ test.describe('payslip', () => {
     page,
     server,
   }) => {
+    await watchBlobUrls(page);
     await openPayslip(page, server);
     await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
     let answer = '';
@@ -292,13 +307,90 @@ test.describe('payslip', () => {
       await page.getByRole('button', { name: 'Gen Payslip' }).click();
       await logged;
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect([await storedFiles(page), await viewer(page).count()], text.slice(0, 20)).toEqual([{}, 0]);
+      expect(await viewer(page).count(), text.slice(0, 20)).toBe(0);
     }
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
     answer = '';
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     await expect(viewer(page)).toBeVisible();
-    expect(Object.values(await storedFiles(page))).toEqual(['']);
+    const url = await viewer(page).locator('iframe').getAttribute('src');
+    const size = await page.evaluate(
+      (address) => (window as unknown as BlobWatch).blobUrls.made.get(address!)!.size,
+      url,
+    );
+    expect(size).toBe(0);
+  });
+});
+
+test.describe('payslips and the browser', () => {
+  test('what earlier versions kept in the browser is removed at start, before anyone signs in', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    // The store as earlier versions left it, after a download.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('zorvik-files', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const writing = opening.result.transaction('files', 'readwrite');
+            writing.objectStore('files').put(new Blob(['%PDF-1.4 earlier']), '20251103091500.pdf');
+            writing.oncomplete = () => {
+              opening.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    expect(await databases(page)).toContain('zorvik-files');
+
+    await page.reload();
+    await skipSplash(page);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect.poll(() => databases(page)).not.toContain('zorvik-files');
+    expect(await browserStorage(page)).not.toContain('%PDF');
+  });
+});
+
+test.describe('the payslip viewer', () => {
+  test('Escape and the back key close it, and the focus goes back to "Gen Payslip"', async ({
+    page,
+    server,
+  }) => {
+    await openPayslip(page, server);
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    const press = page.getByRole('button', { name: 'Gen Payslip' });
+    const closings = [
+      { name: 'Escape', close: () => page.keyboard.press('Escape') },
+      {
+        name: 'Escape in the document',
+        close: async () => {
+          // The press in the document hands the keyboard back to the page, and the focus to the viewer's bar.
+          const regained = page.evaluate(
+            () => new Promise((resolve) => window.addEventListener('focus', resolve, { once: true })),
+          );
+          await viewer(page).locator('iframe').click();
+          await regained;
+          await expect(viewer(page).getByRole('button', { name: 'Close' })).toBeFocused();
+          await page.keyboard.press('Escape');
+        },
+      },
+      { name: 'the back key', close: () => page.goBack() },
+    ];
+    for (const { name, close } of closings) {
+      await press.click();
+      await expect(viewer(page)).toBeVisible();
+      await expect
+        .poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://')))
+        .toBe(true);
+      await close();
+      await expect(viewer(page), name).toHaveCount(0);
+      await expect(press, name).toBeFocused();
+      await expect(page.locator('page-payslip ion-title')).toHaveText('PaySlip');
+    }
   });
 });

@@ -9,6 +9,7 @@ import { BusyIndicator } from '../platform/busy-indicator';
 import { DebugLog } from '../platform/debug-log';
 import { HttpTransport } from '../platform/http';
 import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
+import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
@@ -59,6 +60,7 @@ export class AppShell implements AfterViewInit {
   private readonly menu = inject(SideMenu);
   private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
+  private readonly payslips = inject(PayslipFiles);
   private readonly nav = viewChild(IonNav);
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
@@ -85,6 +87,9 @@ export class AppShell implements AfterViewInit {
     await this.start.started;
     this.pagesHarvella.set([...MENU_ENTRIES]);
     this.backKey.listen(() => void this.onBackKey());
+    this.payslips
+      .removeLeftovers()
+      .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));
     this.position.getCurrentPosition().then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => this.log.write('Error getting location', error),

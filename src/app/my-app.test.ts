@@ -4,6 +4,7 @@ import { BusyIndicator } from '../platform/busy-indicator';
 import { DebugLog } from '../platform/debug-log';
 import { NativeShell } from '../platform/native-shell';
 import { Navigation } from '../platform/navigation';
+import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { SideMenu } from '../platform/side-menu';
 import {
@@ -12,6 +13,7 @@ import {
   FakeDebugLog,
   FakeNativeShell,
   FakeNavigation,
+  FakePayslipFiles,
   FakePosition,
   FakeSideMenu,
 } from '../testing/fakes';
@@ -31,6 +33,7 @@ function setUp() {
   const menu = new FakeSideMenu();
   const backKey = new FakeBackKey();
   const busy = new FakeBusy();
+  const files = new FakePayslipFiles();
   const start = new AppStart();
   document.body.innerHTML = '<div class="splash" data-testid="splash"></div>';
   const injector = Injector.create({
@@ -42,21 +45,22 @@ function setUp() {
       { provide: SideMenu, useValue: menu },
       { provide: BackKey, useValue: backKey },
       { provide: BusyIndicator, useValue: busy },
+      { provide: PayslipFiles, useValue: files },
       { provide: AppStart, useValue: start },
       { provide: DOCUMENT, useValue: document },
     ],
   });
   const create = <T>(type: new () => T) => runInInjectionContext(injector, () => new type());
   const splashShown = () => document.querySelector('[data-testid="splash"]') !== null;
-  return { create, splashShown, shell, position, log, navigation, menu, backKey, busy };
+  return { create, splashShown, shell, position, log, navigation, menu, backKey, busy, files };
 }
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the platform, then status bar, launch screen, splash timer; then the menu and one position request', async () => {
-    const { create, splashShown, shell, position } = setUp();
+  it('waits for the platform, then status bar, launch screen, splash timer; then the menu, one position request and the removal of earlier payslips', async () => {
+    const { create, splashShown, shell, position, files } = setUp();
     const app = create(MyApp);
     const appShell = create(AppShell);
     await settle();
@@ -65,6 +69,7 @@ describe('start-up', () => {
     expect(appShell.pagesHarvella()).toEqual([]);
     expect(shell.steps).toEqual([]);
     expect(position.requests.count).toBe(0);
+    expect(files.leftoversRemoved.count).toBe(0);
 
     shell.readiness.last.reply.resolve();
     await appShell.started;
@@ -80,6 +85,18 @@ describe('start-up', () => {
       'Clock IN/OUT',
     ]);
     expect(position.requests.args()).toEqual([[undefined]]);
+    expect(files.leftoversRemoved.count).toBe(1);
+  });
+
+  it('writes a failed removal of earlier payslips to the debug log only', async () => {
+    const { create, shell, files, log } = setUp();
+    files.leftoversRemoved.answer = () => Promise.reject(new Error('blocked'));
+    create(MyApp);
+    const appShell = create(AppShell);
+    shell.readiness.last.reply.resolve();
+    await appShell.started;
+    await settle();
+    expect(log.lines).toEqual([['Earlier payslips not removed:', new Error('blocked')]]);
   });
 
   it('removes the splash 5000 ms after the platform is ready, not after the start', async () => {

@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { Base64Bytes } from '../lib/base64';
-import { BrowserFileStore, NativeDocumentOpener, NativePayslipFiles } from './payslip-files';
+import {
+  BrowserDocumentOpener,
+  BrowserPayslipFiles,
+  EARLIER_FILES_DB,
+  NativeDocumentOpener,
+  NativePayslipFiles,
+} from './payslip-files';
 
 type WriteOptions = { path: string; data: unknown; directory?: string };
 
@@ -37,7 +43,7 @@ describe('NativeDocumentOpener', () => {
   });
 });
 
-describe('BrowserFileStore', () => {
+describe('BrowserPayslipFiles', () => {
   // The test DOM's Blob cannot be stored; the runtime's own can, as a browser's is.
   const runtime = (
     globalThis as unknown as { process: { getBuiltinModule(id: string): { Blob: typeof Blob } } }
@@ -50,30 +56,139 @@ describe('BrowserFileStore', () => {
     globalThis.Blob = domBlob;
   });
 
-  const stored = async (store: BrowserFileStore, name: string) => {
-    const file = await store.read(name);
-    return file && new TextDecoder().decode(await file.arrayBuffer());
-  };
+  const text = async (file: Blob | undefined) => file && new TextDecoder().decode(await file.arrayBuffer());
 
-  it('keeps the decoded bytes under the name, a second file of that name replacing the first', async () => {
+  /** The store as earlier versions left it: one database holding every payslip, by name. */
+  async function earlierStore(factory: IDBFactory): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = factory.open(EARLIER_FILES_DB, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    await new Promise((resolve) => {
+      const writing = db.transaction('files', 'readwrite');
+      writing.objectStore('files').put(new Blob(['%PDF-1.4']), '20250101090000.pdf');
+      writing.oncomplete = resolve;
+    });
+    db.close();
+  }
+
+  it('holds the decoded bytes in memory, each file taken once; a second file of a name replaces the first', async () => {
     const factory = new IDBFactory();
-    const store = new BrowserFileStore(factory);
-    expect(await store.write('20260715103005.pdf', Base64Bytes.check('JVBERi0xLjQK'))).toBe(
+    const files = new BrowserPayslipFiles(factory);
+    expect(await files.write('20260715103005.pdf', Base64Bytes.check('JVBERi0xLjQK'))).toBe(
       '20260715103005.pdf',
     );
-    await store.write('20260715103006.pdf', Base64Bytes.check('b3RoZXI='));
-    await store.write('20260715103005.pdf', Base64Bytes.check('JVBERi0xLjcK'));
-    const later = new BrowserFileStore(factory);
+    await files.write('20260715103006.pdf', Base64Bytes.check('b3RoZXI='));
+    await files.write('20260715103005.pdf', Base64Bytes.check('JVBERi0xLjcK'));
+    await files.write('empty.pdf', Base64Bytes.check(''));
     expect([
-      await stored(later, '20260715103005.pdf'),
-      await stored(later, '20260715103006.pdf'),
-      await stored(later, 'missing.pdf'),
-    ]).toEqual(['%PDF-1.7\n', 'other', undefined]);
+      await text(files.take('20260715103005.pdf')),
+      await text(files.take('20260715103006.pdf')),
+      files.take('20260715103005.pdf'),
+      files.take('missing.pdf'),
+      files.take('empty.pdf')?.size,
+    ]).toEqual(['%PDF-1.7\n', 'other', undefined, undefined, 0]);
+    // Nothing went to the browser's storage.
+    expect(await factory.databases()).toEqual([]);
   });
 
-  it('keeps an empty file', async () => {
-    const store = new BrowserFileStore(new IDBFactory());
-    await store.write('empty.pdf', Base64Bytes.check(''));
-    expect((await store.read('empty.pdf'))?.size).toBe(0);
+  it('removes the store of payslips that earlier versions left, and does nothing where there is none', async () => {
+    const factory = new IDBFactory();
+    await earlierStore(factory);
+    expect((await factory.databases()).map((db) => db.name)).toEqual([EARLIER_FILES_DB]);
+    const files = new BrowserPayslipFiles(factory);
+    await files.removeLeftovers();
+    expect(await factory.databases()).toEqual([]);
+    await expect(files.removeLeftovers()).resolves.toBeUndefined();
+    await expect(new BrowserPayslipFiles(undefined).removeLeftovers()).resolves.toBeUndefined();
+  });
+});
+
+describe('BrowserDocumentOpener', () => {
+  const dialogs = HTMLDialogElement.prototype as Partial<Pick<HTMLDialogElement, 'showModal' | 'close'>>;
+  const urls = { made: [] as string[], revoked: [] as string[] };
+  beforeEach(() => {
+    urls.made = [];
+    urls.revoked = [];
+    let next = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const url = `blob:test/${++next}`;
+      urls.made.push(url);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void urls.revoked.push(url));
+    // The test DOM has no modal dialogs of its own: "open" stands for one shown.
+    Object.assign(dialogs, {
+      showModal(this: HTMLDialogElement) {
+        this.open = true;
+      },
+      close(this: HTMLDialogElement) {
+        if (!this.open) return;
+        this.open = false;
+        this.dispatchEvent(new Event('close'));
+      },
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete dialogs.showModal;
+    delete dialogs.close;
+    document.body.innerHTML = '';
+  });
+
+  /** A store holding `names`, an opener over it, and the history the opener sees. */
+  async function setUp(...names: string[]) {
+    const files = new BrowserPayslipFiles(undefined);
+    for (const name of names) await files.write(name, Base64Bytes.check('JVBERi0xLjQK'));
+    const history = { pushed: 0, backs: 0 };
+    vi.spyOn(window.history, 'pushState').mockImplementation(() => void history.pushed++);
+    vi.spyOn(window.history, 'back').mockImplementation(() => void history.backs++);
+    const opener = new BrowserDocumentOpener(files, document);
+    const viewers = () => Array.from(document.querySelectorAll('dialog.document-viewer'));
+    return { files, opener, history, viewers };
+  }
+
+  it('shows the file in a frame, takes it from the store, and lets all of it go on "Close"', async () => {
+    const { files, opener, history, viewers } = await setUp('a.pdf');
+    await opener.open('a.pdf', 'application/pdf');
+    const [viewer] = viewers();
+    expect(viewer?.getAttribute('aria-label')).toBe('a.pdf');
+    expect(viewer?.querySelector('iframe')?.getAttribute('src')).toBe('blob:test/1');
+    expect(files.take('a.pdf')).toBeUndefined();
+    expect(history).toEqual({ pushed: 1, backs: 0 });
+
+    viewer?.querySelector('button')?.click();
+    expect(viewers()).toEqual([]);
+    expect(urls.revoked).toEqual(['blob:test/1']);
+    // The entry the viewer pushed goes, so the back key after it is the app's again.
+    expect(history).toEqual({ pushed: 1, backs: 1 });
+    await expect(opener.open('a.pdf', 'application/pdf')).rejects.toThrow('No file named a.pdf');
+  });
+
+  it('the back key closes the viewer, which then leaves the history alone', async () => {
+    const { opener, history, viewers } = await setUp('a.pdf');
+    await opener.open('a.pdf', 'application/pdf');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(viewers()).toEqual([]);
+    expect(urls.revoked).toEqual(['blob:test/1']);
+    expect(history).toEqual({ pushed: 1, backs: 0 });
+    // A later back key is not the viewer's.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(history).toEqual({ pushed: 1, backs: 0 });
+  });
+
+  it('a new file replaces the viewer shown under the same history entry', async () => {
+    const { opener, history, viewers } = await setUp('a.pdf', 'b.pdf');
+    await opener.open('a.pdf', 'application/pdf');
+    await opener.open('b.pdf', 'application/pdf');
+    expect(viewers().map((v) => v.getAttribute('aria-label'))).toEqual(['b.pdf']);
+    expect(urls.revoked).toEqual(['blob:test/1']);
+    expect(history).toEqual({ pushed: 1, backs: 0 });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(viewers()).toEqual([]);
+    expect(urls.revoked).toEqual(['blob:test/1', 'blob:test/2']);
+    expect(history).toEqual({ pushed: 1, backs: 0 });
   });
 });

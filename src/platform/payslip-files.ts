@@ -9,6 +9,11 @@ import { Base64Bytes } from '../lib/base64';
  */
 export abstract class PayslipFiles {
   abstract write(name: string, content: Base64Bytes): Promise<string>;
+
+  /** Removes what earlier versions of the app left where nothing is to stay; most platforms have nothing. */
+  removeLeftovers(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /**
@@ -52,14 +57,17 @@ export class NativeDocumentOpener extends DocumentOpener {
   }
 }
 
-const DB_NAME = 'zorvik-files';
-const STORE = 'files';
+/** Where earlier versions of the web app kept every payslip, in IndexedDB. */
+export const EARLIER_FILES_DB = 'zorvik-files';
 
-/** Web: files kept in an IndexedDB store of the browser, keyed by name; the location is the name. */
-export class BrowserFileStore extends PayslipFiles {
-  private db?: Promise<IDBDatabase>;
+/**
+ * Web: nothing of a payslip goes to the browser's storage. A written file is held in memory until its viewer
+ * takes it; the location is its name. The viewer's own download button is the employee's way to keep a copy.
+ */
+export class BrowserPayslipFiles extends PayslipFiles {
+  private readonly held = new Map<string, Blob>();
 
-  constructor(private readonly indexedDb: IDBFactory = indexedDB) {
+  constructor(private readonly indexedDb: IDBFactory | undefined = globalThis.indexedDB) {
     super();
   }
 
@@ -68,65 +76,114 @@ export class BrowserFileStore extends PayslipFiles {
     // once; the file is those Blobs joined, which copies nothing.
     const parts: Blob[] = [];
     for (const part of content.parts()) parts.push(new Blob([part]));
-    const file = new Blob(parts);
-    await this.run('readwrite', (store) => store.put(file, name));
+    this.held.set(name, new Blob(parts));
     return name;
   }
 
-  /** The file kept under `name`, or undefined. */
-  async read(name: string): Promise<Blob | undefined> {
-    return this.run<Blob | undefined>('readonly', (store) => store.get(name));
+  /** The file written under `name`, which is let go here: a second take answers nothing. */
+  take(name: string): Blob | undefined {
+    const file = this.held.get(name);
+    this.held.delete(name);
+    return file;
   }
 
-  private async run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-    this.db ??= new Promise((resolve, reject) => {
-      const opening = this.indexedDb.open(DB_NAME, 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    const db = await this.db;
-    return new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(STORE, mode);
-      const request = action(transaction.objectStore(STORE));
-      transaction.oncomplete = () => resolve(request.result as T);
-      // A full disk aborts the transaction rather than failing the request.
-      transaction.onabort = () => reject(transaction.error ?? new Error(`Storing ${STORE} was aborted`));
+  /** Deletes the payslips that earlier versions kept in the browser, for whoever used it before. */
+  override removeLeftovers(): Promise<void> {
+    const indexedDb = this.indexedDb;
+    if (!indexedDb) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      // Another tab of an earlier version holding the store open delays this until it closes.
+      const deleting = indexedDb.deleteDatabase(EARLIER_FILES_DB);
+      deleting.onsuccess = () => resolve();
+      deleting.onerror = () => reject(deleting.error);
     });
   }
 }
 
 /**
- * Web: the stored file in a viewer inside the app, a dialog over the screen with the browser's own viewer
+ * Web: a written file in a viewer inside the app, a dialog over the screen with the browser's own viewer
  * for the type in a frame. A new tab would need the press's user activation, long spent once the answer
  * has arrived, so a popup blocker would stop it. One viewer at a time: a new file replaces the one shown.
- * The file's Blob URL is revoked when its viewer closes.
+ * "Close", Escape and the back key close it; the file's Blob URL is revoked as it closes.
+ *
+ * The back key is the browser's: while a viewer is shown the history holds one entry of its own, which the
+ * back key takes away (and closing it otherwise takes away too), so the app stays where it was.
  */
 export class BrowserDocumentOpener extends DocumentOpener {
   private shown?: HTMLDialogElement;
+  /** Whether the history's last entry is the one pushed for the viewer shown. */
+  private inHistory = false;
 
   constructor(
-    private readonly files: BrowserFileStore,
+    private readonly files: BrowserPayslipFiles,
     private readonly page: Document = document,
   ) {
     super();
+    page.defaultView?.addEventListener('popstate', () => {
+      if (!this.inHistory) return;
+      this.inHistory = false;
+      this.shown?.close();
+    });
   }
 
   async open(location: string, mimeType: string): Promise<void> {
-    const stored = await this.files.read(location);
-    if (!stored) throw new Error(`No file named ${location}`);
-    this.shown?.close();
-    const url = URL.createObjectURL(stored.slice(0, stored.size, mimeType));
+    const file = this.files.take(location);
+    if (!file) throw new Error(`No file named ${location}`);
+    const url = URL.createObjectURL(file.slice(0, file.size, mimeType));
     const viewer = documentViewer(this.page, location, url);
+    const replaced = this.shown;
+    this.shown = viewer;
+    // The viewer it replaces leaves the history's entry to this one.
+    replaced?.close();
+    const window = this.page.defaultView;
+    const releaseKeys = keysStayWithViewer(viewer);
     viewer.addEventListener('close', () => {
+      releaseKeys();
       URL.revokeObjectURL(url);
       viewer.remove();
-      if (this.shown === viewer) this.shown = undefined;
+      if (this.shown !== viewer) return;
+      this.shown = undefined;
+      if (this.inHistory) {
+        this.inHistory = false;
+        window?.history.back();
+      }
     });
     this.page.body.append(viewer);
-    this.shown = viewer;
+    if (!this.inHistory && window) {
+      window.history.pushState(window.history.state, '');
+      this.inHistory = true;
+    }
     viewer.showModal();
   }
+}
+
+/**
+ * Keys pressed in the document's frame go to the browser's viewer there and never reach the page, so Escape
+ * would not close the dialog. A press into the document hands the keyboard back to the dialog's bar at once
+ * (the document still scrolls and its buttons still work); the Tab key still moves the focus into it.
+ * Answers the clean-up.
+ */
+function keysStayWithViewer(viewer: HTMLDialogElement): () => void {
+  const window = viewer.ownerDocument.defaultView;
+  const frame = viewer.querySelector('iframe');
+  const back = viewer.querySelector<HTMLElement>('button') ?? viewer;
+  let tabbing = false;
+  const onKey = (event: KeyboardEvent) => (tabbing = event.key === 'Tab');
+  const onBlur = () => {
+    const wasTab = tabbing;
+    tabbing = false;
+    if (wasTab || viewer.ownerDocument.activeElement !== frame) return;
+    // Focusing an element leaves the keys with the frame: the window takes them back, once the frame has
+    // finished taking the focus.
+    window?.setTimeout(() => {
+      if (!viewer.open || viewer.ownerDocument.activeElement !== frame) return;
+      window.focus();
+      back.focus();
+    });
+  };
+  viewer.addEventListener('keydown', onKey, true);
+  window?.addEventListener('blur', onBlur);
+  return () => window?.removeEventListener('blur', onBlur);
 }
 
 /** The viewer's dialog: a bar with the file's name and "Close", and the file in a frame below. */

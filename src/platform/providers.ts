@@ -15,7 +15,7 @@ import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { IonicNavigation, Navigation } from './navigation';
 import {
   BrowserDocumentOpener,
-  BrowserFileStore,
+  BrowserPayslipFiles,
   DocumentOpener,
   NativeDocumentOpener,
   NativePayslipFiles,
@@ -28,8 +28,8 @@ import { IonicToast, Toast } from './toast';
 /** One adapter per port, for the screens: the native ones on the phone, web ones in a browser. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   // Adapters are made when first injected, so loading the shell opens no browser store.
-  let browserFiles: BrowserFileStore | undefined;
-  const files = () => (browserFiles ??= new BrowserFileStore());
+  let browserFiles: BrowserPayslipFiles | undefined;
+  const files = () => (browserFiles ??= new BrowserPayslipFiles());
   return [
     { provide: HttpTransport, useValue: native ? new NativeHttpTransport() : new FetchTransport() },
     { provide: KeyValueStore, useValue: new PreferencesStore() },

@@ -249,8 +249,12 @@ export class FakeDatePicker extends DatePicker {
 
 export class FakePayslipFiles extends PayslipFiles {
   readonly written = new CallLog<[string, Base64Bytes], string>((name) => `file://${name}`);
+  readonly leftoversRemoved = new CallLog<[], void>(() => undefined);
   write(name: string, content: Base64Bytes): Promise<string> {
     return this.written.invoke(name, content);
+  }
+  override removeLeftovers(): Promise<void> {
+    return this.leftoversRemoved.invoke();
   }
 }
 

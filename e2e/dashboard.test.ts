@@ -235,7 +235,7 @@ test.describe('the month and year button', () => {
           box,
         );
       expect(overlaps).toBe(0);
-      await page.screenshot({ path: test.info().outputPath(`${name.replace(' ', '-')}-month-end.png`) });
+      await shot(page, `${name.replace(' ', '-')}-month-end`);
 
       // Still pressed where it is: the year prompt opens from the scrolled list.
       await choose(page, 'Y', month.slice(0, 4));

@@ -228,6 +228,7 @@ test.describe('payslip', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(viewer(page)).toHaveCount(0);
+    expect(await browserStorage(page)).not.toContain('%PDF');
 
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     await expect(viewer(page)).toBeVisible();

@@ -11,7 +11,7 @@ import { hostChecker } from './hosts.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
 import { answerClientError, answerError } from './errors.ts';
-import { describeErrors, sendJson, type Context } from './routes/common.ts';
+import { describeErrors, type Context } from './routes/common.ts';
 import { leaveRoutes } from './routes/leave.ts';
 import { loginRoutes, type SignInLimits } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
@@ -171,7 +171,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         number,
         number,
       ];
-      if (!isTileAddress(zn, xn, yn)) return sendJson(reply, { Message: 'No such tile.' }, 404);
+      if (!isTileAddress(zn, xn, yn)) return reply.code(404).send({ Message: 'No such tile.' });
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(tilePng());
     });
 
@@ -190,8 +190,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
     if (path.includes('/api/'))
-      return sendJson(reply, { Message: `No operation matches ${request.method} ${path}.` }, 404);
-    return sendJson(reply, { Message: `Nothing is served at ${path}.` }, 404);
+      return reply.code(404).send({ Message: `No operation matches ${request.method} ${path}.` });
+    return reply.code(404).send({ Message: `Nothing is served at ${path}.` });
   });
 
   return app;

@@ -1,14 +1,10 @@
 // What the demo server answers the screens for a fresh database on a given day, read through the API itself
 // (an in-memory store), so browser tests can name the values they expect without repeating the seed's rules.
 
+import type { TextValueItem } from '../contract/records.ts';
 import { buildServer } from './app.ts';
 import { localYmd } from './dates.ts';
 import { DEFAULT_CREDENTIALS, DEMO_EMPLOYEE_ID } from './seed.ts';
-
-export interface TextValueItem {
-  Text: string;
-  Value: string;
-}
 
 export async function demoAnswers(todayDate: Date = new Date()) {
   const app = buildServer({ dbPath: ':memory:', today: todayDate });

@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { HttpError, sendJson } from './routes/common.ts';
+import { HttpError } from './routes/common.ts';
 
 /** Fastify's own refusals, in plain words. */
 const MESSAGES: Record<string, string> = {
@@ -15,16 +15,16 @@ const MESSAGES: Record<string, string> = {
 
 /** The error handler of the whole server. */
 export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof HttpError) return sendJson(reply, { Message: error.message }, error.statusCode);
-  if ('validation' in error && error.validation) return sendJson(reply, { Message: error.message }, 400);
+  if (error instanceof HttpError) return reply.code(error.statusCode).send({ Message: error.message });
+  if ('validation' in error && error.validation) return reply.code(400).send({ Message: error.message });
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message =
       (error.code && MESSAGES[error.code]) || error.message || STATUS_CODES[status] || 'Refused.';
-    return sendJson(reply, { Message: message }, status);
+    return reply.code(status).send({ Message: message });
   }
   request.log.error(error);
-  return sendJson(reply, { Message: 'An error has occurred.' }, 500);
+  return reply.code(500).send({ Message: 'An error has occurred.' });
 }
 
 /** Failures before a request exists (Node's HTTP parser): header too large, time-out, malformed request. */

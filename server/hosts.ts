@@ -2,7 +2,6 @@
 // its own name in Host and is refused; so is an origin that is not the server's own under one of its names.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isIPv4, isIPv6 } from 'node:net';
-import { sendJson } from './routes/common.ts';
 
 /** Addresses that listen everywhere: the address a connection arrived at stands for them. */
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
@@ -57,11 +56,9 @@ export function hostChecker({ listenHost, names = [] }: HostRules) {
     check: async (request: FastifyRequest, reply: FastifyReply) => {
       if (hostOf(request)) return;
       const shown = (request.headers.host ?? '').slice(0, 100);
-      return sendJson(
-        reply,
-        { Message: `This server does not answer to the name ${JSON.stringify(shown)}.` },
-        421,
-      );
+      return reply
+        .code(421)
+        .send({ Message: `This server does not answer to the name ${JSON.stringify(shown)}.` });
     },
 
     /** Whether an origin is the server's own page under one of its names, on its port. */

@@ -12,15 +12,23 @@ import {
 import type { AttendanceRow } from '../db.ts';
 import { firstYear, isLocked } from '../rules.ts';
 import {
+  GetEmployeeAttendanceInfoByEmployeeIdDataTable as DayRows,
+  GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable as MonthRows,
+  GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView as CalendarRows,
+  GetIsAttendanceLocked,
+  GetMonthList,
+  GetYearList,
+} from '../../contract/operations.ts';
+import type { TextValueItem } from '../../contract/records.ts';
+import {
+  answers,
   badRequest,
   parseId,
   parseMonth,
   parseYear,
-  queryOf,
-  sendJson,
+  sendText,
   type Api,
   type Context,
-  type TextValueItem,
 } from './common.ts';
 
 /** Calendar grids are padded with rows of these dates, before and after the month. */
@@ -57,7 +65,7 @@ function fillerJson(employeeId: number, day: Ymd) {
   });
 }
 
-const monthQuery = queryOf('EmployeeId', 'Month', 'Year');
+const monthQuery = MonthRows.query;
 
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
@@ -78,63 +86,67 @@ export function attendanceRoutes(app: Api, { store, today }: Context): void {
     return { employeeId, year, month, rows };
   };
 
-  app.get('/AttendanceInfo/GetMonthList', async (_request, reply) => {
-    const months: TextValueItem[] = MONTH_NAMES.map((name, i) => ({ Text: name, Value: String(i + 1) }));
-    return sendJson(reply, months);
-  });
+  app.get(
+    '/AttendanceInfo/GetMonthList',
+    { schema: { response: answers(GetMonthList.answer) } },
+    async () => {
+      const months: TextValueItem[] = MONTH_NAMES.map((name, i) => ({ Text: name, Value: String(i + 1) }));
+      return months;
+    },
+  );
 
-  app.get('/AttendanceInfo/GetYearList', async (_request, reply) => {
+  app.get('/AttendanceInfo/GetYearList', { schema: { response: answers(GetYearList.answer) } }, async () => {
     const first = firstYear(store);
     const last = splitYmd(today()).year;
     const years: TextValueItem[] = [];
     for (let y = first; y <= last; y++) years.push({ Text: String(y), Value: String(y) });
-    return sendJson(reply, years);
+    return years;
   });
 
   app.get(
     '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
-    { schema: { querystring: monthQuery } },
-    async (request, reply) => {
+    { schema: { querystring: CalendarRows.query, response: answers(CalendarRows.answer) } },
+    async (request) => {
       const { employeeId, rows } = monthRows(request.query);
-      if (rows.length === 0) return sendJson(reply, []);
+      if (rows.length === 0) return [];
       // Sunday-first weeks: pad before the first and after the last day.
       const before = weekday(rows[0]!.day);
       const after = (7 - ((before + rows.length) % 7)) % 7;
-      return sendJson(reply, [
+      return [
         ...Array.from({ length: before }, () => fillerJson(employeeId, FILLER_BEFORE)),
         ...rows.map(rowJson),
         ...Array.from({ length: after }, () => fillerJson(employeeId, FILLER_AFTER)),
-      ]);
+      ];
     },
   );
 
   app.get(
     '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
-    { schema: { querystring: monthQuery } },
-    async (request, reply) => sendJson(reply, monthRows(request.query).rows.map(rowJson)),
+    { schema: { querystring: MonthRows.query, response: answers(MonthRows.answer) } },
+    async (request) => monthRows(request.query).rows.map(rowJson),
   );
 
   app.get(
     '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdDataTable',
-    { schema: { querystring: queryOf('EmployeeId', 'FromDate', 'ToDate') } },
-    async (request, reply) => {
+    { schema: { querystring: DayRows.query, response: answers(DayRows.answer) } },
+    async (request) => {
       const q = request.query;
       const employeeId = parseId(q.EmployeeId, 'EmployeeId');
       const from = parseDate(q.FromDate, 'FromDate');
       const to = parseDate(q.ToDate, 'ToDate');
-      if (to < from) return sendJson(reply, []);
+      if (to < from) return [];
       if (daysBetween(from, to) >= MAX_RANGE_DAYS)
         throw badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
-      return sendJson(reply, store.attendance(employeeId, from, to).map(rowJson));
+      return store.attendance(employeeId, from, to).map(rowJson);
     },
   );
 
   app.get(
     '/AttendanceInfo/IsAttendanceLocked',
-    { schema: { querystring: queryOf('AttendanceDateDate') } },
+    { schema: { querystring: GetIsAttendanceLocked.query, response: answers(GetIsAttendanceLocked.answer) } },
     async (request, reply) => {
       const day = parseDate(request.query.AttendanceDateDate, 'AttendanceDateDate');
-      return sendJson(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
+      return sendText(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
     },
   );
 }

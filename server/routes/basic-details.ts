@@ -1,53 +1,39 @@
-import { Type, type TOptional } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
+import {
+  GetEmployeeDetails,
+  GetEmployeeThirdPartyLogin,
+  GetPayslipType,
+  UpdateEmployeeDetails,
+} from '../../contract/operations.ts';
+import { AsSent, Plain } from '../../contract/records.ts';
 import { MONTH_NAMES } from '../dates.ts';
 import type { EmployeeRow, PayslipRow } from '../db.ts';
 import { answerError } from '../errors.ts';
 import { payslipPdf } from '../pdf.ts';
 import { DETAILS_TOO_LARGE, MAX_DETAIL_BYTES, updateDetails } from '../rules.ts';
 import {
+  answers,
   asText,
   badRequest,
   notFound,
   parseId,
-  queryOf,
-  sendJson,
-  TextOrNull,
-  TextOrNumber,
+  sendText,
   type Api,
   type Context,
 } from './common.ts';
 
-// The keys the profile screen edits hold texts; any other key is kept as sent, if it is a plain value.
-const EDITED_KEYS = [
-  'PersonaleMailID',
-  'ContactNo',
-  'BloodGroup',
-  'ResidentialAddress',
-  'PermanentAddress',
-  'MaritialStatus',
-  'AccomodationType',
-  'StayingWith',
-  'EmergencyContact1Name',
-  'EmergencyContact1Number',
-  'EmergencyContact1Relation',
-  'EmergencyContact1RelationOther',
-  'EmergencyContact2Name',
-  'EmergencyContact2Number',
-  'EmergencyContact2Relation',
-  'EmergencyContact2RelationOther',
-] as const;
-
+// The details record names its employee by EmployeeId; the other keys are as the record describes them.
 const employeeDetails = Type.Object(
-  {
-    EmployeeId: Type.Union([Type.Integer(), Type.String()]),
-    ...(Object.fromEntries(EDITED_KEYS.map((k) => [k, Type.Optional(TextOrNull)])) as {
-      [K in (typeof EDITED_KEYS)[number]]: TOptional<typeof TextOrNull>;
-    }),
-  },
-  { additionalProperties: Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]) },
+  { EmployeeId: Type.Union([Type.Integer(), Type.String()]), ...UpdateEmployeeDetails.body.properties },
+  { additionalProperties: Plain },
 );
 
-const payslipRequest = Type.Object({ EmployeeCode: TextOrNumber, Year: TextOrNumber, Month: TextOrNumber });
+// The year and the month may come as numbers too.
+const payslipRequest = Type.Object({
+  ...GetPayslipType.body.properties,
+  Year: AsSent,
+  Month: AsSent,
+});
 
 export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): void {
   // A padded payslip takes a while to build: the last one is kept.
@@ -67,8 +53,13 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
 
   app.get(
     '/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin',
-    { schema: { querystring: queryOf('EmployeeId') } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: GetEmployeeThirdPartyLogin.query,
+        response: answers(GetEmployeeThirdPartyLogin.answer),
+      },
+    },
+    async (request) => {
       const employeeId = parseId(request.query.EmployeeId, 'EmployeeId');
       const rows = store.thirdPartyLogins(employeeId).map((r) => ({
         ThirdPartyLoginId: r.id,
@@ -78,16 +69,16 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
         ThirdPartyLoginPassword: r.password,
         ThirdPartyLink: r.link,
       }));
-      return sendJson(reply, rows);
+      return rows;
     },
   );
 
   app.get(
     '/BasicDetailsWebAPI/EmployeeDetails',
-    { schema: { querystring: queryOf('EmployeeId') } },
-    async (request, reply) => {
+    { schema: { querystring: GetEmployeeDetails.query, response: answers(GetEmployeeDetails.answer) } },
+    async (request) => {
       const employeeId = existing(parseId(request.query.EmployeeId, 'EmployeeId'));
-      return sendJson(reply, store.details(employeeId));
+      return store.details(employeeId);
     },
   );
 
@@ -95,11 +86,11 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
   app.post(
     '/BasicDetailsWebAPI/UpdateEmployeeDetails',
     {
-      schema: { body: employeeDetails },
+      schema: { body: employeeDetails, response: answers(UpdateEmployeeDetails.answer) },
       bodyLimit: MAX_DETAIL_BYTES,
       errorHandler: (error, request, reply) =>
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-          ? sendJson(reply, { Message: DETAILS_TOO_LARGE }, 400)
+          ? reply.code(400).send({ Message: DETAILS_TOO_LARGE })
           : answerError(error, request, reply),
     },
     async (request, reply) => {
@@ -107,13 +98,13 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
       const refusal = updateDetails(store, employeeId, record);
       if (refusal) throw badRequest(refusal);
-      return sendJson(reply, 'Employee details updated successfully.');
+      return sendText(reply, 'Employee details updated successfully.');
     },
   );
 
   app.post(
     '/BasicDetailsWebAPI/DownloadPaySlip',
-    { schema: { body: payslipRequest } },
+    { schema: { body: payslipRequest, response: answers(GetPayslipType.answer) } },
     async (request, reply) => {
       const body = request.body;
       const year = Number(asText(body.Year));
@@ -125,7 +116,7 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       if (!employee) throw notFound('No employee with this code.');
       const slip = store.payslip(employee.id, year, month);
       if (!slip) throw notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
-      return sendJson(reply, await payslipBase64(employee, slip));
+      return sendText(reply, await payslipBase64(employee, slip));
     },
   );
 }

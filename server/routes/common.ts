@@ -1,4 +1,4 @@
-import { Type, type TString, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -7,6 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import { Refusal } from '../../contract/records.ts';
 import type { Ymd } from '../dates.ts';
 import type { Store } from '../db.ts';
 
@@ -43,25 +44,17 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
-/** Every answer is JSON, a bare text included. */
-export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
-  return reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+/**
+ * A text answer, written by the route's answer schema as one JSON string: `send` would pass a bare string on as it
+ * is, so it is serialized here.
+ */
+export function sendText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(reply.serialize(text));
 }
 
-export interface TextValueItem {
-  Text: string;
-  Value: string;
-}
-
-// Schemas
-
-export const Text = Type.String();
-export const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
-export const TextOrNull = Type.Union([Type.String(), Type.Null()]);
-
-/** A query schema: every listed key is required and arrives as a text. */
-export function queryOf<const K extends string>(...keys: K[]) {
-  return Type.Object(Object.fromEntries(keys.map((k) => [k, Text])) as { [P in K]: TString });
+/** A route's answer schemas: its answer, and the refusal object for every failure status. */
+export function answers<const S extends TSchema>(answer: S) {
+  return { 200: answer, '4xx': Refusal, '5xx': Refusal };
 }
 
 /** Validation errors as one readable text: each once, extra keys named, the union's summary left out. */

@@ -1,63 +1,44 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
 import { formatDayMonthYear, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
 import { applyForLeave, compOffDays, leaveBalance, leaveSummary, leaveTypesOf } from '../rules.ts';
 import {
+  ApplyCompOff,
+  ApplyEmployeeLeaveEntry,
+  GetApplicableLeaveStatus,
+  GetCompOffPresentDaysList,
+  GetEmployeeLeaveEntryByEmployeeIdDataTable,
+  GetEmployeeLeaveSumaryDataTable,
+  GetLeaveBalanceByEmployeeId,
+  GetLeaveListCategoryWise,
+} from '../../contract/operations.ts';
+import type { TextValueItem } from '../../contract/records.ts';
+import {
+  answers,
   asText,
   badRequest,
   describeErrors,
   notFound,
   parseId,
   parseYear,
-  queryOf,
-  sendJson,
-  Text,
-  TextOrNull,
-  TextOrNumber,
+  sendText,
   type Api,
   type Context,
-  type TextValueItem,
 } from './common.ts';
 
 // One address takes both records, told apart by their keys: a comp-off has WOP_HPDate, a leave application has the
 // attachment keys instead. Any other key makes the record malformed.
-const leaveRecord = Type.Object(
-  {
-    LeaveTypeId: TextOrNumber,
-    LeaveStatus: TextOrNumber,
-    ApplicableSession: Type.Optional(Text),
-    FromDate: Text,
-    ToDate: Text,
-    ReportingManagerIds: Type.Optional(Text),
-    Remarks: Type.Optional(Text),
-    EmployeeId: TextOrNumber,
-    ImageBase64String: Type.Optional(Text),
-    AttachmentFileExtension: Type.Optional(Text),
-    EmployeeIdEncrypt: Type.Optional(TextOrNull),
-    AttachmentFileName: Type.Optional(Text),
-  },
-  { additionalProperties: false },
-);
+// A record without the enciphered id is answered with a refusal message, not turned away.
+const withoutEncryptedId = <P extends { EmployeeIdEncrypt: TSchema }>(properties: P) => ({
+  ...properties,
+  EmployeeIdEncrypt: Type.Optional(properties.EmployeeIdEncrypt),
+});
+const application = Type.Union([
+  Type.Object(withoutEncryptedId(ApplyCompOff.body.properties), { additionalProperties: false }),
+  Type.Object(withoutEncryptedId(ApplyEmployeeLeaveEntry.body.properties), { additionalProperties: false }),
+]);
 
-const compOffRecord = Type.Object(
-  {
-    LeaveTypeId: TextOrNumber,
-    LeaveStatus: TextOrNumber,
-    ApplicableSession: Type.Optional(Text),
-    FromDate: Text,
-    ToDate: Text,
-    WOP_HPDate: TextOrNumber,
-    ReportingManagerIds: Type.Optional(Text),
-    Remarks: Type.Optional(Text),
-    EmployeeIdEncrypt: Type.Optional(TextOrNull),
-    EmployeeId: TextOrNumber,
-  },
-  { additionalProperties: false },
-);
-
-const application = Type.Union([compOffRecord, leaveRecord]);
-
-const typeList = Type.Object({ CategoryId: Type.Optional(Text), Gender: Type.Optional(Text) });
+const typeList = Type.Partial(GetLeaveListCategoryWise.query);
 
 const typeItem = (t: LeaveTypeRow): TextValueItem => ({ Text: `${t.name}-${t.code}`, Value: String(t.id) });
 
@@ -91,48 +72,63 @@ export function leaveRoutes(app: Api, context: Context): void {
   };
 
   // Without a query: every leave type. With CategoryId and Gender: those of the category.
-  app.get('/Leave/GetLeaveTypeList', { schema: { querystring: typeList } }, async (request, reply) => {
+  const typeListSchema = { querystring: typeList, response: answers(GetLeaveListCategoryWise.answer) };
+  app.get('/Leave/GetLeaveTypeList', { schema: typeListSchema }, async (request) => {
     const { CategoryId, Gender } = request.query;
-    if (CategoryId === undefined && Gender === undefined)
-      return sendJson(reply, store.leaveTypes().map(typeItem));
+    if (CategoryId === undefined && Gender === undefined) return store.leaveTypes().map(typeItem);
     if (CategoryId === undefined || Gender === undefined)
       throw badRequest('CategoryId and Gender go together.');
     const categoryId = parseId(CategoryId, 'CategoryId');
-    return sendJson(reply, store.leaveTypesFor(categoryId, Gender).map(typeItem));
+    return store.leaveTypesFor(categoryId, Gender).map(typeItem);
   });
 
   // An empty LeaveTypeId (the form asks before a type is chosen) answers the general choices.
   app.get(
     '/Leave/GetApplicableLeaveStatus',
-    { schema: { querystring: queryOf('LeaveTypeId') } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: GetApplicableLeaveStatus.query,
+        response: answers(GetApplicableLeaveStatus.answer),
+      },
+    },
+    async (request) => {
       const { LeaveTypeId } = request.query;
-      if (LeaveTypeId === '') return sendJson(reply, [FULL_DAY, HALF_DAY]);
+      if (LeaveTypeId === '') return [FULL_DAY, HALF_DAY];
       const type = store.leaveType(parseId(LeaveTypeId, 'LeaveTypeId'));
-      if (!type) return sendJson(reply, []);
-      return sendJson(reply, type.allows_half_day ? [FULL_DAY, HALF_DAY] : [FULL_DAY]);
+      if (!type) return [];
+      return type.allows_half_day ? [FULL_DAY, HALF_DAY] : [FULL_DAY];
     },
   );
 
   app.get(
     '/Leave/GetLeaveBalanceByEmployeeId',
-    { schema: { querystring: queryOf('LeaveTypeId', 'FromDate', 'EmployeeId') } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: GetLeaveBalanceByEmployeeId.query,
+        response: answers(GetLeaveBalanceByEmployeeId.answer),
+      },
+    },
+    async (request) => {
       const q = request.query;
       const employee = employeeOr404(parseId(q.EmployeeId, 'EmployeeId'));
       const from = parseClientDate(q.FromDate);
       if (!from) throw badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
-      if (q.LeaveTypeId === '') return sendJson(reply, 0);
+      if (q.LeaveTypeId === '') return 0;
       const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
       const type = leaveTypesOf(store, employee).find((t) => t.id === typeId);
-      return sendJson(reply, type ? leaveBalance(store, employee, type, splitYmd(from).year, today()) : 0);
+      return type ? leaveBalance(store, employee, type, splitYmd(from).year, today()) : 0;
     },
   );
 
   app.get(
     '/Leave/GetEmployeeShortLeaveSummaryByEmployeeId',
-    { schema: { querystring: queryOf('EmployeeId', 'Year') } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: GetEmployeeLeaveSumaryDataTable.query,
+        response: answers(GetEmployeeLeaveSumaryDataTable.answer),
+      },
+    },
+    async (request) => {
       const employee = store.employeeById(parseId(request.query.EmployeeId, 'EmployeeId'));
       const year = parseYear(request.query.Year);
       const rows = employee
@@ -145,33 +141,43 @@ export function leaveRoutes(app: Api, context: Context): void {
             LeaveBalance: balance,
           }))
         : [];
-      return sendJson(reply, rows);
+      return rows;
     },
   );
 
   // LeaveTypeId 0 means every type.
   app.get(
     '/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable',
-    { schema: { querystring: queryOf('EmployeeId', 'LeaveTypeId', 'LeaveYear') } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: GetEmployeeLeaveEntryByEmployeeIdDataTable.query,
+        response: answers(GetEmployeeLeaveEntryByEmployeeIdDataTable.answer),
+      },
+    },
+    async (request) => {
       const q = request.query;
       const employeeId = parseId(q.EmployeeId, 'EmployeeId');
       const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
       const year = parseYear(q.LeaveYear, 'LeaveYear');
-      return sendJson(reply, store.leaveEntries(employeeId, typeId, year).map(entryJson));
+      return store.leaveEntries(employeeId, typeId, year).map(entryJson);
     },
   );
 
   app.get(
     '/Leave/GetAvailableCompOffDateList',
-    { schema: { querystring: queryOf('EmployeeId') } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: GetCompOffPresentDaysList.query,
+        response: answers(GetCompOffPresentDaysList.answer),
+      },
+    },
+    async (request) => {
       const employeeId = parseId(request.query.EmployeeId, 'EmployeeId');
       const items: TextValueItem[] = compOffDays(store, employeeId, today()).map((r) => ({
         Text: `${formatDayMonthYear(r.day)} (${r.status_code === 'H' ? 'Holiday' : 'Weekly Off'})`,
         Value: r.day,
       }));
-      return sendJson(reply, items);
+      return items;
     },
   );
 
@@ -179,7 +185,7 @@ export function leaveRoutes(app: Api, context: Context): void {
   app.post(
     '/Leave/ApplyLeave_Harvella',
     {
-      schema: { body: application },
+      schema: { body: application, response: answers(ApplyEmployeeLeaveEntry.answer) },
       schemaErrorFormatter: (errors) =>
         new Error(
           `The record is neither a leave application nor a comp-off application: ${describeErrors(errors, 'the record')}.`,
@@ -205,7 +211,7 @@ export function leaveRoutes(app: Api, context: Context): void {
         },
         context,
       );
-      return sendJson(reply, message);
+      return sendText(reply, message);
     },
   );
 }

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { HttpError, sendJson, Text, type Api, type Context } from './common.ts';
+import { Type } from '@fastify/type-provider-typebox';
+import { LoadEmployee } from '../../contract/operations.ts';
+import { answers, HttpError, type Api, type Context } from './common.ts';
 
 export interface SignInLimits {
   perLogin: number;
@@ -18,12 +19,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLogin: 10, perAddress: 
 let dummyHash: string | undefined;
 const unknownNameHash = () => (dummyHash ??= hashPassword(randomBytes(12).toString('base64')));
 
+// Other clients may leave out the keys the server does not read.
 const loginData = Type.Object({
-  UserName: Text,
-  Password: Text,
-  AndroidDeviceIMEINo: Type.Optional(Text),
-  CloudAccountName: Type.Optional(Text),
-  Url: Type.Optional(Text),
+  ...LoadEmployee.body.properties,
+  AndroidDeviceIMEINo: Type.Optional(Type.String()),
+  CloudAccountName: Type.Optional(Type.String()),
+  Url: Type.Optional(Type.String()),
 });
 
 export function profile(e: EmployeeRow) {
@@ -97,12 +98,12 @@ export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignIn
 
   app.post(
     '/LoginWebAPI/SignInIonic',
-    { schema: { body: loginData }, preHandler: limited },
-    async (request, reply) => {
+    { schema: { body: loginData, response: answers(LoadEmployee.answer) }, preHandler: limited },
+    async (request) => {
       const { UserName, Password } = request.body;
       const employee = store.employeeByLogin(UserName);
       const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
-      return sendJson(reply, employee && ok ? profile(employee) : REFUSED);
+      return employee && ok ? profile(employee) : REFUSED;
     },
   );
 }

@@ -1,27 +1,10 @@
-import { Type } from '@fastify/type-provider-typebox';
-import {
-  asText,
-  badRequest,
-  notFound,
-  queryOf,
-  sendJson,
-  Text,
-  TextOrNumber,
-  type Api,
-  type Context,
-} from './common.ts';
+import { ClockInOut, ClockInOut_TodayPunches, GetCurrentLocation } from '../../contract/operations.ts';
+import { answers, asText, badRequest, notFound, sendText, type Api, type Context } from './common.ts';
 import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
 
-const clockInOut = Type.Object({
-  AttMarkAndroidIMEINo: Type.Optional(Text),
-  Direction: Text,
-  EmployeeCodeInDevice: TextOrNumber,
-  Remarks: Type.Optional(Text),
-  LocationAddress: Type.Optional(Text),
-});
-
 export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
-  app.post('/SwipeDetails/ClockInOut_OnClick', { schema: { body: clockInOut } }, async (request, reply) => {
+  const clockSchema = { body: ClockInOut.body, response: answers(ClockInOut.answer) };
+  app.post('/SwipeDetails/ClockInOut_OnClick', { schema: clockSchema }, async (request, reply) => {
     const body = request.body;
     const direction = body.Direction.toLowerCase();
     if (direction !== 'in' && direction !== 'out') throw badRequest('Direction must be "in" or "out".');
@@ -41,34 +24,39 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
       device_imei: body.AttMarkAndroidIMEINo ?? '',
     });
     const label = direction === 'in' ? 'Clock In' : 'Clock Out';
-    return sendJson(reply, `${label} recorded at ${time}${position ? '' : ' (location not available)'}.`);
+    return sendText(reply, `${label} recorded at ${time}${position ? '' : ' (location not available)'}.`);
   });
 
   app.get(
     '/SwipeDetails/ClockInOut_GetCurrentLocation',
-    { schema: { querystring: queryOf('Lattitude', 'Longitude') } },
+    { schema: { querystring: GetCurrentLocation.query, response: answers(GetCurrentLocation.answer) } },
     async (request, reply) => {
       const q = request.query;
       const latitude = coordinate(q.Lattitude, 90);
       const longitude = coordinate(q.Longitude, 180);
       if (latitude === null || longitude === null)
         throw badRequest('Lattitude and Longitude must be decimal degrees.');
-      return sendJson(reply, describePosition(latitude, longitude));
+      return sendText(reply, describePosition(latitude, longitude));
     },
   );
 
   // Today's punches as one text, a line each: "Today's punches:\n09:12 In\n13:05 Out".
   app.get(
     '/SwipeDetails/ClockInOut',
-    { schema: { querystring: queryOf('EmployeeCodeInDevice') } },
+    {
+      schema: {
+        querystring: ClockInOut_TodayPunches.query,
+        response: answers(ClockInOut_TodayPunches.answer),
+      },
+    },
     async (request, reply) => {
       const code = request.query.EmployeeCodeInDevice;
       const employee = store.employeeByDeviceCode(code);
       if (!employee) throw notFound('No employee with this device code.');
       const punches = store.punches(employee.id, today());
-      if (punches.length === 0) return sendJson(reply, 'No punches recorded today.');
+      if (punches.length === 0) return sendText(reply, 'No punches recorded today.');
       const lines = punches.map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`);
-      return sendJson(reply, ["Today's punches:", ...lines].join('\n'));
+      return sendText(reply, ["Today's punches:", ...lines].join('\n'));
     },
   );
 }

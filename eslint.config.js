@@ -118,6 +118,35 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The app takes types from the wire contract, never its schemas: the bundle holds no schema library.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['typebox', 'typebox/*', '@fastify/*'], message: 'The app bundles no schema library.' },
+            {
+              regex: '(^|/)contract/',
+              allowTypeImports: true,
+              message: 'Import only types from the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The contract is schemas and types only: it imports nothing of the app or the server.
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(src|server)/', message: 'The contract knows neither side.' }] },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'vitest.server.config.ts'],
     languageOptions: { globals: globals.node },

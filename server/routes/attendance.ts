@@ -65,7 +65,6 @@ function fillerJson(employeeId: number, day: Ymd) {
   });
 }
 
-const monthQuery = MonthRows.query;
 
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
@@ -74,7 +73,7 @@ function parseDate(value: string, name: string): Ymd {
 }
 
 export function attendanceRoutes(app: Api, { store, today }: Context): void {
-  const monthRows = (q: Static<typeof monthQuery>) => {
+  const monthRows = (q: Static<typeof MonthRows.query>) => {
     const employeeId = parseId(q.EmployeeId, 'EmployeeId');
     const month = parseMonth(q.Month);
     const year = parseYear(q.Year);

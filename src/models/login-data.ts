@@ -1,11 +1,7 @@
+import type { LoginData } from '../../contract/records';
+
 /** The sign-in request record; keys in the order they are sent. */
-export interface LoginData {
-  UserName: string;
-  Password: string;
-  AndroidDeviceIMEINo: string;
-  CloudAccountName: string;
-  Url: string;
-}
+export type { LoginData };
 
 export function emptyLoginData(): LoginData {
   return { UserName: '', Password: '', AndroidDeviceIMEINo: '', CloudAccountName: '', Url: '' };

@@ -1,47 +1,34 @@
 /** Records posted to the server. Field order is the order of the keys on the wire. */
+import type {
+  ApplyCompOffs,
+  ClockInOut,
+  EmployeeDetails,
+  EmployeeLeaveEntry,
+  EmployeePayslip,
+} from '../../contract/records';
 
-export interface EmployeeLeaveEntry {
-  LeaveTypeId: unknown;
-  LeaveStatus: unknown;
-  ApplicableSession: string;
-  FromDate: string;
-  ToDate: string;
-  ReportingManagerIds: string;
-  Remarks: string;
-  EmployeeId: string;
-  ImageBase64String: string;
-  AttachmentFileExtension: string;
-  EmployeeIdEncrypt: unknown;
-  AttachmentFileName: string;
-}
+export type { ApplyCompOffs, EmployeeLeaveEntry };
 
-export interface ApplyCompOffs {
-  LeaveTypeId: string;
-  LeaveStatus: string;
-  ApplicableSession: string;
-  FromDate: string;
-  ToDate: string;
-  WOP_HPDate: unknown;
-  ReportingManagerIds: string;
-  Remarks: string;
-  EmployeeIdEncrypt: unknown;
-  EmployeeId: string;
-}
+/** Fields a form holds as the server or the store gave them: they go on unchecked, whatever they hold. */
+type AsHeld<T, K extends keyof T> = Omit<T, K> & { [P in K]?: unknown };
 
 /** What a leave application takes from its form; the keys it always sends empty are not among them. */
-export type LeaveEntryFields = Pick<
-  EmployeeLeaveEntry,
-  'LeaveTypeId' | 'LeaveStatus' | 'FromDate' | 'ToDate' | 'EmployeeId' | 'EmployeeIdEncrypt'
+export type LeaveEntryFields = AsHeld<
+  Pick<
+    EmployeeLeaveEntry,
+    'LeaveTypeId' | 'LeaveStatus' | 'FromDate' | 'ToDate' | 'EmployeeId' | 'EmployeeIdEncrypt'
+  >,
+  'LeaveTypeId' | 'LeaveStatus' | 'EmployeeIdEncrypt'
 >;
 
 /** A value as sent: as it came, but never left out (an item without its `Value` sends the empty text). */
-const sent = (value: unknown) => (value === undefined ? '' : value);
+const sent = <T>(value: unknown) => (value === undefined ? '' : value) as T;
 
 /** The leave application record, its twelve keys in wire order. */
 export function employeeLeaveEntry(fields: LeaveEntryFields): EmployeeLeaveEntry {
   return {
-    LeaveTypeId: sent(fields.LeaveTypeId),
-    LeaveStatus: sent(fields.LeaveStatus),
+    LeaveTypeId: sent<EmployeeLeaveEntry['LeaveTypeId']>(fields.LeaveTypeId),
+    LeaveStatus: sent<EmployeeLeaveEntry['LeaveStatus']>(fields.LeaveStatus),
     ApplicableSession: '',
     FromDate: fields.FromDate,
     ToDate: fields.ToDate,
@@ -50,7 +37,7 @@ export function employeeLeaveEntry(fields: LeaveEntryFields): EmployeeLeaveEntry
     EmployeeId: fields.EmployeeId,
     ImageBase64String: '',
     AttachmentFileExtension: '',
-    EmployeeIdEncrypt: sent(fields.EmployeeIdEncrypt),
+    EmployeeIdEncrypt: sent<EmployeeLeaveEntry['EmployeeIdEncrypt']>(fields.EmployeeIdEncrypt),
     AttachmentFileName: '',
   };
 }
@@ -58,9 +45,9 @@ export function employeeLeaveEntry(fields: LeaveEntryFields): EmployeeLeaveEntry
 /** The comp-off type: the only one a comp-off application carries. */
 export const COMP_OFF_TYPE_ID = '2';
 
-export type CompOffFields = Pick<
-  ApplyCompOffs,
-  'FromDate' | 'WOP_HPDate' | 'EmployeeId' | 'EmployeeIdEncrypt'
+export type CompOffFields = AsHeld<
+  Pick<ApplyCompOffs, 'FromDate' | 'WOP_HPDate' | 'EmployeeId' | 'EmployeeIdEncrypt'>,
+  'WOP_HPDate' | 'EmployeeIdEncrypt'
 >;
 
 /** The comp-off application record, its ten keys in wire order: one whole day, `FromDate` to `FromDate`. */
@@ -71,10 +58,10 @@ export function applyCompOffs(fields: CompOffFields): ApplyCompOffs {
     ApplicableSession: 'All',
     FromDate: fields.FromDate,
     ToDate: fields.FromDate,
-    WOP_HPDate: sent(fields.WOP_HPDate),
+    WOP_HPDate: sent<ApplyCompOffs['WOP_HPDate']>(fields.WOP_HPDate),
     ReportingManagerIds: '',
     Remarks: '',
-    EmployeeIdEncrypt: sent(fields.EmployeeIdEncrypt),
+    EmployeeIdEncrypt: sent<ApplyCompOffs['EmployeeIdEncrypt']>(fields.EmployeeIdEncrypt),
     EmployeeId: fields.EmployeeId,
   };
 }
@@ -85,19 +72,5 @@ export function employeeIdText(profile: { EmployeeId?: unknown } | null | undefi
   return id === null || id === undefined ? '' : String(id);
 }
 
-export interface ClockInOut {
-  AttMarkAndroidIMEINo: string;
-  Direction: 'in' | 'out';
-  EmployeeCodeInDevice: unknown;
-  Remarks: string;
-  LocationAddress: string;
-}
-
-export interface EmployeePayslip {
-  EmployeeCode: unknown;
-  Year: string;
-  Month: unknown;
-}
-
 /** The employee details record: an open record, sent back with every key it was read with. */
-export type EmployeeDetails = Record<string, unknown>;
+export type { ClockInOut, EmployeeDetails, EmployeePayslip };

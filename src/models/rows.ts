@@ -1,21 +1,2 @@
 /** Rows read from the leave and survey answers. */
-
-export interface LeaveEntryRow {
-  LeaveTypeCode: string;
-  LeaveDate: string;
-  ToDate: string;
-  IsApproved: number | string;
-  Remarks: string;
-}
-
-export interface LeaveSummaryRow {
-  LeaveTypeName: string;
-  LeaveTypeCode: string;
-  LeaveBalance: number | string;
-}
-
-export interface ThirdPartyLogin {
-  ThirdPartyLoginName: string;
-  ThirdPartyLoginPassword: string;
-  ThirdPartyLink: string;
-}
+export type { LeaveEntryRow, LeaveSummaryRow, ThirdPartyLogin } from '../../contract/records';

@@ -1,5 +1,2 @@
 /** An element of every selection list the server sends. */
-export interface TextValueItem {
-  Text: string;
-  Value: string;
-}
+export type { TextValueItem } from '../../contract/records';

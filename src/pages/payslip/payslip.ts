@@ -50,7 +50,8 @@ export class PayslipPage {
   readonly year = signal<number | TextValueItem['Value']>(2019);
   /** What "Gen Payslip" sends, as the fields stand: `Year` always as text. */
   readonly record = computed<EmployeePayslip>(() => ({
-    EmployeeCode: this.employee.profile()?.EmployeeCode,
+    // As the profile holds it: left out when there is no profile.
+    EmployeeCode: this.employee.profile()?.EmployeeCode as EmployeePayslip['EmployeeCode'],
     Year: String(this.year()),
     Month: this.SalaryMonthVal(),
   }));

@@ -121,6 +121,7 @@ module.exports = tseslint.config(
   // The app takes types from the wire contract, never its schemas: the bundle holds no schema library.
   {
     files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

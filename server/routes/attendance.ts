@@ -65,7 +65,6 @@ function fillerJson(employeeId: number, day: Ymd) {
   });
 }
 
-
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
   if (!day) throw badRequest(`${name} must be a date such as 2025-03-05.`);

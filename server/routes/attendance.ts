@@ -26,7 +26,7 @@ import {
   parseId,
   parseMonth,
   parseYear,
-  sendText,
+  sendValue,
   type Api,
   type Context,
 } from './common.ts';
@@ -144,7 +144,7 @@ export function attendanceRoutes(app: Api, { store, today }: Context): void {
     { schema: { querystring: GetIsAttendanceLocked.query, response: answers(GetIsAttendanceLocked.answer) } },
     async (request, reply) => {
       const day = parseDate(request.query.AttendanceDateDate, 'AttendanceDateDate');
-      return sendText(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
+      return sendValue(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
     },
   );
 }

@@ -17,7 +17,7 @@ import {
   badRequest,
   notFound,
   parseId,
-  sendText,
+  sendValue,
   type Api,
   type Context,
 } from './common.ts';
@@ -98,7 +98,7 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
       const refusal = updateDetails(store, employeeId, record);
       if (refusal) throw badRequest(refusal);
-      return sendText(reply, 'Employee details updated successfully.');
+      return sendValue(reply, 'Employee details updated successfully.');
     },
   );
 
@@ -116,7 +116,7 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       if (!employee) throw notFound('No employee with this code.');
       const slip = store.payslip(employee.id, year, month);
       if (!slip) throw notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
-      return sendText(reply, await payslipBase64(employee, slip));
+      return sendValue(reply, await payslipBase64(employee, slip));
     },
   );
 }

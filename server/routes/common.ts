@@ -45,11 +45,11 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
 /**
- * A text answer, written by the route's answer schema as one JSON string: `send` would pass a bare string on as it
- * is, so it is serialized here.
+ * A bare JSON value (a text, a number), written by the route's answer schema: `send` would pass a string on as it
+ * is, as plain text, so it is serialized here.
  */
-export function sendText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(reply.serialize(text));
+export function sendValue(reply: FastifyReply, value: string | number): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(reply.serialize(value));
 }
 
 /** A route's answer schemas: its answer, and the refusal object for every failure status. */

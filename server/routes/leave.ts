@@ -21,7 +21,7 @@ import {
   notFound,
   parseId,
   parseYear,
-  sendText,
+  sendValue,
   type Api,
   type Context,
 } from './common.ts';
@@ -108,15 +108,15 @@ export function leaveRoutes(app: Api, context: Context): void {
         response: answers(GetLeaveBalanceByEmployeeId.answer),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const employee = employeeOr404(parseId(q.EmployeeId, 'EmployeeId'));
       const from = parseClientDate(q.FromDate);
       if (!from) throw badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
-      if (q.LeaveTypeId === '') return 0;
+      if (q.LeaveTypeId === '') return sendValue(reply, 0);
       const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
       const type = leaveTypesOf(store, employee).find((t) => t.id === typeId);
-      return type ? leaveBalance(store, employee, type, splitYmd(from).year, today()) : 0;
+      return sendValue(reply, type ? leaveBalance(store, employee, type, splitYmd(from).year, today()) : 0);
     },
   );
 
@@ -211,7 +211,7 @@ export function leaveRoutes(app: Api, context: Context): void {
         },
         context,
       );
-      return sendText(reply, message);
+      return sendValue(reply, message);
     },
   );
 }

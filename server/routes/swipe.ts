@@ -1,5 +1,5 @@
 import { ClockInOut, ClockInOut_TodayPunches, GetCurrentLocation } from '../../contract/operations.ts';
-import { answers, asText, badRequest, notFound, sendText, type Api, type Context } from './common.ts';
+import { answers, asText, badRequest, notFound, sendValue, type Api, type Context } from './common.ts';
 import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
 
 export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
@@ -24,7 +24,7 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
       device_imei: body.AttMarkAndroidIMEINo ?? '',
     });
     const label = direction === 'in' ? 'Clock In' : 'Clock Out';
-    return sendText(reply, `${label} recorded at ${time}${position ? '' : ' (location not available)'}.`);
+    return sendValue(reply, `${label} recorded at ${time}${position ? '' : ' (location not available)'}.`);
   });
 
   app.get(
@@ -36,7 +36,7 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
       const longitude = coordinate(q.Longitude, 180);
       if (latitude === null || longitude === null)
         throw badRequest('Lattitude and Longitude must be decimal degrees.');
-      return sendText(reply, describePosition(latitude, longitude));
+      return sendValue(reply, describePosition(latitude, longitude));
     },
   );
 
@@ -54,9 +54,9 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
       const employee = store.employeeByDeviceCode(code);
       if (!employee) throw notFound('No employee with this device code.');
       const punches = store.punches(employee.id, today());
-      if (punches.length === 0) return sendText(reply, 'No punches recorded today.');
+      if (punches.length === 0) return sendValue(reply, 'No punches recorded today.');
       const lines = punches.map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`);
-      return sendText(reply, ["Today's punches:", ...lines].join('\n'));
+      return sendValue(reply, ["Today's punches:", ...lines].join('\n'));
     },
   );
 }

@@ -1,21 +1,26 @@
 // The app's own API client, over real HTTP, against a started demo server: one group per
-// operation, checking the answer forms the screens rely on.
+// operation, checking the answer forms the screens rely on; then every answer, for both seeded employees,
+// against the wire contract.
 
 // The app's modules bring partially compiled toolkit code (the side menu's controller among them), which needs
 // the JIT compiler when it runs in Node without the build's linker: loaded before them.
 import '@angular/compiler';
 
 import { join } from 'node:path';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPERATIONS, type OperationName } from '../../contract/operations.ts';
+import { Refusal } from '../../contract/records.ts';
 import type { AttendanceInfo } from '../../src/models/attendance-info';
 import type { ESSEmployee } from '../../src/models/ess-employee';
 import type { EmployeeLeaveEntry } from '../../src/models/records';
-import { FetchTransport } from '../../src/platform/http';
+import { FetchTransport, type HttpRequest } from '../../src/platform/http';
 import { StatusError } from '../../src/providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
 import { FakeAlert, FakeDebugLog, FakeToast } from '../../src/testing/fakes';
 import { startServer } from '../app.ts';
-import { demoFacts } from '../seed.ts';
+import { demoFacts, SECOND_LOGIN } from '../seed.ts';
 import { leaveEntry, tempDir, TODAY } from './helpers.ts';
 
 const facts = demoFacts(TODAY);
@@ -25,13 +30,22 @@ let base = '';
 let alert: FakeAlert;
 let api: ZorvikApiProvider;
 let profile: ESSEmployee;
+/** The requests the client sent, in order. */
+const sent: HttpRequest[] = [];
+
+class RecordingTransport extends FetchTransport {
+  override send(request: HttpRequest) {
+    sent.push(request);
+    return super.send(request);
+  }
+}
 
 beforeAll(async () => {
   running = await startServer({ port: 0, dbPath: join(temp.dir, 'demo.sqlite'), today: TODAY });
   // What the sign-in makes of the server text "127.0.0.1:<port>/demo".
   base = `http://${new URL(running.url).host}/demo_ESS`;
   alert = new FakeAlert(true);
-  api = new ZorvikApiProvider(new FetchTransport(), new FakeToast(), alert, new FakeDebugLog());
+  api = new ZorvikApiProvider(new RecordingTransport(), new FakeToast(), alert, new FakeDebugLog());
   profile = (await api.LoadEmployee(base, login('demo', 'zorvik-demo')))!;
 });
 
@@ -361,5 +375,171 @@ describe('GetPayslipType', () => {
     );
     expect((error as Error).message).toBe('404');
     expect(newAlerts()).toHaveLength(1);
+  });
+});
+
+/** Where a record's keys do not follow the schema's order (keys of the server's own may follow them). */
+function keyOrderFaults(schema: TSchema, value: unknown, at = 'answer'): string[] {
+  if (Type.IsArray(schema) && Array.isArray(value))
+    return value.flatMap((item, i) => keyOrderFaults(schema.items, item, `${at}[${i}]`));
+  if (Type.IsUnion(schema)) {
+    const branch = schema.anyOf.find((s) => Value.Check(s, value));
+    return branch ? keyOrderFaults(branch, value, at) : [];
+  }
+  if (!Type.IsObject(schema) || typeof value !== 'object' || value === null) return [];
+  const described = Object.keys(schema.properties);
+  const keys = Object.keys(value);
+  const expected = described.filter((k) => keys.includes(k));
+  const actual = keys.slice(0, expected.length);
+  return actual.join() === expected.join() ? [] : [`${at}: ${actual.join()} instead of ${expected.join()}`];
+}
+
+describe('every answer of every operation, for each seeded employee', () => {
+  type Calls = (p: ESSEmployee) => Promise<unknown>[];
+  const idOf = (p: ESSEmployee) => String(p.EmployeeId);
+  const today = '2025-03-19';
+  const entry = (p: ESSEmployee, fields: Record<string, unknown> = {}) =>
+    leaveEntry({
+      FromDate: '2025-04-14',
+      ToDate: '2025-04-14',
+      EmployeeId: idOf(p),
+      EmployeeIdEncrypt: p.EmployeeIdEncrypt,
+      ...fields,
+    }) as unknown as EmployeeLeaveEntry;
+  const clock = (p: ESSEmployee, Direction: string) => ({
+    AttMarkAndroidIMEINo: '',
+    Direction,
+    EmployeeCodeInDevice: p.EmployeeCodeInDevice,
+    Remarks: '12.971598$77.594562',
+    LocationAddress: '',
+  });
+
+  const CALLS: Record<OperationName, Calls> = {
+    LoadEmployee: () => [api.LoadEmployee(base, login('nobody', 'wrong'))],
+    GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView: (p) =>
+      [
+        ['2', '2025'],
+        ['3', '2025'],
+        ['12', '2019'],
+      ].map(([m, y]) =>
+        api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(base, idOf(p), m!, y!),
+      ),
+    GetMonthList: () => [api.GetMonthList(base)],
+    GetYearList: () => [api.GetYearList(base)],
+    GetEmployeeLeaveSumaryDataTable: (p) =>
+      [2019, 2025].map((y) => api.GetEmployeeLeaveSumaryDataTable(base, idOf(p), y)),
+    GetEmployeeThirdPartyLogin: (p) => [api.GetEmployeeThirdPartyLogin(base, idOf(p))],
+    GetEmployeeLeaveEntryByEmployeeIdDataTable: (p) =>
+      [2019, 2025].map((y) => api.GetEmployeeLeaveEntryByEmployeeIdDataTable(base, idOf(p), '0', y)),
+    GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable: (p) => [
+      api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(base, idOf(p), '3', '2025'),
+    ],
+    GetLeaveBalanceByEmployeeId: (p) =>
+      ['', '1', '4', '8'].map((type) => api.GetLeaveBalanceByEmployeeId(base, type, today, idOf(p))),
+    ApplyEmployeeLeaveEntry: (p) => [
+      api.ApplyEmployeeLeaveEntry(base, entry(p)),
+      api.ApplyEmployeeLeaveEntry(base, entry(p, { LeaveTypeId: '' })),
+    ],
+    GetIsAttendanceLocked: () =>
+      [facts.absentWithTimes.date, facts.lockedAbsentDays[0]!].map((d) => api.GetIsAttendanceLocked(base, d)),
+    GetPayslipType: (p) => [
+      api.GetPayslipType(base, { EmployeeCode: p.EmployeeCode, Year: '2025', Month: '1' }),
+    ],
+    GetEmployeeAttendanceInfoByEmployeeIdDataTable: (p) => [
+      api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(base, idOf(p), '2025-03-01', today),
+    ],
+    GetLeaveList: () => [api.GetLeaveList(base)],
+    GetCompOffPresentDaysList: (p) => [api.GetCompOffPresentDaysList(base, idOf(p))],
+    GetApplicableLeaveStatus: () =>
+      ['', '1', '4', '99'].map((type) => api.GetApplicableLeaveStatus(base, type)),
+    GetLeaveListCategoryWise: (p) => [api.GetLeaveListCategoryWise(base, p.CategoryId, p.Gender)],
+    ApplyCompOff: (p) => [
+      api.GetCompOffPresentDaysList(base, idOf(p)).then((days) =>
+        api.ApplyCompOff(base, {
+          LeaveTypeId: '2',
+          LeaveStatus: '1.00',
+          ApplicableSession: 'All',
+          FromDate: '2025-04-15',
+          ToDate: '2025-04-15',
+          WOP_HPDate: days[0]?.Value ?? '',
+          ReportingManagerIds: '',
+          Remarks: '',
+          EmployeeIdEncrypt: p.EmployeeIdEncrypt,
+          EmployeeId: idOf(p),
+        }),
+      ),
+    ],
+    ClockInOut: (p) => [api.ClockInOut(base, clock(p, 'in')), api.ClockInOut(base, clock(p, 'out'))],
+    GetCurrentLocation: () => [api.GetCurrentLocation(base, '12.971598', '77.594562')],
+    ClockInOut_TodayPunches: (p) => [api.ClockInOut_TodayPunches(base, p.EmployeeCodeInDevice)],
+    UpdateEmployeeDetails: (p) => [
+      api.GetEmployeeDetails(base, idOf(p)).then((details) => api.UpdateEmployeeDetails(base, details)),
+    ],
+    GetEmployeeDetails: (p) => [api.GetEmployeeDetails(base, idOf(p))],
+  };
+
+  const employees: ESSEmployee[] = [];
+  beforeAll(async () => {
+    employees.push(
+      profile,
+      (await api.LoadEmployee(base, login(SECOND_LOGIN.login, SECOND_LOGIN.password)))!,
+    );
+  });
+
+  it('has calls for every operation, each a method of the client', () => {
+    expect(Object.keys(CALLS)).toEqual(Object.keys(OPERATIONS));
+    for (const name of Object.keys(OPERATIONS))
+      expect(typeof api[name as OperationName], name).toBe('function');
+  });
+
+  it.each(Object.keys(OPERATIONS) as OperationName[])(
+    '%s answers as the contract says, at its method and path',
+    async (name) => {
+      const operation = OPERATIONS[name];
+      for (const employee of employees) {
+        const answers = await Promise.all(CALLS[name](employee));
+        const mine = sent.filter((r) => new URL(r.url).pathname === `/demo_ESS${operation.path}`);
+        expect(mine.length, 'requests at the path').toBeGreaterThan(0);
+        expect(new Set(mine.map((r) => r.method))).toEqual(new Set([operation.method]));
+        for (const answer of answers) {
+          expect(Value.Errors(operation.answer, answer)).toEqual([]);
+          expect(keyOrderFaults(operation.answer, answer)).toEqual([]);
+        }
+      }
+    },
+  );
+
+  it.each([
+    ['an unknown employee', 'GET', '/BasicDetailsWebAPI/EmployeeDetails?EmployeeId=999', undefined, 404],
+    ['a query value that is no id', 'GET', '/Leave/GetAvailableCompOffDateList?EmployeeId=x', undefined, 400],
+    ['a missing query key', 'GET', '/AttendanceInfo/IsAttendanceLocked', undefined, 400],
+    ['a body that is not JSON', 'POST', '/SwipeDetails/ClockInOut_OnClick', '{', 400],
+    ['a record of neither kind', 'POST', '/Leave/ApplyLeave_Harvella', '{"LeaveTypeId":"1"}', 400],
+    [
+      'an unknown device code',
+      'POST',
+      '/SwipeDetails/ClockInOut_OnClick',
+      '{"AttMarkAndroidIMEINo":"","Direction":"in","EmployeeCodeInDevice":"000","Remarks":"$","LocationAddress":""}',
+      404,
+    ],
+    [
+      'a month without a payslip',
+      'POST',
+      '/BasicDetailsWebAPI/DownloadPaySlip',
+      '{"EmployeeCode":"HV0417","Year":"2018","Month":"12"}',
+      404,
+    ],
+    ['an unknown operation', 'GET', '/Leave/Nothing', undefined, 404],
+  ])('refuses %s with a refusal object', async (_case, method, path, body, status) => {
+    const response = await fetch(`${base}/api${path}`, {
+      method,
+      body,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const answer: unknown = await response.json();
+    expect(Value.Errors(Refusal, answer)).toEqual([]);
+    expect(Object.keys(answer as object)).toEqual(['Message']);
   });
 });

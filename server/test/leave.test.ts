@@ -57,8 +57,12 @@ function useServer() {
 
 const entries = async (s: TestServer, year = '2025', type = '0') =>
   (await get(s.app, ENTRIES, { EmployeeId: '1001', LeaveTypeId: type, LeaveYear: year })).body as Entry[];
-const balance = async (s: TestServer, type: string, from = '2025-03-24', employee = '1001') =>
-  (await get(s.app, BALANCE, { LeaveTypeId: type, FromDate: from, EmployeeId: employee })).body;
+/** The balance answer, which is JSON whether a number or a text ("NA"). */
+const balance = async (s: TestServer, type: string, from = '2025-03-24', employee = '1001') => {
+  const answer = await get(s.app, BALANCE, { LeaveTypeId: type, FromDate: from, EmployeeId: employee });
+  expect(answer.type).toMatch(/^application\/json/);
+  return answer.body;
+};
 
 describe('leave types, statuses and balances', () => {
   let server: TestServer;

@@ -1,4 +1,10 @@
-import type { TSchema, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  Type,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+  type TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -56,6 +62,25 @@ export function sendValue(reply: FastifyReply, value: string | number): FastifyR
 export function answers<const S extends TSchema>(answer: S) {
   return { 200: answer, '4xx': Refusal, '5xx': Refusal };
 }
+
+/**
+ * A contract record's keys with the given ones made optional: the demo server also takes the records of clients that
+ * leave out keys it does not need.
+ */
+export function optionalKeys<P extends TProperties, const K extends keyof P & string>(
+  properties: P,
+  keys: K[],
+) {
+  return Object.fromEntries(
+    Object.entries(properties).map(([key, schema]) => [
+      key,
+      keys.includes(key as K) ? Type.Optional(schema) : schema,
+    ]),
+  ) as { [Q in keyof P]: Q extends K ? TOptional<P[Q]> : P[Q] };
+}
+
+/** A text or a number: what other clients may send where the app sends a text. */
+export const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
 
 /** Validation errors as one readable text: each once, extra keys named, the union's summary left out. */
 export function describeErrors(

@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
 import { formatDayMonthYear, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
 import { applyForLeave, compOffDays, leaveBalance, leaveSummary, leaveTypesOf } from '../rules.ts';
@@ -21,22 +21,40 @@ import {
   notFound,
   parseId,
   parseYear,
+  optionalKeys,
   sendValue,
+  TextOrNumber,
   type Api,
   type Context,
 } from './common.ts';
 
 // One address takes both records, told apart by their keys: a comp-off has WOP_HPDate, a leave application has the
 // attachment keys instead. Any other key makes the record malformed.
-// A record without the enciphered id is answered with a refusal message, not turned away.
-const withoutEncryptedId = <P extends { EmployeeIdEncrypt: TSchema }>(properties: P) => ({
-  ...properties,
-  EmployeeIdEncrypt: Type.Optional(properties.EmployeeIdEncrypt),
-});
-const application = Type.Union([
-  Type.Object(withoutEncryptedId(ApplyCompOff.body.properties), { additionalProperties: false }),
-  Type.Object(withoutEncryptedId(ApplyEmployeeLeaveEntry.body.properties), { additionalProperties: false }),
-]);
+// Ids and codes may come as numbers, and the keys the app always sends empty may be left out; a record without the
+// enciphered id is answered with a refusal message, not turned away.
+const FILLERS = ['ApplicableSession', 'ReportingManagerIds', 'Remarks', 'EmployeeIdEncrypt'] as const;
+const compOffRecord = Type.Object(
+  {
+    ...optionalKeys(ApplyCompOff.body.properties, [...FILLERS]),
+    LeaveTypeId: TextOrNumber,
+    LeaveStatus: TextOrNumber,
+    EmployeeId: TextOrNumber,
+  },
+  { additionalProperties: false },
+);
+const leaveRecord = Type.Object(
+  {
+    ...optionalKeys(ApplyEmployeeLeaveEntry.body.properties, [
+      ...FILLERS,
+      'ImageBase64String',
+      'AttachmentFileExtension',
+      'AttachmentFileName',
+    ]),
+    EmployeeId: TextOrNumber,
+  },
+  { additionalProperties: false },
+);
+const application = Type.Union([compOffRecord, leaveRecord]);
 
 const typeList = Type.Partial(GetLeaveListCategoryWise.query);
 

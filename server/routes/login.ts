@@ -4,7 +4,7 @@ import type { EmployeeRow } from '../db.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { Type } from '@fastify/type-provider-typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
-import { answers, HttpError, type Api, type Context } from './common.ts';
+import { answers, HttpError, optionalKeys, type Api, type Context } from './common.ts';
 
 export interface SignInLimits {
   perLogin: number;
@@ -19,13 +19,9 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLogin: 10, perAddress: 
 let dummyHash: string | undefined;
 const unknownNameHash = () => (dummyHash ??= hashPassword(randomBytes(12).toString('base64')));
 
-// Other clients may leave out the keys the server does not read.
-const loginData = Type.Object({
-  ...LoadEmployee.body.properties,
-  AndroidDeviceIMEINo: Type.Optional(Type.String()),
-  CloudAccountName: Type.Optional(Type.String()),
-  Url: Type.Optional(Type.String()),
-});
+const loginData = Type.Object(
+  optionalKeys(LoadEmployee.body.properties, ['AndroidDeviceIMEINo', 'CloudAccountName', 'Url']),
+);
 
 export function profile(e: EmployeeRow) {
   return {

@@ -1,9 +1,24 @@
+import { Type } from '@fastify/type-provider-typebox';
 import { ClockInOut, ClockInOut_TodayPunches, GetCurrentLocation } from '../../contract/operations.ts';
-import { answers, asText, badRequest, notFound, sendValue, type Api, type Context } from './common.ts';
+import {
+  answers,
+  asText,
+  badRequest,
+  notFound,
+  optionalKeys,
+  sendValue,
+  type Api,
+  type Context,
+} from './common.ts';
 import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
 
+// Clients may leave out the keys the server does not need.
+const clockInOut = Type.Object(
+  optionalKeys(ClockInOut.body.properties, ['AttMarkAndroidIMEINo', 'Remarks', 'LocationAddress']),
+);
+
 export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
-  const clockSchema = { body: ClockInOut.body, response: answers(ClockInOut.answer) };
+  const clockSchema = { body: clockInOut, response: answers(ClockInOut.answer) };
   app.post('/SwipeDetails/ClockInOut_OnClick', { schema: clockSchema }, async (request, reply) => {
     const body = request.body;
     const direction = body.Direction.toLowerCase();

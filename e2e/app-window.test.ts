@@ -105,7 +105,10 @@ test.describe('zoom on a phone', () => {
     expect(await measure()).toEqual({ scale: 1, layout: width, beyond: 0 });
     await pinch(2, 2);
     await shot(page, 'sign-in-zoomed');
-    await pinch(0.5, 1);
+    // Back to the page's own scale for the sign-in (a pinch out from 2 is refused now and then as "out of
+    // bounds" by this browser's gesture synthesiser).
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await expect.poll(async () => (await measure()).scale).toBe(1);
     await signIn(page, server);
     await expect(page.locator('page-dashboard [data-date]').first()).toBeVisible();
     expect(await measure()).toEqual({ scale: 1, layout: width, beyond: 0 });

@@ -60,6 +60,15 @@ interface E2eMotion {
 /** Requests of each page that have neither finished nor failed. */
 const pending = new WeakMap<Page, Set<Request>>();
 
+/** The frame a request came from; none for a worker's. */
+function frameOf(request: Request) {
+  try {
+    return request.frame();
+  } catch {
+    return undefined;
+  }
+}
+
 interface Fixtures {
   /** A demo server of this test alone: free port, fresh database in a temporary folder. */
   server: DemoServer;
@@ -76,9 +85,15 @@ export const test = base.extend<Fixtures>({
   page: async ({ page }, use) => {
     const open = new Set<Request>();
     pending.set(page, open);
-    page.on('request', (request) => open.add(request));
+    // Addresses the page's own network work goes to: a document's parts (a blob: file shown in the PDF
+    // viewer, say) may end without a finish event.
+    page.on('request', (request) => /^https?:/.test(request.url()) && open.add(request));
     page.on('requestfinished', (request) => open.delete(request));
     page.on('requestfailed', (request) => open.delete(request));
+    // A frame that goes (the PDF viewer's, when the viewer closes) takes its requests with it.
+    page.on('framedetached', (frame) => {
+      for (const request of open) if (frameOf(request) === frame) open.delete(request);
+    });
     await use(page);
   },
 
@@ -196,7 +211,7 @@ export const dayItem = (page: Page, date: string) => page.locator(`page-dashboar
  */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect.poll(() => pending.get(page)?.size ?? 0).toBe(0);
+  await expect.poll(() => [...(pending.get(page) ?? [])].map((request) => request.url())).toEqual([]);
   await still(page);
 }
 

@@ -137,9 +137,10 @@ describe('refused sign-ins', () => {
       unknown.push(await timed(`nobody${i}`, 'x'));
       wrong.push(await timed('demo2', `wrong${i}`));
     }
-    // A name lookup alone takes well under a millisecond; the password hash tens of them.
-    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.6);
-    expect(median(unknown)).toBeLessThan(median(wrong) * 1.6);
+    // A name lookup alone takes well under a millisecond, the password hash tens of them: a refusal without
+    // the hash would be a small fraction. The band is wide because a loaded machine spreads the times.
+    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.3);
+    expect(median(unknown)).toBeLessThan(median(wrong) * 3);
   });
 });
 

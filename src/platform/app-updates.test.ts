@@ -52,8 +52,11 @@ describe('provideAppUpdates', () => {
     expect(register).not.toHaveBeenCalled();
 
     shell.readiness.last.reply.resolve();
-    await vi.waitFor(() =>
-      expect(register).toHaveBeenCalledWith('zorvik-worker.js', { scope: './', updateViaCache: 'none' }),
+    // The worker's part is a lazy chunk: loading it can take a while on a busy machine.
+    await vi.waitFor(
+      () =>
+        expect(register).toHaveBeenCalledWith('zorvik-worker.js', { scope: './', updateViaCache: 'none' }),
+      { timeout: 10_000 },
     );
   });
 

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, inject, input, output, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,7 +29,7 @@ import { MenuEntry, menuIcon } from './menu';
     >
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>Menu</ion-title>
+          <ion-title><span class="title-text">Menu</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>
@@ -64,6 +64,7 @@ export class AppMenu {
   private fullyOpen = false;
   private closeOnceOpen = false;
   private readonly menu = viewChild(IonMenu);
+  private readonly menuElement = viewChild(IonMenu, { read: ElementRef });
 
   constructor() {
     addIcons({ create, newspaper, timer, handLeft, document, medical, time });
@@ -77,6 +78,11 @@ export class AppMenu {
   }
 
   open(entry: MenuEntry): void {
+    // Beside the screens the menu neither opens nor closes.
+    if (this.besideScreens()) {
+      this.opened.emit(entry);
+      return;
+    }
     this.chosen = true;
     const standing = this.fullyOpen;
     // An entry tapped before the menu is in (even before it has started to slide): it closes once it is in,
@@ -86,6 +92,11 @@ export class AppMenu {
     // An open menu slides away from the second frame on: the first shows the new screen under it, while the
     // screen's first answer is due.
     if (standing) afterFrames(2, () => void this.menu()?.close());
+  }
+
+  private besideScreens(): boolean {
+    const element: HTMLElement | undefined = this.menuElement()?.nativeElement;
+    return element?.classList.contains('menu-pane-visible') ?? false;
   }
 
   remember(): void {

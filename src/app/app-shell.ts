@@ -2,6 +2,7 @@ import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChi
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { initialize } from '@ionic/core/components';
 import { Alert } from '../platform/alert';
 import { BackKey } from '../platform/back-key';
@@ -9,6 +10,7 @@ import { BusyIndicator } from '../platform/busy-indicator';
 import { DebugLog } from '../platform/debug-log';
 import { HttpTransport } from '../platform/http';
 import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
+import { NetworkStatus } from '../platform/network';
 import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { providePlatform } from '../platform/providers';
@@ -19,24 +21,35 @@ import { AppMenu } from './app-menu';
 import { AppStart } from './app-start';
 import { IONIC_CONFIG } from './ionic-config';
 import { MENU_ENTRIES, MenuEntry } from './menu';
+import { NetworkNotice } from './network-notice';
 import { SCREENS } from './screens';
 
 /**
- * Everything of the app beneath the splash: the toolkit set up, the side menu, the navigation stack with the
- * sign-in screen as its first root, the phone's back key. Its providers serve every screen.
+ * Everything of the app beneath the splash: the toolkit set up, the network notice, the side menu (beside the
+ * screens in a wide window once it can be reached), the navigation stack with the sign-in screen as its first
+ * root, the phone's back key. Its providers serve every screen.
  */
 @Component({
   selector: 'app-shell',
-  imports: [IonApp, IonNav, AppMenu],
+  imports: [IonApp, IonNav, IonSplitPane, AppMenu, NetworkNotice],
   template: `
     <ion-app>
-      <app-menu [entries]="pagesHarvella()" (opened)="openPage($event)" />
-      <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
+      <app-network-notice />
+      <ion-split-pane contentId="main-stack" when="lg" [disabled]="!menu.reachable()">
+        <app-menu [entries]="pagesHarvella()" (opened)="openPage($event)" />
+        <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
+      </ion-split-pane>
     </ion-app>
   `,
   styles: `
     :host {
       display: contents;
+    }
+    /* Under the notice, when there is one. */
+    ion-split-pane {
+      position: relative;
+      inset: auto;
+      flex: 1 1 auto;
     }
   `,
   providers: [
@@ -57,7 +70,7 @@ export class AppShell implements AfterViewInit {
   private readonly position = inject(PositionService);
   private readonly log = inject(DebugLog);
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(SideMenu);
+  readonly menu = inject(SideMenu);
   private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
   private readonly payslips = inject(PayslipFiles);
@@ -73,6 +86,7 @@ export class AppShell implements AfterViewInit {
     // Components are defined as custom elements, never hydrated.
     inject(DOCUMENT).documentElement.classList.add('ion-ce');
     initialize(IONIC_CONFIG);
+    inject(NetworkStatus).watch();
     this.started = this.afterStart();
   }
 

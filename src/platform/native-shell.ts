@@ -5,7 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 /** The native frame around the app: ready signal, status bar and launch screen. */
 export abstract class NativeShell {
   abstract ready(): Promise<void>;
-  /** Dark text for a light background. */
+  /** Status bar text that suits the colour scheme (dark on the light bar, light on the dark one), following a change. */
   abstract setDefaultStatusBar(): Promise<void>;
   abstract hideLaunchScreen(): Promise<void>;
 }
@@ -19,7 +19,15 @@ export class CapacitorShell extends NativeShell {
   }
 
   async setDefaultStatusBar(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await StatusBar.setStyle({ style: Style.Light });
+    if (!Capacitor.isNativePlatform()) return;
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const apply = async () => {
+      await StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light });
+      // The colours of the theme's bar (res/values and values-night), for the phones that still draw it.
+      await StatusBar.setBackgroundColor({ color: dark.matches ? '#121212' : '#ffffff' });
+    };
+    dark.addEventListener('change', () => void apply().catch(() => undefined));
+    await apply();
   }
 
   async hideLaunchScreen(): Promise<void> {

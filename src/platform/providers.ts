@@ -13,6 +13,7 @@ import { ExternalBrowser, WindowExternalBrowser } from './external-browser';
 import { FetchTransport, HttpTransport, NativeHttpTransport } from './http';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { IonicNavigation, Navigation } from './navigation';
+import { BrowserNetworkStatus, NativeNetworkStatus, NetworkStatus } from './network';
 import {
   BrowserDocumentOpener,
   BrowserPayslipFiles,
@@ -47,6 +48,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     },
     { provide: Clipboard, useValue: new SystemClipboard() },
     { provide: ExternalBrowser, useValue: new WindowExternalBrowser() },
+    {
+      provide: NetworkStatus,
+      useFactory: () => (native ? new NativeNetworkStatus() : new BrowserNetworkStatus()),
+    },
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
     { provide: BusyIndicator, useClass: IonicBusyIndicator },

@@ -64,7 +64,9 @@ export function notePieces(text: unknown): string[] {
       margin: 8px 0;
       padding: 24px 4px 6px;
       box-sizing: border-box;
-      background: url('/assets/imgs/Stickies.png') center / cover no-repeat;
+      background:
+        linear-gradient(var(--zorvik-picture-shade), var(--zorvik-picture-shade)),
+        url('/assets/imgs/Stickies.png') center / cover no-repeat;
     }
     .note-text {
       max-width: 100%;
@@ -73,7 +75,7 @@ export function notePieces(text: unknown): string[] {
       line-height: 1.2;
       color: #2b2b2b;
       text-align: center;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
       /* A text longer than the note holds ends in an ellipsis inside it. */
       display: -webkit-box;
       -webkit-box-orient: vertical;

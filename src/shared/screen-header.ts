@@ -27,7 +27,9 @@ defineBackButton();
             <ion-back-button default-href=""></ion-back-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end"><ng-content /></ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -37,6 +39,7 @@ defineBackButton();
       display: contents;
     }
   `,
+  // The title's own rules live in global.scss with the menu's: both wrap and shrink the same way.
 })
 export class ScreenHeader {
   readonly title = input.required<string>();

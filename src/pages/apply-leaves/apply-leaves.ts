@@ -14,6 +14,7 @@ import { ChoiceField, choiceText } from '../../shared/form/choice-field';
 import { DateField } from '../../shared/form/date-field';
 import { pushedValues } from '../../shared/pushed-values';
 import { ScreenHeader } from '../../shared/screen-header';
+import { wideWindow } from '../../shared/wide-window';
 
 /** The day statuses offered, whatever the server lists as applicable. */
 const LEAVE_STATUS_CHOICES: readonly TextValueItem[] = [
@@ -45,6 +46,8 @@ export class ApplyLeavesPage {
   readonly ApplicableLeaveStatus = signal<TextValueItem[] | undefined>(undefined);
   readonly statusChoices = LEAVE_STATUS_CHOICES;
   readonly balanceText = computed(() => answerText(this.SelectedLeaveBalance()));
+  /** In a wide window the balance stands beside its label, not at the row's far end. */
+  readonly wide = wideWindow();
   /** What "Apply" sends, from the fields as they are now. */
   readonly record = computed(() =>
     employeeLeaveEntry({

@@ -5,10 +5,17 @@ import { type DemoServer, expect } from './fixtures';
 export const screenTitle = (page: Page, title: string) =>
   page.locator('ion-title').filter({ hasText: new RegExp(`^\\s*${title.replace(/[/\\]/g, '\\$&')}\\s*$`) });
 
-/** Opens the side menu with the dashboard's menu button and taps the entry `title`. */
+/**
+ * Taps the side menu's entry `title`: in a wide window the menu stands beside the screens; otherwise it is opened
+ * with the dashboard's menu button first.
+ */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
-  await page.locator('page-dashboard ion-menu-button').click();
   const menu = page.locator('ion-menu');
+  if (await menu.evaluate((m) => m.classList.contains('menu-pane-visible'))) {
+    await menu.locator('ion-item').filter({ hasText: title }).click();
+    return;
+  }
+  await page.locator('page-dashboard ion-menu-button').click();
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item').filter({ hasText: title }).click();
   await expect(menu).not.toHaveClass(/show-menu/);

@@ -1,0 +1,342 @@
+import { type Locator, type Page } from '@playwright/test';
+import { demoFacts } from '../server/seed';
+import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import {
+  dayItem,
+  expect,
+  field,
+  openApp,
+  seriousA11yViolations,
+  showMonthOf,
+  signIn,
+  skipSplash,
+  test,
+} from './fixtures';
+
+/** A browser window; a zoom of 200% is the same window with half as many CSS pixels, each drawn twice as large. */
+const WINDOWS = [
+  { name: 'phone', width: 412, height: 860, zoom: 1 },
+  { name: 'desktop', width: 1280, height: 800, zoom: 1 },
+  { name: 'phone at 200%', width: 412, height: 860, zoom: 2 },
+  { name: 'desktop at 200%', width: 1280, height: 800, zoom: 2 },
+];
+const SCHEMES = ['light', 'dark'] as const;
+
+/** From this width (in CSS pixels) the menu stands beside the screens once signed in. */
+const SPLIT_PANE_FROM = 992;
+/** The widest a screen's content column gets. */
+const COLUMN = 720;
+
+/** No busy indicator, no animation running (page transitions, overlays), and two frames drawn since. */
+async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Texts cut by their own box or pushed out of the window: titles, labels, badges, button texts, list values.
+ * Boxes of the toolkit's elements are looked at inside their shadow roots, where the clipping happens. A hidden
+ * password's line of dots scrolls by design and is looked at on its own (one line).
+ */
+async function cutTexts(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const found: string[] = [];
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const inner = (el: Element, selector: string) => el.shadowRoot?.querySelector(selector) ?? null;
+    const boxes: [Element | null, Element][] = [];
+    for (const el of root.querySelectorAll('ion-title')) boxes.push([inner(el, '.toolbar-title'), el]);
+    for (const el of root.querySelectorAll('ion-button')) boxes.push([inner(el, '.button-native'), el]);
+    for (const el of root.querySelectorAll('ion-select')) {
+      boxes.push([inner(el, '.select-text'), el], [inner(el, '.label-text-wrapper'), el]);
+    }
+    for (const el of root.querySelectorAll('ion-input, ion-textarea'))
+      boxes.push([inner(el, '.label-text-wrapper'), el]);
+    for (const el of root.querySelectorAll(
+      'ion-label, ion-note, .badge:not(.masked), .leaf, .note-text, .punches',
+    ))
+      boxes.push([el, el]);
+    for (const [box, el] of boxes) {
+      if (!box) continue;
+      if (box.scrollWidth > box.clientWidth + 1)
+        found.push(`${label(el)} cut: ${box.scrollWidth} > ${box.clientWidth}`);
+      const rect = box.getBoundingClientRect();
+      if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1))
+        found.push(`${label(el)} out of the window: ${rect.left}..${rect.right} of ${innerWidth}`);
+    }
+    // Bold labels and other inline texts: within the window.
+    for (const el of root.querySelectorAll('b')) {
+      for (const rect of el.getClientRects())
+        if (rect.left < -1 || rect.right > innerWidth + 1) found.push(`${label(el)} out of the window`);
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('.masked')) {
+      const lineHeight =
+        parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5;
+      if (el.scrollHeight > lineHeight * 1.5 + 8) found.push(`${label(el)} takes more than one line`);
+    }
+    return found;
+  });
+}
+
+/** Row texts under the floating button, with the list scrolled to its end. */
+async function textsUnderFab(screen: Locator): Promise<string[]> {
+  await screen
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await screen.page().evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return screen.evaluate((root) => {
+    const fab = root.querySelector('ion-fab ion-fab-button')!.getBoundingClientRect();
+    const covered: string[] = [];
+    const rows = root.querySelector('.days')!;
+    const walker = document.createTreeWalker(rows, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects())
+        if (r.right > fab.left && r.left < fab.right && r.bottom > fab.top && r.top < fab.bottom)
+          covered.push(text);
+    }
+    return covered;
+  });
+}
+
+/** The screen's content column: its width and how far it stands from either side of the content. */
+async function column(screen: Locator, selector: string) {
+  const content = (await screen.locator('ion-content').boundingBox())!;
+  const box = (await screen.locator(selector).first().boundingBox())!;
+  return {
+    width: box.width,
+    left: box.x - content.x,
+    right: content.x + content.width - (box.x + box.width),
+    contentWidth: content.width,
+  };
+}
+
+interface Screen {
+  name: string;
+  tag: string;
+  /** From the dashboard to the screen, loaded. */
+  open(page: Page): Promise<void>;
+  /** What the content column is measured by. */
+  body: string;
+  /** A list with the floating button over it. */
+  list?: boolean;
+}
+
+const fromMenu = (entry: string, title: string, loaded: (page: Page) => Locator) => async (page: Page) => {
+  await openFromMenu(page, entry);
+  await expect(screenTitle(page, title)).toBeVisible();
+  await expect(loaded(page)).toBeVisible();
+};
+
+const fromDaySheet = (action: string, title: string) => async (page: Page) => {
+  const day = demoFacts(new Date()).absentWithTimes;
+  await showMonthOf(page, day.date);
+  await dayItem(page, day.date).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: action }).click();
+  await expect(screenTitle(page, title)).toBeVisible();
+  await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'regularize-status',
+    tag: 'page-regularize-status',
+    open: fromMenu('Regularize Status', 'Regularize Status', (p) =>
+      p.locator('page-regularize-status .day').first(),
+    ),
+    body: '.days',
+    list: true,
+  },
+  {
+    name: 'leave-summary',
+    tag: 'page-leave-summary',
+    open: fromMenu('Leave Summary', 'Leave Summary', (p) => p.locator('page-leave-summary .day').first()),
+    body: '.days',
+    list: true,
+  },
+  {
+    name: 'attendance-info',
+    tag: 'page-attendance-info',
+    open: fromMenu('Attendance Info', 'Attendance Info', (p) =>
+      p.locator('page-attendance-info .day').first(),
+    ),
+    body: '.days',
+    list: true,
+  },
+  {
+    name: 'payslip',
+    tag: 'page-payslip',
+    open: fromMenu('Payslip', 'PaySlip', (p) => p.locator('page-payslip app-choice-field.year .select-text')),
+    body: 'ion-list',
+  },
+  {
+    name: 'survey',
+    tag: 'page-survey',
+    open: fromMenu('Survey', 'Survey', (p) => p.locator('page-survey li').first()),
+    body: '.logins',
+  },
+  {
+    name: 'profile',
+    tag: 'page-covid-info',
+    open: fromMenu('Profile Details', 'Profile Details', (p) =>
+      p.locator('page-covid-info app-record-field input').first(),
+    ),
+    body: 'ion-list',
+  },
+  {
+    name: 'clock',
+    tag: 'page-inout',
+    open: fromMenu('Clock IN/OUT', 'Clock IN/OUT', (p) => p.locator('page-inout .leaflet-popup-content')),
+    body: '.clock',
+  },
+  {
+    name: 'apply-leaves',
+    tag: 'page-apply-leaves',
+    open: fromDaySheet('Leave Regularization', 'Apply Leaves'),
+    body: 'ion-list',
+  },
+  {
+    name: 'apply-comp-off',
+    tag: 'page-apply-comp-off-hv',
+    open: fromDaySheet('CompOff Regularization', 'Apply CompOff'),
+    body: 'ion-list',
+  },
+];
+
+for (const window of WINDOWS)
+  for (const scheme of SCHEMES) {
+    test.describe(`${window.name}, ${scheme} scheme`, () => {
+      test.use({
+        viewport: { width: window.width / window.zoom, height: window.height / window.zoom },
+        deviceScaleFactor: window.zoom,
+        colorScheme: scheme,
+        geolocation: { latitude: 12.971598, longitude: 77.594562 },
+        permissions: ['geolocation'],
+      });
+      const wide = window.width / window.zoom >= SPLIT_PANE_FROM;
+
+      test('every screen: nothing cut, the floating button clear of the rows at the list end, no serious axe finding', async ({
+        page,
+        server,
+        consoleErrors,
+      }) => {
+        test.setTimeout(120_000);
+        const snap = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+        await serveTiles(page, server);
+        await openApp(page, server);
+        await skipSplash(page);
+        const problems: Record<string, string[]> = {};
+        const look = async (name: string, screen: Locator) => {
+          await atRest(page);
+          await snap(name);
+          const found = [...(await cutTexts(screen)), ...(await seriousA11yViolations(page))];
+          if (found.length) problems[name] = found;
+        };
+
+        // Sign-in: no menu beside it, whatever the width.
+        await field(page, 'server').fill(server.serverText);
+        await field(page, 'Login Name').fill(server.login);
+        await look('sign-in', page.locator('page-login'));
+        await expect(page.locator('ion-split-pane')).not.toHaveClass(/split-pane-visible/);
+        await expect(page.locator('ion-menu')).not.toBeInViewport();
+        await signIn(page, server);
+        await expect(page.locator('page-dashboard .day').first()).toBeVisible();
+
+        // Signed in: the menu stands beside the screens in a wide window, and the menu button is gone.
+        const menu = page.locator('ion-menu');
+        if (wide) {
+          await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+          await expect(menu).toBeInViewport();
+          await expect(page.locator('page-dashboard ion-menu-button')).toBeHidden();
+          const side = (await menu.boundingBox())!;
+          const stack = (await page.locator('#main-stack').boundingBox())!;
+          expect(side.x + side.width).toBeLessThanOrEqual(stack.x + 1);
+        } else {
+          await expect(page.locator('ion-split-pane')).not.toHaveClass(/split-pane-visible/);
+          await expect(menu).not.toBeInViewport();
+          await expect(page.locator('page-dashboard ion-menu-button')).toBeVisible();
+        }
+
+        const screens = [
+          {
+            name: 'dashboard',
+            tag: 'page-dashboard',
+            open: async () => undefined,
+            body: '.days',
+            list: true,
+          },
+          ...SCREENS,
+        ];
+        for (const screen of screens) {
+          await screen.open(page);
+          const here = page.locator(screen.tag);
+          await look(screen.name, here);
+          if (screen.list) {
+            const covered = await textsUnderFab(here);
+            if (covered.length) problems[`${screen.name}: under the floating button`] = covered;
+            await snap(`${screen.name}-end`);
+          }
+          // A readable column in the middle; the clock screen's map takes the width.
+          const col = await column(here, screen.body);
+          if (screen.tag === 'page-inout') expect(col.width, screen.name).toBeCloseTo(col.contentWidth, 0);
+          else {
+            expect(col.width, screen.name).toBeLessThanOrEqual(COLUMN + 1);
+            expect(Math.abs(col.left - col.right), screen.name).toBeLessThanOrEqual(2);
+          }
+          if (screen.tag !== 'page-dashboard') await goBack(page, screen.tag);
+        }
+
+        // Overlays: the day sheet and a prompt.
+        const day = demoFacts(new Date()).absentWithTimes;
+        await dayItem(page, day.date).click();
+        const sheet = page.locator('ion-action-sheet');
+        await expect(sheet).toBeVisible();
+        await look('day-sheet', sheet);
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await expect(sheet).toHaveCount(0);
+        const fab = page.locator('page-dashboard ion-fab');
+        await fab.getByRole('button', { name: 'Choose month or year' }).click();
+        await fab.getByRole('button', { name: 'Y', exact: true }).click();
+        const prompt = page.locator('ion-alert');
+        await expect(prompt).toBeVisible();
+        await look('year-prompt', prompt);
+        await prompt.getByRole('button', { name: 'Cancel' }).click();
+        await expect(prompt).toHaveCount(0);
+
+        expect(problems).toEqual({});
+        expect(consoleErrors).toEqual([]);
+      });
+    });
+  }
+
+test.describe('a form in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('keeps the balance beside its label, and the Apply button within the column', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await skipSplash(page);
+    await signIn(page, server);
+    await fromDaySheet('Leave Regularization', 'Apply Leaves')(page);
+    const balance = page.locator('page-apply-leaves .balance');
+    await expect(balance.locator('ion-note')).not.toBeEmpty();
+    const label = (await balance.locator('ion-label').boundingBox())!;
+    const value = (await balance.locator('ion-note').boundingBox())!;
+    expect(value.x - (label.x + label.width)).toBeLessThan(48);
+    const apply = (await page.getByRole('button', { name: 'Apply', exact: true }).boundingBox())!;
+    expect(apply.width).toBeLessThanOrEqual(COLUMN);
+  });
+});

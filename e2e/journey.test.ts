@@ -25,14 +25,19 @@ const SIZES = [
   { name: 'phone', viewport: { width: 412, height: 860 } },
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
 ];
+/** Each size in the light and in the dark scheme. */
+const RUNS = SIZES.flatMap((size) =>
+  (['light', 'dark'] as const).map((scheme) => ({ ...size, name: `${size.name}, ${scheme} scheme`, scheme })),
+);
 
 /** The latest toast (an earlier one may still be closing). */
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
 
-for (const size of SIZES) {
+for (const size of RUNS) {
   test.describe(`an employee's day, on a ${size.name}`, () => {
     test.use({
       viewport: size.viewport,
+      colorScheme: size.scheme,
       geolocation: { latitude: 12.971598, longitude: 77.594562 },
       permissions: ['geolocation'],
     });

@@ -6,7 +6,10 @@ import {
   expect,
   field,
   openApp,
+  overlayOpen,
   seriousA11yViolations,
+  settled,
+  shot,
   showMonthOf,
   signIn,
   skipSplash,
@@ -26,17 +29,6 @@ const SCHEMES = ['light', 'dark'] as const;
 const SPLIT_PANE_FROM = 992;
 /** The widest a screen's content column gets. */
 const COLUMN = 720;
-
-/** No busy indicator, no animation running (page transitions, overlays), and two frames drawn since. */
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-}
 
 /**
  * Texts cut by their own box or pushed out of the window: titles, labels, badges, button texts, list values.
@@ -58,7 +50,7 @@ async function cutTexts(screen: Locator): Promise<string[]> {
     for (const el of root.querySelectorAll('ion-input, ion-textarea'))
       boxes.push([inner(el, '.label-text-wrapper'), el]);
     for (const el of root.querySelectorAll(
-      'ion-label, ion-note, .badge:not(.masked), .leaf, .note-text, .punches',
+      'ion-label, ion-note, .badge:not(.masked), .leaf, .note-text, .punches, .leaflet-popup-content',
     ))
       boxes.push([el, el]);
     for (const [box, el] of boxes) {
@@ -130,6 +122,37 @@ interface Screen {
   body: string;
   /** A list with the floating button over it. */
   list?: boolean;
+  /** A state of the screen to look at as well, from the screen as opened back to it. */
+  more?: (page: Page, look: Look) => Promise<void>;
+}
+
+type Look = (name: string, within: Locator) => Promise<void>;
+
+/** The payslip viewer, over the screen. */
+async function viewer(page: Page, look: Look): Promise<void> {
+  await page.getByRole('button', { name: 'Gen Payslip' }).click();
+  const dialog = page.locator('dialog.document-viewer');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://'))).toBe(true);
+  await page
+    .frames()
+    .find((f) => f.url().startsWith('chrome-extension://'))!
+    .waitForLoadState();
+  await look('payslip-viewer', dialog);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The toast of a copied password. */
+async function copiedToast(page: Page, look: Look): Promise<void> {
+  await page
+    .locator('page-survey li')
+    .first()
+    .getByRole('button', { name: 'Copy the hidden password' })
+    .click();
+  const toast = await overlayOpen(page, 'ion-toast');
+  await expect(toast.locator('.toast-message')).toHaveText('Copied');
+  await look('survey-toast', toast);
 }
 
 const fromMenu = (entry: string, title: string, loaded: (page: Page) => Locator) => async (page: Page) => {
@@ -142,7 +165,7 @@ const fromDaySheet = (action: string, title: string) => async (page: Page) => {
   const day = demoFacts(new Date()).absentWithTimes;
   await showMonthOf(page, day.date);
   await dayItem(page, day.date).click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = await overlayOpen(page, 'ion-action-sheet');
   await sheet.getByRole('button', { name: action }).click();
   await expect(screenTitle(page, title)).toBeVisible();
   await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
@@ -179,12 +202,14 @@ const SCREENS: Screen[] = [
     tag: 'page-payslip',
     open: fromMenu('Payslip', 'PaySlip', (p) => p.locator('page-payslip app-choice-field.year .select-text')),
     body: 'ion-list',
+    more: viewer,
   },
   {
     name: 'survey',
     tag: 'page-survey',
     open: fromMenu('Survey', 'Survey', (p) => p.locator('page-survey li').first()),
     body: '.logins',
+    more: copiedToast,
   },
   {
     name: 'profile',
@@ -222,7 +247,7 @@ for (const window of WINDOWS)
         deviceScaleFactor: window.zoom,
         colorScheme: scheme,
         geolocation: { latitude: 12.971598, longitude: 77.594562 },
-        permissions: ['geolocation'],
+        permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
       });
       const wide = window.width / window.zoom >= SPLIT_PANE_FROM;
 
@@ -232,14 +257,13 @@ for (const window of WINDOWS)
         consoleErrors,
       }) => {
         test.setTimeout(120_000);
-        const snap = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
         await serveTiles(page, server);
         await openApp(page, server);
         await skipSplash(page);
         const problems: Record<string, string[]> = {};
-        const look = async (name: string, screen: Locator) => {
-          await atRest(page);
-          await snap(name);
+        const look: Look = async (name, screen) => {
+          await settled(page);
+          await shot(page, name);
           const found = [...(await cutTexts(screen)), ...(await seriousA11yViolations(page))];
           if (found.length) problems[name] = found;
         };
@@ -285,7 +309,7 @@ for (const window of WINDOWS)
           if (screen.list) {
             const covered = await textsUnderFab(here);
             if (covered.length) problems[`${screen.name}: under the floating button`] = covered;
-            await snap(`${screen.name}-end`);
+            await shot(page, `${screen.name}-end`);
           }
           // A readable column in the middle; the clock screen's map takes the width.
           const col = await column(here, screen.body);
@@ -294,25 +318,44 @@ for (const window of WINDOWS)
             expect(col.width, screen.name).toBeLessThanOrEqual(COLUMN + 1);
             expect(Math.abs(col.left - col.right), screen.name).toBeLessThanOrEqual(2);
           }
+          await screen.more?.(page, look);
           if (screen.tag !== 'page-dashboard') await goBack(page, screen.tag);
         }
 
         // Overlays: the day sheet and a prompt.
         const day = demoFacts(new Date()).absentWithTimes;
         await dayItem(page, day.date).click();
-        const sheet = page.locator('ion-action-sheet');
-        await expect(sheet).toBeVisible();
+        const sheet = await overlayOpen(page, 'ion-action-sheet');
         await look('day-sheet', sheet);
         await sheet.getByRole('button', { name: 'Cancel' }).click();
         await expect(sheet).toHaveCount(0);
         const fab = page.locator('page-dashboard ion-fab');
         await fab.getByRole('button', { name: 'Choose month or year' }).click();
         await fab.getByRole('button', { name: 'Y', exact: true }).click();
-        const prompt = page.locator('ion-alert');
-        await expect(prompt).toBeVisible();
+        const prompt = await overlayOpen(page, 'ion-alert');
         await look('year-prompt', prompt);
         await prompt.getByRole('button', { name: 'Cancel' }).click();
         await expect(prompt).toHaveCount(0);
+
+        // The busy indicator, over a month held back until it has been looked at.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/*_CalendarView?*', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await fab.getByRole('button', { name: 'Choose month or year' }).click();
+        await fab.getByRole('button', { name: 'Y', exact: true }).click();
+        const years = await overlayOpen(page, 'ion-alert');
+        await years.getByRole('radio').first().click();
+        await years.getByRole('button', { name: 'Done' }).click();
+        const busy = await overlayOpen(page, 'ion-loading');
+        await expect(busy).toContainText('Please Wait....');
+        await shot(page, 'busy');
+        const busyFound = [...(await cutTexts(busy)), ...(await seriousA11yViolations(page))];
+        if (busyFound.length) problems['busy'] = busyFound;
+        release();
+        await expect(busy).toHaveCount(0);
 
         expect(problems).toEqual({});
         expect(consoleErrors).toEqual([]);

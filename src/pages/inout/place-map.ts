@@ -93,8 +93,9 @@ function drawMap(area: HTMLElement, place: MapPlace): LeafletMap {
   }).addTo(map);
   const popup = area.ownerDocument.createElement('div');
   popup.textContent = place.label;
-  // A long address scrolls within the popup, which stays inside the map.
+  // A long address wraps and scrolls within the popup, which stays inside the map, however narrow.
   const maxHeight = Math.max(80, Math.round(area.clientHeight * 0.4));
-  marker(centre, { icon: MARKER_ICON }).addTo(map).bindPopup(popup, { maxHeight }).openPopup();
+  const maxWidth = Math.max(120, Math.min(300, area.clientWidth - 80));
+  marker(centre, { icon: MARKER_ICON }).addTo(map).bindPopup(popup, { maxHeight, maxWidth }).openPopup();
   return map;
 }

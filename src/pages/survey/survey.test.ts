@@ -1,7 +1,7 @@
 import { ThirdPartyLogin } from '../../models/rows';
 import { jsonResponse } from '../../testing/fakes';
 import { Answers, screenFixture, settle } from '../../testing/screen-fixture';
-import { SurveyPage, masked, surveyAddress } from './survey';
+import { SurveyPage, linkPieces, masked, surveyAddress } from './survey';
 
 const ROWS: ThirdPartyLogin[] = [
   {
@@ -99,6 +99,19 @@ describe('survey texts', () => {
     ['', 'https://'],
   ])('the address of %j is %j', (link, address) => {
     expect(surveyAddress(link)).toBe(address);
+  });
+
+  it.each([
+    ['survey.example.org/harvella/wellbeing', ['survey.example.org/', 'harvella/', 'wellbeing']],
+    ['https://x.test/a/', ['https://x.test/', 'a/']],
+    ['x.test/w?a=1&b=2#top', ['x.test/', 'w', '?a=1', '&b=2', '#top']],
+    ['//x', ['//x']],
+    ['no-breaks-at-all', ['no-breaks-at-all']],
+    ['', []],
+    [null, []],
+  ])('the link %j may break between %j', (link, pieces) => {
+    expect(linkPieces(link)).toEqual(pieces);
+    expect(linkPieces(link).join('')).toBe(String(link ?? ''));
   });
 
   it.each([

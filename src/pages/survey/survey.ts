@@ -16,6 +16,15 @@ export const COPIED = 'Copied';
 /** The address a link opens: "https://" in front of the text as the server sent it, whatever it holds. */
 export const surveyAddress = (link: string | null | undefined) => 'https://' + (link ?? '');
 
+/**
+ * A link's text in pieces that may start a line of their own: after each path's "/" (not inside "//") and
+ * before a query's "?", "&" or "#". Joined, the pieces are the text as sent.
+ */
+export const linkPieces = (link: unknown): string[] =>
+  String(link ?? '')
+    .split(/(?<=[^/]\/)(?!\/)|(?=[?&#])/)
+    .filter((piece) => piece !== '');
+
 /** A masked password: one dot a character, as a password field shows it. */
 export const masked = (password: string | null | undefined) => '•'.repeat([...(password ?? '')].length);
 
@@ -37,6 +46,7 @@ export class SurveyPage {
   /** The rows whose password is shown in the clear, by position; none at each opening. */
   readonly shown = signal<ReadonlySet<number>>(new Set());
   readonly masked = masked;
+  readonly linkPieces = linkPieces;
   /** The load chain, started as the screen is created. */
   readonly loaded = this.load();
 

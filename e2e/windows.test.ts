@@ -198,6 +198,12 @@ const SCREENS: Screen[] = [
     list: true,
   },
   {
+    name: 'clock',
+    tag: 'page-inout',
+    open: fromMenu('Clock IN/OUT', 'Clock IN/OUT', (p) => p.locator('page-inout .leaflet-popup-content')),
+    body: '.clock',
+  },
+  {
     name: 'payslip',
     tag: 'page-payslip',
     open: fromMenu('Payslip', 'PaySlip', (p) => p.locator('page-payslip app-choice-field.year .select-text')),
@@ -218,12 +224,6 @@ const SCREENS: Screen[] = [
       p.locator('page-covid-info app-record-field input').first(),
     ),
     body: 'ion-list',
-  },
-  {
-    name: 'clock',
-    tag: 'page-inout',
-    open: fromMenu('Clock IN/OUT', 'Clock IN/OUT', (p) => p.locator('page-inout .leaflet-popup-content')),
-    body: '.clock',
   },
   {
     name: 'apply-leaves',
@@ -247,16 +247,21 @@ for (const window of WINDOWS)
         deviceScaleFactor: window.zoom,
         colorScheme: scheme,
         geolocation: { latitude: 12.971598, longitude: 77.594562 },
-        permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+        permissions: ['geolocation'],
       });
       const wide = window.width / window.zoom >= SPLIT_PANE_FROM;
 
       test('every screen: nothing cut, the floating button clear of the rows at the list end, no serious axe finding', async ({
         page,
+        context,
         server,
         consoleErrors,
       }) => {
         test.setTimeout(120_000);
+        // Granting for the app's origin sets its whole list: the position stays granted too.
+        await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+          origin: server.url,
+        });
         await serveTiles(page, server);
         await openApp(page, server);
         await skipSplash(page);

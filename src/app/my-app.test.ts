@@ -4,6 +4,7 @@ import { BusyIndicator } from '../platform/busy-indicator';
 import { DebugLog } from '../platform/debug-log';
 import { NativeShell } from '../platform/native-shell';
 import { Navigation } from '../platform/navigation';
+import { NetworkStatus } from '../platform/network';
 import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { SideMenu } from '../platform/side-menu';
@@ -13,6 +14,7 @@ import {
   FakeDebugLog,
   FakeNativeShell,
   FakeNavigation,
+  FakeNetworkStatus,
   FakePayslipFiles,
   FakePosition,
   FakeSideMenu,
@@ -33,6 +35,7 @@ function setUp() {
   const menu = new FakeSideMenu();
   const backKey = new FakeBackKey();
   const busy = new FakeBusy();
+  const network = new FakeNetworkStatus();
   const files = new FakePayslipFiles();
   const start = new AppStart();
   document.body.innerHTML = '<div class="splash" data-testid="splash"></div>';
@@ -45,6 +48,7 @@ function setUp() {
       { provide: SideMenu, useValue: menu },
       { provide: BackKey, useValue: backKey },
       { provide: BusyIndicator, useValue: busy },
+      { provide: NetworkStatus, useValue: network },
       { provide: PayslipFiles, useValue: files },
       { provide: AppStart, useValue: start },
       { provide: DOCUMENT, useValue: document },
@@ -52,7 +56,7 @@ function setUp() {
   });
   const create = <T>(type: new () => T) => runInInjectionContext(injector, () => new type());
   const splashShown = () => document.querySelector('[data-testid="splash"]') !== null;
-  return { create, splashShown, shell, position, log, navigation, menu, backKey, busy, files };
+  return { create, splashShown, shell, position, log, navigation, menu, backKey, busy, files, network };
 }
 
 describe('start-up', () => {
@@ -138,6 +142,12 @@ describe('start-up', () => {
     const { create, navigation } = setUp();
     create(AppShell).ngAfterViewInit();
     expect(navigation.roots.args()).toEqual([['LoginPage', undefined]]);
+  });
+
+  it('follows the network reports from its creation on, before the platform is ready', () => {
+    const { create, network } = setUp();
+    create(AppShell);
+    expect(network.watching).toBe(true);
   });
 });
 

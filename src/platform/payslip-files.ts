@@ -218,14 +218,20 @@ function documentViewer(page: Document, name: string, url: string): HTMLDialogEl
     padding: '0 16px',
     border: '0',
     borderRadius: '4px',
-    background: '#ffffff',
-    color: '#202124',
+    // The theme's colours for the frame in either scheme, with the light ones where no theme is loaded.
+    background: 'var(--zorvik-viewer-button, #ffffff)',
+    color: 'var(--zorvik-viewer-button-color, #202124)',
     font: 'inherit',
   });
   close.type = 'button';
   close.textContent = 'Close';
   close.addEventListener('click', () => dialog.close());
-  const frame = element('iframe', { flex: '1', width: '100%', border: '0', background: '#ffffff' });
+  const frame = element('iframe', {
+    flex: '1',
+    width: '100%',
+    border: '0',
+    background: 'var(--zorvik-viewer-page, #ffffff)',
+  });
   frame.title = name;
   frame.src = url;
   bar.append(title, close);

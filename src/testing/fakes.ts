@@ -16,6 +16,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NativeShell } from '../platform/native-shell';
 import type { ScreenName } from '../app/screen-values';
 import { Navigation } from '../platform/navigation';
+import { NetworkStatus } from '../platform/network';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
 import { Position, PositionOptions, PositionService } from '../platform/position';
 import { SideMenu } from '../platform/side-menu';
@@ -193,6 +194,13 @@ export class FakeNavigation extends Navigation {
   }
   async canGoBack(): Promise<boolean> {
     return this.depth > 1;
+  }
+}
+
+export class FakeNetworkStatus extends NetworkStatus {
+  watching = false;
+  watch(): void {
+    this.watching = true;
   }
 }
 

@@ -61,6 +61,41 @@ function stylesheet(document: Document, href: string): Promise<void> {
     app-place-map .leaflet-control-attribution a {
       text-decoration: underline;
     }
+    /* Dark forms of the controls, the credits and the popup (the tiles stay as drawn). The element's own name
+       outweighs the library's stylesheet, which is loaded later. */
+    @media (prefers-color-scheme: dark) {
+      app-place-map.leaflet-container {
+        background: #2a2a2a;
+      }
+      app-place-map .leaflet-bar a {
+        background-color: #1e1e1e;
+        border-bottom-color: #4d4d4d;
+        color: #ffffff;
+      }
+      app-place-map .leaflet-bar a:hover,
+      app-place-map .leaflet-bar a:focus {
+        background-color: #2a2a2a;
+      }
+      app-place-map .leaflet-bar a.leaflet-disabled {
+        background-color: #2a2a2a;
+        color: #8c8c8c;
+      }
+      app-place-map.leaflet-container .leaflet-control-attribution {
+        background: rgba(18, 18, 18, 0.85);
+        color: #e7e7e7;
+      }
+      app-place-map.leaflet-container a {
+        color: #8ab4f8;
+      }
+      app-place-map .leaflet-popup-content-wrapper,
+      app-place-map .leaflet-popup-tip {
+        background: #1e1e1e;
+        color: #f3f3f3;
+      }
+      app-place-map.leaflet-container a.leaflet-popup-close-button {
+        color: #b8b8b8;
+      }
+    }
   `,
 })
 export class PlaceMap {

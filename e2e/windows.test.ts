@@ -45,7 +45,15 @@ async function cutTexts(screen: Locator): Promise<string[]> {
     for (const el of root.querySelectorAll('ion-title')) boxes.push([inner(el, '.toolbar-title'), el]);
     for (const el of root.querySelectorAll('ion-button')) boxes.push([inner(el, '.button-native'), el]);
     for (const el of root.querySelectorAll('ion-select')) {
-      boxes.push([inner(el, '.select-text'), el], [inner(el, '.label-text-wrapper'), el]);
+      const [value, name] = [inner(el, '.select-text'), inner(el, '.label-text')];
+      boxes.push([value, el], [inner(el, '.label-text-wrapper'), el]);
+      // The label as drawn (the toolkit scales it) stays clear of the value below it.
+      const range = document.createRange();
+      if (value?.firstChild) range.selectNodeContents(value);
+      const drawn = name?.getBoundingClientRect();
+      const text = value?.firstChild ? range.getBoundingClientRect() : null;
+      if (drawn && text && text.height > 0 && drawn.bottom > text.top + 1)
+        found.push(`the label of ${label(el)} overlaps its value by ${drawn.bottom - text.top}`);
     }
     for (const el of root.querySelectorAll('ion-input, ion-textarea'))
       boxes.push([inner(el, '.label-text-wrapper'), el]);

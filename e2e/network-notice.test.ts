@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { screenTitle } from './app-steps';
-import { choose, expect, field, openApp, shot, skipSplash, test } from './fixtures';
+import { choose, expect, field, openApp, settled, shot, skipSplash, still, test } from './fixtures';
 
 /** The latest toast (an earlier one may still be closing). */
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
@@ -51,6 +51,7 @@ test.describe('the network notice', () => {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await expect(screenTitle(page, 'Dashboard')).toBeVisible();
       await expect(page.locator('page-dashboard .day').first()).toBeVisible();
+      await settled(page);
       // A failure while online first: the prompt's, the busy indicator's and the toast's code is then loaded.
       const year = new Date().getFullYear();
       await page.route('**/*_CalendarView?*', (route) => route.abort(), { times: 1 });
@@ -60,6 +61,7 @@ test.describe('the network notice', () => {
 
       await context.setOffline(true);
       await expect(notice(page)).toBeVisible();
+      await still(page);
       const below = await screenBelowNotice(page, 'page-dashboard');
       expect(below.screenTop).toBeGreaterThanOrEqual(below.noticeBottom - 1);
       // The same failure offline: the same toast, and the notice stays.

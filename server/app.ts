@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -5,6 +6,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { localHms, localYmd } from './dates.ts';
 import { Store } from './db.ts';
 import { hostChecker } from './hosts.ts';
@@ -42,6 +44,8 @@ export interface ServerOptions {
   payslipBytes?: number;
   /** Sign-in attempts allowed per login name and per address in a time window. */
   signInLimits?: Partial<SignInLimits>;
+  /** Answers of the API compressed by the request's Accept-Encoding; on unless false (benchmarks compare). */
+  compressAnswers?: boolean;
   /** Called with each SQL statement the store runs, its values filled in (tests). */
   trace?: (sql: string) => void;
   /** Shorter time-outs, for tests. */
@@ -149,6 +153,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(
     async (instance) => {
+      // Brotli, else gzip, for answers of 1 KB and more; quality 4 takes well under a millisecond for a month.
+      if (options.compressAnswers !== false)
+        await instance.register(compress, {
+          encodings: ['br', 'gzip'],
+          threshold: 1024,
+          brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+        });
       const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       // Attendance follows the calendar: rebuild it when the date has moved on.
       api.addHook('onRequest', async () => refreshForToday(store, context.today()));

@@ -268,15 +268,26 @@ describe('the app build', () => {
     },
   );
 
-  it('leaves the answers of the API as they are', async () => {
-    const response = await server.app.inject({
-      url: '/demo_ESS/api/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=1001&Month=3&Year=2025',
-      headers: { 'accept-encoding': 'br, gzip' },
-    });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-encoding']).toBeUndefined();
-    expect(response.headers['cache-control']).toBeUndefined();
-  });
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'compresses the answers of the API for "Accept-Encoding: %s", never caching them',
+    async (accept, encoding, decode) => {
+      const url =
+        '/demo_ESS/api/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=1001&Month=3&Year=2025';
+      const plain = await server.app.inject({ url });
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['cache-control']).toBeUndefined();
+      expect(JSON.parse(decode(response.rawPayload).toString())).toEqual(JSON.parse(plain.body));
+      if (!encoding) return;
+      expect(String(response.headers['vary'])).toMatch(/accept-encoding/i);
+      expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    },
+  );
 
   it('sends the security headers with the app, the policy of its own page among them', async () => {
     const page = readFileSync(resolve(import.meta.dirname, '../../src/index.html'), 'utf8');

@@ -1,21 +1,20 @@
-// Client time of the month screens opened from the side menu: "DashBoard" (a new root screen) and
-// "Attendance Info" (pushed). From the tap to the month's rows painted, less the time the server took for the
-// screen's three requests (months, years, the month's rows). Two moments: the first frame whose rows fill the
-// window (every row in view drawn, the page shown), and the frame with every row of the month. Median of
-// several runs each. Each run's client time is split into where it went: before the first request, after each
-// answer until the next request (or, for the month's answer, until its rows are in the page), and from the rows
-// in the page to the frame that shows them painted.
+// A tap on a menu entry, as the employee sees it: "DashBoard" (a new root screen) and "Attendance Info" (pushed).
+// From the tap to the first painted frame in which the new screen's rows fill the window and nothing covers them
+// (the menu closed, its backdrop gone): the target. Beside it, as diagnostics: when the menu was gone, when the
+// busy indicator was gone, and the client time of the old measure (rows in view painted, the menu still over
+// them, less the server's time for the three requests), split into where it went. Median of many runs each; with
+// BENCH_BASE set, a second build runs alternately with this one.
 import type { Page } from 'playwright-core';
-import { demoServer, launchChromium, median, signInAsDemo } from './lib/app-bench';
+import { builds, launchChromium, median, serverFor, signInAsDemo, type Build } from './lib/app-bench';
 import { ensureBuild, writeResult } from './lib/common.mjs';
 
 /**
- * Runs per screen (BENCH_RUNS to change): the moment a row is painted falls on the display's frames, so the
- * times cluster a frame apart and a median of few runs jumps between clusters.
+ * Runs per screen and build (BENCH_RUNS to change): the moment a row is painted falls on the display's frames,
+ * so the times cluster a frame apart and a median of few runs jumps between clusters.
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
-/** The dashboard's rows in view, painted: the target. */
-const LIMIT_MS = 25;
+/** Tap to the rows painted with nothing over them: the target, for both screens. */
+const SEEN_LIMIT_MS = 150;
 const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView', 'MonthYearDataTable'];
 
 interface Screen {
@@ -30,7 +29,13 @@ const SCREENS: readonly Screen[] = [
 ];
 
 interface Timing {
-  /** To the first painted frame whose rows fill the window, or hold the whole month. */
+  /** To the first painted frame whose rows fill the window with nothing over them. */
+  seenMs: number;
+  /** To the first painted frame without the menu (closed, its backdrop gone). */
+  menuGoneMs: number;
+  /** To the first painted frame, after the rows came, without the busy indicator. */
+  busyGoneMs: number;
+  /** To the first painted frame whose rows fill the window, the menu still over them or not. */
   inViewMs: number;
   /** To the painted frame with every row of the month. */
   allMs: number;
@@ -67,25 +72,29 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         let t0 = 0;
         let rowsAt = 0;
         let inView: { at: number; rows: number } | undefined;
+        let seenAt = 0;
+        let menuGoneAt = 0;
+        let busyGoneAt = 0;
+        let allAt = 0;
         document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
-        /**
-         * Runs `then` once the frame being prepared has been painted, with the time and the rows of `page` that
-         * frame holds (counted as it starts: rows added later may miss it, and are left for the next).
-         */
-        const afterPaint = (page: Element, then: (at: number, drawn: Element[]) => void) =>
-          requestAnimationFrame(() => {
-            const drawn = [...page.querySelectorAll('[data-date]')];
-            setTimeout(() => then(performance.now(), drawn));
-          });
+        const fresh = () => [...document.querySelectorAll(tag)].find((p) => !old.has(p));
+        // The rows' first appearance in the page, for the split.
+        const observer = new MutationObserver(() => {
+          if (!rowsAt && fresh()?.querySelector('[data-date]')) rowsAt = performance.now();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
         /** True when the drawn rows reach past the window's foot, or are the whole month. */
         const fillsWindow = (drawn: Element[]) => {
           if (drawn.length === rows) return true;
           const last = drawn[drawn.length - 1]?.getBoundingClientRect();
           return !!last && last.bottom >= window.innerHeight;
         };
-        const shown = (fresh: Element) =>
-          !fresh.classList.contains('ion-page-invisible') && !fresh.classList.contains('ion-page-hidden');
-        const finish = (allAt: number) => {
+        const shown = (page: Element) =>
+          !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+        const busyUp = () =>
+          [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'));
+        const finish = () => {
+          observer.disconnect();
           const served = performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= t0 && requests.some((r: string) => e.name.includes(r)))
@@ -95,6 +104,9 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
           const complete = served.length === 3;
           const next = [served[1]?.startTime, served[2]?.startTime, rowsAt];
           resolve({
+            seenMs: seenAt - t0,
+            menuGoneMs: menuGoneAt - t0,
+            busyGoneMs: busyGoneAt - t0,
             inViewMs: inView!.at - t0,
             allMs: allAt - t0,
             serverMs: complete ? serverMs : NaN,
@@ -107,109 +119,146 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
             rows,
           });
         };
-        // Rows and page are checked after the frame is painted, when reading them costs no extra layout.
-        let waiting = false;
-        const check = () => {
-          const fresh = [...document.querySelectorAll(tag)].find((p) => !old.has(p));
-          if (!fresh || waiting || !fresh.querySelector('[data-date]')) return;
-          rowsAt ||= performance.now();
-          waiting = true;
-          afterPaint(fresh, (at, drawn) => {
-            waiting = false;
-            if (!inView && shown(fresh) && fillsWindow(drawn)) inView = { at, rows: drawn.length };
-            if (inView && drawn.length === rows) {
-              observer.disconnect();
-              finish(at);
-            } else check();
+        // Every frame from the tap on: what it holds is read as it starts (rows added later may miss it, and
+        // are left for the next), its time taken once it has been painted.
+        const frame = () =>
+          requestAnimationFrame(() => {
+            const page = fresh();
+            const drawn = page ? [...page.querySelectorAll('[data-date]')] : [];
+            const menuOpen = document.querySelector('ion-menu.show-menu') !== null;
+            const busy = busyUp();
+            const inWindow = !!page && shown(page) && drawn.length > 0 && fillsWindow(drawn);
+            setTimeout(() => {
+              const at = performance.now();
+              if (!menuOpen) menuGoneAt ||= at;
+              if (inWindow) inView ??= { at, rows: drawn.length };
+              if (inWindow && !menuOpen) seenAt ||= at;
+              if (drawn.length === rows) allAt ||= at;
+              if (rowsAt && !busy) busyGoneAt ||= at;
+              if (seenAt && allAt && busyGoneAt) finish();
+              else frame();
+            });
           });
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true });
         const item = [...document.querySelectorAll('ion-menu ion-item')].find(
           (i) => i.textContent?.trim() === entry,
         ) as HTMLElement;
+        frame();
         item.click();
       }),
     { entry: screen.entry, tag: screen.tag, rows, requests: REQUESTS },
   );
 }
 
+interface Side {
+  build: Build;
+  page: Page;
+  close(): Promise<void>;
+}
+
 async function main(): Promise<void> {
   ensureBuild();
-  const server = await demoServer();
   const browser = await launchChromium();
-  const results: Record<string, Timing[]> = {};
+  const sides: Side[] = [];
+  const results: Record<string, Record<string, Timing[]>> = {};
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await signInAsDemo(page, server.url);
-    // tsx keeps function names with a helper the page does not have.
-    await page.evaluate('window.__name = (f) => f');
+    for (const build of builds()) {
+      const server = await serverFor(build);
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      sides.push({ build, page, close: async () => (await context.close(), await server.close()) });
+      await signInAsDemo(page, server.url);
+      // tsx keeps function names with a helper the page does not have.
+      await page.evaluate('window.__name = (f) => f');
+      results[build.name] = {};
+    }
     for (const screen of SCREENS) {
-      // One unmeasured round: every lazy chunk loaded, the engine warm, the month's row count known.
-      await openMenu(page);
-      await page.locator('ion-menu ion-item').filter({ hasText: screen.entry }).click();
-      await page.locator(`${screen.tag} [data-date]`).first().waitFor();
-      await page.waitForTimeout(1000);
-      const rows = await page
-        .locator(`${screen.tag} [data-date]`)
-        .last()
-        .evaluate((row) => {
-          return row.closest('ion-content')!.querySelectorAll('[data-date]').length;
-        });
-      const runs: Timing[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      const rowsOf = new Map<Side, number>();
+      for (const side of sides) {
+        const { page } = side;
+        // One unmeasured round: every lazy chunk loaded, the engine warm, the month's row count known.
         await openMenu(page);
-        runs.push(await timeOne(page, screen, rows));
-        await page.waitForTimeout(400);
+        await page.locator('ion-menu ion-item').filter({ hasText: screen.entry }).click();
+        await page.locator(`${screen.tag} [data-date]`).first().waitFor();
+        await page.waitForTimeout(1000);
+        rowsOf.set(
+          side,
+          await page
+            .locator(`${screen.tag} [data-date]`)
+            .last()
+            .evaluate((row) => row.closest('ion-content')!.querySelectorAll('[data-date]').length),
+        );
+        results[side.build.name][screen.name] = [];
       }
-      results[screen.name] = runs;
+      for (let i = 0; i < RUNS; i++) {
+        for (const side of sides) {
+          await openMenu(side.page);
+          results[side.build.name][screen.name].push(await timeOne(side.page, screen, rowsOf.get(side)!));
+          await side.page.waitForTimeout(400);
+        }
+      }
     }
   } finally {
+    for (const side of sides) await side.close();
     await browser.close();
-    await server.close();
   }
 
-  const figures: Record<string, unknown> = { runs: RUNS, limitMs: LIMIT_MS };
-  for (const [name, runs] of Object.entries(results)) {
-    const summary = {
-      medianClientInViewMs: median(runs.map((r) => r.inViewMs - r.serverMs)),
-      medianClientAllMs: median(runs.map((r) => r.allMs - r.serverMs)),
-      medianServerMs: median(runs.map((r) => r.serverMs)),
-      medianTotalInViewMs: median(runs.map((r) => r.inViewMs)),
-      medianToFirstMs: median(runs.map((r) => r.toFirstMs)),
-      medianAfterAnswersMs: [0, 1, 2].map((i) => median(runs.map((r) => r.afterAnswersMs[i]))),
-      medianRowsToPaintMs: median(runs.map((r) => r.rowsToPaintMs)),
-      rowsInView: median(runs.map((r) => r.rowsInView)),
-      rows: runs[0].rows,
-    };
-    figures[name] = summary;
-    console.log(`\n${name}: ${summary.rows} rows, ${summary.rowsInView} of them in the first frame`);
-    const ms = (value: number, width: number) => value.toFixed(1).padStart(width);
-    console.log(
-      'run  in view ms  all ms  server ms  client in view  client all  | to 1st  after answers 1 2 3  rows to paint',
-    );
-    runs.forEach((r, i) =>
+  const figures: Record<string, unknown> = { runs: RUNS, seenLimitMs: SEEN_LIMIT_MS };
+  const over: string[] = [];
+  let incomplete = false;
+  const ms = (value: number, width = 0) => value.toFixed(1).padStart(width);
+  for (const [buildName, screens] of Object.entries(results)) {
+    const byScreen: Record<string, unknown> = {};
+    for (const [name, runs] of Object.entries(screens)) {
+      incomplete ||= runs.some((r) => Number.isNaN(r.serverMs));
+      const summary = {
+        medianSeenMs: median(runs.map((r) => r.seenMs)),
+        medianMenuGoneMs: median(runs.map((r) => r.menuGoneMs)),
+        medianBusyGoneMs: median(runs.map((r) => r.busyGoneMs)),
+        medianClientInViewMs: median(runs.map((r) => r.inViewMs - r.serverMs)),
+        medianClientAllMs: median(runs.map((r) => r.allMs - r.serverMs)),
+        medianServerMs: median(runs.map((r) => r.serverMs)),
+        medianTotalInViewMs: median(runs.map((r) => r.inViewMs)),
+        medianToFirstMs: median(runs.map((r) => r.toFirstMs)),
+        medianAfterAnswersMs: [0, 1, 2].map((i) => median(runs.map((r) => r.afterAnswersMs[i]))),
+        medianRowsToPaintMs: median(runs.map((r) => r.rowsToPaintMs)),
+        rowsInView: median(runs.map((r) => r.rowsInView)),
+        rows: runs[0].rows,
+        perRun: runs,
+      };
+      byScreen[name] = summary;
       console.log(
-        `${String(i + 1).padStart(3)}  ${ms(r.inViewMs, 10)}  ${ms(r.allMs, 6)}  ${ms(r.serverMs, 9)}  ${ms(r.inViewMs - r.serverMs, 14)}  ${ms(r.allMs - r.serverMs, 10)}  | ${ms(r.toFirstMs, 6)}  ${r.afterAnswersMs.map((a) => ms(a, 5)).join(' ')}  ${ms(r.rowsToPaintMs, 13)}`,
-      ),
-    );
-    console.log(
-      `median client time: rows in view ${summary.medianClientInViewMs.toFixed(1)} ms, every row ${summary.medianClientAllMs.toFixed(1)} ms (server ${summary.medianServerMs.toFixed(1)} ms, tap to rows in view ${summary.medianTotalInViewMs.toFixed(1)} ms)`,
-    );
-    console.log(
-      `medians of its parts: to the first request ${summary.medianToFirstMs.toFixed(1)} ms, after the answers ${summary.medianAfterAnswersMs.map((a) => a.toFixed(1)).join(' / ')} ms, rows to paint ${summary.medianRowsToPaintMs.toFixed(1)} ms`,
-    );
+        `\n${name}, ${buildName} build: ${summary.rows} rows, ${summary.rowsInView} in the first frame`,
+      );
+      if (process.env.BENCH_VERBOSE) {
+        console.log('run  seen ms  menu gone  busy gone  in view  server  client in view');
+        runs.forEach((r, i) =>
+          console.log(
+            `${String(i + 1).padStart(3)}  ${ms(r.seenMs, 7)}  ${ms(r.menuGoneMs, 9)}  ${ms(r.busyGoneMs, 9)}  ${ms(r.inViewMs, 7)}  ${ms(r.serverMs, 6)}  ${ms(r.inViewMs - r.serverMs, 14)}`,
+          ),
+        );
+      }
+      console.log(
+        `median: seen ${ms(summary.medianSeenMs)} ms (limit ${SEEN_LIMIT_MS}), menu gone ${ms(summary.medianMenuGoneMs)} ms, ` +
+          `busy indicator gone ${ms(summary.medianBusyGoneMs)} ms`,
+      );
+      console.log(
+        `client time (the menu over the rows or not): rows in view ${ms(summary.medianClientInViewMs)} ms, every row ` +
+          `${ms(summary.medianClientAllMs)} ms (server ${ms(summary.medianServerMs)} ms); to the first request ` +
+          `${ms(summary.medianToFirstMs)} ms, after the answers ${summary.medianAfterAnswersMs.map((a) => ms(a)).join(' / ')} ms, ` +
+          `rows to paint ${ms(summary.medianRowsToPaintMs)} ms`,
+      );
+      if (buildName === 'this' && !(summary.medianSeenMs <= SEEN_LIMIT_MS))
+        over.push(`${name}: seen after ${ms(summary.medianSeenMs)} ms > ${SEEN_LIMIT_MS} ms`);
+    }
+    figures[buildName] = byScreen;
   }
   console.log(`\nWritten: ${writeResult('dashboard-time', figures)}`);
-  if (Object.values(results).some((runs) => runs.some((r) => Number.isNaN(r.serverMs)))) {
+  if (incomplete) {
     console.error('Could not match the three requests in every run');
-    process.exit(1);
+    process.exit(2);
   }
-  const dashboard = figures['dashboard'] as { medianClientInViewMs: number };
-  if (dashboard.medianClientInViewMs > LIMIT_MS) {
-    console.error(
-      `Dashboard client time over its limit: ${dashboard.medianClientInViewMs.toFixed(1)} ms > ${LIMIT_MS} ms`,
-    );
+  if (over.length) {
+    console.error(`Over the target: ${over.join('; ')}`);
     process.exit(1);
   }
 }

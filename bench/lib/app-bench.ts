@@ -32,6 +32,30 @@ export async function demoServer(options: Partial<ServerOptions> = {}) {
   };
 }
 
+/** A build of the app that a benchmark runs, and how its demo server answers. */
+export interface Build {
+  /** "this" (www/browser) or "base". */
+  name: string;
+  www: string;
+  compressAnswers: boolean;
+}
+
+/**
+ * The builds to run: this one, and with BENCH_BASE=<a build's browser folder> a build to compare it with, run
+ * alternately with it (BENCH_BASE_PLAIN_ANSWERS=1: its server leaves the API's answers uncompressed, as before).
+ */
+export function builds(): Build[] {
+  const own: Build = { name: 'this', www: WWW, compressAnswers: true };
+  const base = process.env.BENCH_BASE;
+  if (!base) return [own];
+  return [{ name: 'base', www: base, compressAnswers: process.env.BENCH_BASE_PLAIN_ANSWERS !== '1' }, own];
+}
+
+/** The demo server for `build`. */
+export function serverFor(build: Build, options: Partial<ServerOptions> = {}) {
+  return demoServer({ wwwDir: build.www, compressAnswers: build.compressAnswers, ...options });
+}
+
 /** The system Chromium, headless, with the flags for a machine with no network but loopback. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, document, handLeft, medical, newspaper, time, timer } from 'ionicons/icons';
 import { focusIsLost } from '../platform/focus';
-import { afterFrames } from '../platform/off-page';
+import { SideMenu } from '../platform/side-menu';
 import { MenuEntry, menuIcon } from './menu';
 
 /** The side menu: one entry per screen it opens, each closing the menu as it opens its screen. */
@@ -55,6 +55,7 @@ export class AppMenu {
   readonly opened = output<MenuEntry>();
   readonly menuIcon = menuIcon;
   private readonly page = inject(DOCUMENT);
+  private readonly sideMenu = inject(SideMenu);
   /** What last had the focus outside the menu (the menu takes it from the page as it starts to open). */
   private focusedOutside: HTMLElement | undefined;
   /** What had the focus as the menu opened, and whether an entry was chosen since. */
@@ -63,7 +64,6 @@ export class AppMenu {
   /** Open and standing still: until then the toolkit ignores a close. */
   private fullyOpen = false;
   private closeOnceOpen = false;
-  private readonly menu = viewChild(IonMenu);
   private readonly menuElement = viewChild(IonMenu, { read: ElementRef });
 
   constructor() {
@@ -88,10 +88,9 @@ export class AppMenu {
     // An entry tapped before the menu is in (even before it has started to slide): it closes once it is in,
     // not over the screen it opened.
     if (!standing) this.closeOnceOpen = true;
+    // An open menu slides away from the tap on, quickly, while the new screen is built and loads behind it.
+    else void this.sideMenu.closeForEntry();
     this.opened.emit(entry);
-    // An open menu slides away from the second frame on: the first shows the new screen under it, while the
-    // screen's first answer is due.
-    if (standing) afterFrames(2, () => void this.menu()?.close());
   }
 
   private besideScreens(): boolean {
@@ -108,7 +107,7 @@ export class AppMenu {
     this.fullyOpen = true;
     if (!this.closeOnceOpen) return;
     this.closeOnceOpen = false;
-    void this.menu()?.close();
+    void this.sideMenu.closeForEntry();
   }
 
   /** Closed without a choice: the focus goes back to what opened the menu. */

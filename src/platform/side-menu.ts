@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { type Animation, type MenuI, createAnimation } from '@ionic/core/components';
 
 export abstract class SideMenu {
   /**
@@ -10,6 +11,29 @@ export abstract class SideMenu {
   abstract setSwipeGesture(enabled: boolean): Promise<void>;
   /** Closes the menu; answers whether it was open. */
   abstract close(): Promise<boolean>;
+  /** Closes the menu after a tap on one of its entries, quicker than any other close; false if it would not. */
+  abstract closeForEntry(): Promise<boolean>;
+}
+
+/** The toolkit's slide of its overlay menu in the app's style, in and out. */
+export const SLIDE_MS = 300;
+/** The slide out after a tap on an entry: the chosen screen is uncovered sooner. */
+export const ENTRY_SLIDE_MS = 100;
+
+/** Each menu's slide, as the toolkit keeps it from one opening to the next. */
+const slides = new WeakMap<Element, Animation>();
+
+/** The toolkit's overlay slide (Material style): the panel and its shadow from the edge, the backdrop darkening. */
+function overlaySlide(menu: MenuI): Animation {
+  const width = menu.width + 8;
+  const hidden = `translateX(${menu.isEndSide ? width : -width}px)`;
+  const panel = createAnimation()
+    .addElement(menu.menuInnerEl!)
+    .fromTo('transform', hidden, 'translateX(0px)');
+  const backdrop = createAnimation().addElement(menu.backdropEl!).fromTo('opacity', 0.01, 0.25);
+  const slide = createAnimation().duration(SLIDE_MS).addAnimation([panel, backdrop]);
+  slides.set(menu.el, slide);
+  return slide;
 }
 
 @Injectable()
@@ -17,6 +41,7 @@ export class IonicSideMenu extends SideMenu {
   // Injected by type, so that code importing only the port never loads the toolkit's controller.
   constructor(private readonly menu: MenuController) {
     super();
+    menu.registerAnimation('overlay', overlaySlide);
   }
 
   async setSwipeGesture(enabled: boolean): Promise<void> {
@@ -32,5 +57,17 @@ export class IonicSideMenu extends SideMenu {
     if (!(await this.menu.isOpen())) return false;
     await this.menu.close();
     return true;
+  }
+
+  async closeForEntry(): Promise<boolean> {
+    const element = document.querySelector('ion-menu');
+    if (!element) return false;
+    const slide = slides.get(element);
+    slide?.duration(ENTRY_SLIDE_MS);
+    try {
+      return await element.close();
+    } finally {
+      slide?.duration(SLIDE_MS);
+    }
   }
 }

@@ -215,6 +215,9 @@ export class FakeSideMenu extends SideMenu {
     this.isOpen = false;
     return was;
   }
+  closeForEntry(): Promise<boolean> {
+    return this.close();
+  }
 }
 
 export class FakeBackKey extends BackKey {

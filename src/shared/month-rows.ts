@@ -1,31 +1,19 @@
-import { Signal, computed, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { monthAndYear } from '../lib/dates';
 import { isRowList } from '../lib/shapes';
 import { AttendanceInfo } from '../models/attendance-info';
 import { Clock } from '../platform/clock';
 import { screenLifetime } from './lifetime';
 import { periodLists } from './period-lists';
+import { screenfulFirst } from './screenful-first';
 import { oneAtATime, serverCalls } from './server-call';
 import { signedIn } from './signed-in';
 
 /** What a month request takes: base URL, employee id, month, year. */
 export type MonthQuery = [baseUrl: string, employeeId: string, month: string, year: string];
 
-/** The least height of a month row (`.day` in global.scss) and of the title bar above the rows. */
+/** The least height of a month row (`.day` in global.scss). */
 const ROW_MIN_PX = 68;
-const TITLE_BAR_MIN_PX = 56;
-
-/** As many rows as fill the window below the title bar, however short they are. */
-function screenfulOfRows(): number {
-  const height = (globalThis.innerHeight || 0) - TITLE_BAR_MIN_PX;
-  return Math.max(1, Math.ceil(height / ROW_MIN_PX));
-}
-
-/** Runs `then` once the next frame has been painted. */
-function afterNextPaint(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
-  else setTimeout(then);
-}
 
 /**
  * One month's attendance rows of the signed-in employee: the stored profile and base URL, the month and
@@ -40,7 +28,7 @@ export function monthRows(request: (...query: MonthQuery) => Promise<AttendanceI
   const SelectedMonth = signal('');
   const SelectedYear = signal('');
   const rows = signal<AttendanceInfo[]>([]);
-  const drawnInFull = signal(true);
+  const screenful = screenfulFirst(ROW_MIN_PX);
 
   /** Loads the chosen month; on failure the rows shown stay and "Some Error occured." is shown. */
   const loadMonth = async () => {
@@ -52,8 +40,7 @@ export function monthRows(request: (...query: MonthQuery) => Promise<AttendanceI
     });
     if (!answer.ok) return;
     rows.set(answer.value);
-    drawnInFull.set(false);
-    afterNextPaint(() => drawnInFull.set(true));
+    screenful.arrived();
   };
 
   return {
@@ -68,9 +55,7 @@ export function monthRows(request: (...query: MonthQuery) => Promise<AttendanceI
      * The entries to draw of `entries` (derived from `rows`): when a month arrives, first only as many as
      * fill the window, so the frame that shows them comes sooner; the rest as soon as it has been painted.
      */
-    drawn<T>(entries: () => readonly T[]): Signal<readonly T[]> {
-      return computed(() => (drawnInFull() ? entries() : entries().slice(0, screenfulOfRows())));
-    },
+    drawn: screenful.drawn,
     loadMonth,
     loadLists: () => lists.load(employee.baseUrl()),
     /** Today's month (no leading zero) and four-digit year. */

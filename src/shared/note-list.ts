@@ -1,5 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { LaidOutAhead } from './laid-out-ahead';
 import { MonthYearFab } from './month-year-fab';
 import { ScreenHeader } from './screen-header';
 
@@ -21,12 +22,12 @@ export function notePieces(text: unknown): string[] {
  */
 @Component({
   selector: 'app-note-list',
-  imports: [ScreenHeader, IonContent, MonthYearFab],
+  imports: [ScreenHeader, IonContent, LaidOutAhead, MonthYearFab],
   template: `
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
       <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
-      <ul class="days" tabindex="0">
+      <ul class="days" tabindex="0" [appLaidOutAhead]="items()">
         @for (item of items(); track $index) {
           <li class="day">
             <span class="note">

@@ -4,8 +4,12 @@ import { Clock } from '../platform/clock';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { screenLifetime } from './lifetime';
 import { periodLists } from './period-lists';
+import { screenfulFirst } from './screenful-first';
 import { oneAtATime, serverCalls } from './server-call';
 import { signedIn } from './signed-in';
+
+/** The least height of a year list's row: its 80 px note and the note's margins (`.note` in note-list.ts). */
+const ROW_MIN_PX = 96;
 
 /** What a year request takes: base URL, employee id, year. */
 export type YearQuery = [baseUrl: string, employeeId: string, year: string];
@@ -43,6 +47,7 @@ export function yearRows<R extends object>(
   const year = signal(first === 'current' ? '' : first.fixed);
   let listed = false;
   const rows = signal<R[]>([]);
+  const screenful = screenfulFirst(ROW_MIN_PX);
 
   const loadYear = async () => {
     const query: YearQuery = [employee.baseUrl(), employee.employeeId(), year()];
@@ -50,11 +55,15 @@ export function yearRows<R extends object>(
       busy: true,
       failure: 'toast',
     });
-    if (answer.ok) rows.set(answer.value);
+    if (!answer.ok) return;
+    rows.set(answer.value);
+    screenful.arrived();
   };
 
   return {
     rows: rows.asReadonly(),
+    /** The entries to draw of `entries` (derived from `rows`): a screenful first when a year arrives, then all. */
+    drawn: screenful.drawn,
     loadYear,
     /** The load chain: stored values, month list, year list, then the first year's rows. */
     async load(): Promise<void> {

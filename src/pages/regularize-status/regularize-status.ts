@@ -19,8 +19,8 @@ export class RegularizeStatusPage {
   );
 
   readonly rows = this.list.rows;
-  /** The rows as drawn, in the order of the answer. */
-  readonly entries = computed(() => this.rows().map(entryNote));
+  /** The rows as drawn, in the order of the answer: a screenful first, then every row. */
+  readonly entries = this.list.drawn(computed(() => this.rows().map(entryNote)));
   readonly presentPrompt = this.list.presentPrompt;
   readonly GetEmployeeLeaveEntry = this.list.loadYear;
   /** The load chain, started as the screen is created. */

@@ -45,5 +45,6 @@ export class MyApp {
   private hideSplash(): void {
     this.showSplash.set(false);
     this.document.querySelector('[data-testid="splash"]')?.remove();
+    this.start.splashGone();
   }
 }

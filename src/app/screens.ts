@@ -9,6 +9,7 @@ export const SCREENS: ScreenRegistry = {
     segment: 'dashboard',
     load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage),
     ahead: true,
+    pictures: ['/assets/imgs/Calender.jpg'],
   },
   RegularizeStatusPage: {
     segment: 'regularize-status',

@@ -26,9 +26,14 @@ export interface ScreenEntry {
    * load chain with `whenOpened` of its lifetime.
    */
   ahead?: boolean;
+  /** The pictures its first screen draws, fetched with its code by `fetchAhead`. */
+  pictures?: readonly string[];
 }
 
 export type ScreenRegistry = Record<ScreenName, ScreenEntry>;
+
+/** Pictures fetched ahead, held for the life of the page so the browser keeps them decoded. */
+const fetchedPictures = new Set<HTMLImageElement>();
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('SCREEN_REGISTRY');
 
@@ -42,6 +47,8 @@ export abstract class Navigation {
   abstract push<N extends ScreenName>(name: N, ...values: ValuesFor<N>): Promise<void>;
   abstract back(): Promise<void>;
   abstract canGoBack(): Promise<boolean>;
+  /** Fetches a screen's code and pictures for a later opening; creates nothing. */
+  abstract fetchAhead(name: ScreenName): void;
 }
 
 @Injectable()
@@ -92,6 +99,19 @@ export class IonicNavigation extends Navigation {
 
   async back(): Promise<void> {
     await (await this.nav).pop();
+  }
+
+  fetchAhead(name: ScreenName): void {
+    const entry = this.registry[name];
+    // A failure shows later, at the opening, as the screen's own load.
+    entry.load().catch(() => undefined);
+    for (const address of entry.pictures ?? []) {
+      const picture = new Image();
+      picture.src = address;
+      // Decoded too, so the first frame that shows it has it ready.
+      picture.decode().catch(() => undefined);
+      fetchedPictures.add(picture);
+    }
   }
 
   async canGoBack(): Promise<boolean> {

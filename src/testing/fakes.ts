@@ -195,6 +195,10 @@ export class FakeNavigation extends Navigation {
   async canGoBack(): Promise<boolean> {
     return this.depth > 1;
   }
+  readonly fetched: ScreenName[] = [];
+  fetchAhead(name: ScreenName): void {
+    this.fetched.push(name);
+  }
 }
 
 export class FakeNetworkStatus extends NetworkStatus {

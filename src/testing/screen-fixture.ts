@@ -11,6 +11,7 @@ import { DebugLog } from '../platform/debug-log';
 import { ExternalBrowser } from '../platform/external-browser';
 import { HttpRequest, HttpResponse } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
+import { AppStart } from '../app/app-start';
 import { Navigation, PushedValues } from '../platform/navigation';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
@@ -165,6 +166,8 @@ export function screenFixture(
       { provide: ExternalBrowser, useValue: ports.browser },
       { provide: SideMenu, useValue: ports.menu },
       { provide: PushedValues, useValue: new PushedValues(options.values ?? {}) },
+      // The app's start-up, never done: the splash stays.
+      { provide: AppStart, useValue: new AppStart() },
       ...(options.providers ?? []),
     ],
   });

@@ -1,3 +1,4 @@
+import { AppStart } from '../../app/app-start';
 import { environment } from '../../environments/environment';
 import { jsonResponse } from '../../testing/fakes';
 import { Answers, screenFixture, settle } from '../../testing/screen-fixture';
@@ -323,5 +324,20 @@ describe('LoginPage.doLogin', () => {
     await page.doLogin();
     await settle();
     expect(JSON.stringify(log.lines)).not.toContain('TopSecret!');
+  });
+
+  it('fetches the dashboard ahead only once the form can be used, and not after the screen has closed', async () => {
+    for (const closeFirst of [false, true]) {
+      const start = new AppStart();
+      const fx = screenFixture({}, { providers: [{ provide: AppStart, useValue: start }] });
+      fx.create(LoginPage);
+      start.done();
+      await settle();
+      expect(fx.navigation.fetched).toEqual([]);
+      if (closeFirst) fx.close();
+      start.splashGone();
+      await settle();
+      expect(fx.navigation.fetched).toEqual(closeFirst ? [] : ['DashboardPage']);
+    }
   });
 });

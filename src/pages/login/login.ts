@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { AppStart } from '../../app/app-start';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
@@ -70,6 +71,8 @@ export class LoginPage {
 
   constructor() {
     this.loaded = this.fillRemembered().catch((error: unknown) => this.log.write(error));
+    // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
+    void this.life.wait(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
   }
 
   /** Fills the form with the values of the last accepted sign-in, then asks for the position. */

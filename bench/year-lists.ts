@@ -64,6 +64,8 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         const old = new Set(document.querySelectorAll(tag));
         performance.clearResourceTimings();
         let first: { at: number; rows: number } | undefined;
+        // Not every row within 10 s: no figure.
+        const giveUp = setTimeout(() => resolve({ firstFrameMs: NaN, allMs: NaN, firstRows: 0 }), 10_000);
         const frame = () =>
           requestAnimationFrame(() => {
             const fresh = [...document.querySelectorAll(tag)].find((p) => !old.has(p));
@@ -79,6 +81,7 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
                 .getEntriesByType('resource')
                 .find((e) => e.name.includes(operation)) as PerformanceResourceTiming | undefined;
               const end = answer?.responseEnd ?? NaN;
+              clearTimeout(giveUp);
               resolve({ firstFrameMs: first!.at - end, allMs: at - end, firstRows: first!.rows });
             });
           });

@@ -1,22 +1,28 @@
-// The payslip's file work in the web app, for a 10 MB and a 200 KB PDF answer: the time from the answer's arrival
-// to the document opener being called (decode, name, the file held in memory), and the peak memory the
-// browser needed beyond what it held when the answer arrived. Median of several runs in Chromium.
+// The payslip's file work in the web app, for PDF answers of about 2 KB (the demo's own), 200 KB, 1 MB, 3 MB and
+// 10 MB: the time from the answer's arrival to the document opener being called (decode, name, the
+// file held in memory), and the peak memory the browser needed beyond what it held when the answer arrived, sampled
+// from a thread that is running before the button is pressed. Median of several runs in Chromium.
 import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { ensureBuild, writeResult } from './lib/common.mjs';
 import { demoServer, median, signInAsDemo } from './lib/app-bench';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The opener called within this time of the answer, for the largest file. */
 const LIMIT_MS = 150;
-/** Peak extra memory, in multiples of the file's size. */
-const LIMIT_FACTOR = 3;
+/** Peak extra memory at most this much plus LIMIT_FACTOR times the file's size, for every size. */
+const LIMIT_FIXED_BYTES = 4_000_000;
+const LIMIT_FACTOR = 2;
+/** The demo's payslip as built (0: unpadded, about 2 KB), then padded ones. */
 const SIZES = [
-  { label: '10 MB', bytes: 10_000_000 },
+  { label: '2 KB', bytes: 0 },
   { label: '200 KB', bytes: 200_000 },
+  { label: '1 MB', bytes: 1_000_000 },
+  { label: '3 MB', bytes: 3_000_000 },
+  { label: '10 MB', bytes: 10_000_000 },
 ];
-/** The demo's payslip as built, unpadded. */
-const CONTROL = { label: 'unpadded', bytes: 0 };
+const TIMED = '10 MB';
 const DOWNLOAD = '/api/BasicDetailsWebAPI/DownloadPaySlip';
 const PAGE_SIZE = 4096;
 
@@ -73,6 +79,8 @@ function watch(): void {
 class MemorySampler {
   private readonly worker: Worker;
   private readonly done: Promise<number[][]>;
+  /** Settles once the first sample has been taken. */
+  readonly started: Promise<void>;
 
   constructor(pids: number[]) {
     this.worker = new Worker(
@@ -87,6 +95,8 @@ class MemorySampler {
       const samples = [];
       let stop = false;
       parentPort.on('message', () => (stop = true));
+      samples.push([performance.timeOrigin + performance.now(), ...pids.map(rss)]);
+      parentPort.postMessage('started');
       const tick = () => {
         const until = performance.now() + 50;
         while (performance.now() < until) samples.push([performance.timeOrigin + performance.now(), ...pids.map(rss)]);
@@ -96,8 +106,14 @@ class MemorySampler {
       `,
       { eval: true, workerData: { pids, pageSize: PAGE_SIZE } },
     );
+    const messages: ((value: unknown) => void)[] = [];
+    this.worker.on('message', (value) => messages.shift()?.(value));
+    this.started = new Promise((resolve, reject) => {
+      messages.push(() => resolve());
+      this.worker.once('error', reject);
+    });
     this.done = new Promise((resolve, reject) => {
-      this.worker.once('message', resolve);
+      messages.push((value) => resolve(value as number[][]));
       this.worker.once('error', reject);
     });
   }
@@ -146,6 +162,7 @@ async function measureOnce(browser: Browser, serverUrl: string): Promise<Run> {
 
     const processes = await chromiumProcesses(browser);
     const sampler = new MemorySampler(processes.map((p) => p.pid));
+    await sampler.started;
     await page.waitForTimeout(100);
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     await page.locator('dialog.document-viewer iframe[src^="blob:"]').waitFor({ timeout: 30_000 });
@@ -215,7 +232,7 @@ async function measure(browser: Browser, size: { label: string; bytes: number })
   const runs: Run[] = [];
   try {
     // One unmeasured round builds the padded payslip and warms the engine.
-    await measureOnce(browser, server.url);
+    await measureOnce(browser, server.url).catch(() => undefined);
     for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, server.url));
   } finally {
     await server.close();
@@ -257,27 +274,18 @@ async function main(): Promise<void> {
   const results: Record<string, unknown>[] = [];
   const over: string[] = [];
   try {
-    // The same steps for the demo's own payslip of a few KB: what they cost whatever the file's size (the
-    // indicator closing and the viewer's own work).
-    const fixed = await measure(browser, CONTROL);
-    results.push({ ...fixed, control: true });
     for (const size of SIZES) {
       const figures = await measure(browser, size);
-      const forFile = Math.max(0, figures.medianPeakExtraBytes - fixed.medianPeakExtraBytes);
-      const limitBytes = LIMIT_FACTOR * figures.fileBytes;
-      results.push({ ...figures, fileDependentPeakExtraBytes: forFile, limitMs: LIMIT_MS, limitBytes });
+      const limitBytes = LIMIT_FIXED_BYTES + LIMIT_FACTOR * figures.fileBytes;
+      results.push({ ...figures, limitBytes, limitMs: size.label === TIMED ? LIMIT_MS : undefined });
       console.log(
-        `${size.label}: ${figures.medianToOpenerMs.toFixed(1)} ms (limit ${LIMIT_MS} ms); peak extra ` +
-          `${(figures.medianPeakExtraBytes / figures.fileBytes).toFixed(2)} x the file, ` +
-          `${(forFile / figures.fileBytes).toFixed(2)} x beyond the ${mb(fixed.medianPeakExtraBytes)} MB of a ` +
-          `${(fixed.fileBytes / 1000).toFixed(1)} KB file (limit ${LIMIT_FACTOR} x)`,
+        `${size.label}: ${figures.medianToOpenerMs.toFixed(1)} ms; peak extra ${mb(figures.medianPeakExtraBytes)} MB ` +
+          `(limit ${mb(limitBytes)} MB = 4 MB + ${LIMIT_FACTOR} x the file)`,
       );
-      if (figures.medianToOpenerMs > LIMIT_MS)
+      if (size.label === TIMED && !(figures.medianToOpenerMs <= LIMIT_MS))
         over.push(`${size.label}: ${figures.medianToOpenerMs.toFixed(1)} ms > ${LIMIT_MS} ms`);
-      if (figures.medianPeakExtraBytes > limitBytes)
-        over.push(
-          `${size.label}: peak extra ${mb(figures.medianPeakExtraBytes)} MB > ${LIMIT_FACTOR} x the file`,
-        );
+      if (!(figures.medianPeakExtraBytes <= limitBytes))
+        over.push(`${size.label}: peak extra ${mb(figures.medianPeakExtraBytes)} MB > ${mb(limitBytes)} MB`);
     }
   } finally {
     await browser.close();

@@ -1,0 +1,272 @@
+// The app's own work on a tap, against a lower bound: a plain page with no framework (bench/lower-bound/) doing
+// the dashboard's work (a new screen, the same three requests one after another, the same rows in the app's
+// styles), run alternately with the app's "DashBoard" menu entry and measured the same way: from the tap to the
+// first painted frame whose rows fill the window, less the server's time for the three requests. Reports the
+// ratio of the medians, then a trace of a few more runs of each: the main thread's time between the tap and
+// that frame by kind of work (self time), and the app's script time by file.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { builds, launchChromium, median, serverFor, signInAsDemo } from './lib/app-bench';
+import { ROOT, ensureBuild, writeResult } from './lib/common.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 31);
+const TRACED_RUNS = 5;
+/** The app's client time over the plain page's: the target. */
+const RATIO_LIMIT = 1.3;
+const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView'];
+const PLAIN = join(ROOT, 'bench', 'lower-bound');
+
+interface Timing {
+  clientMs: number;
+  totalMs: number;
+  serverMs: number;
+}
+
+/** Taps `target` and times the rows of `tag`, marking the tap and the frame for a trace. */
+function timeOne(page: Page, target: string, entry: string | null, tag: string): Promise<Timing> {
+  return page.evaluate(
+    ({ target, entry, tag, requests }) =>
+      new Promise<Timing>((resolve) => {
+        const old = new Set(document.querySelectorAll(tag));
+        performance.clearResourceTimings();
+        let t0 = 0;
+        document.addEventListener(
+          'click',
+          () => {
+            t0 = performance.now();
+            performance.mark('bench:tap');
+          },
+          { capture: true, once: true },
+        );
+        const frame = () =>
+          requestAnimationFrame(() => {
+            const fresh = [...document.querySelectorAll(tag)].find((p) => !old.has(p));
+            const rows = fresh ? [...fresh.querySelectorAll('[data-date]')] : [];
+            const last = rows.at(-1)?.getBoundingClientRect();
+            const shown =
+              !!fresh &&
+              !fresh.classList.contains('ion-page-invisible') &&
+              !fresh.classList.contains('ion-page-hidden');
+            const fills =
+              shown && rows.length > 0 && (rows.length >= 28 || (!!last && last.bottom >= innerHeight));
+            setTimeout(() => {
+              if (!fills) {
+                frame();
+                return;
+              }
+              const at = performance.now();
+              performance.mark('bench:painted');
+              const served = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+                (e) => e.startTime >= t0 && requests.some((r: string) => e.name.includes(r)),
+              );
+              const serverMs =
+                served.length === 3 ? served.reduce((sum, e) => sum + e.responseEnd - e.startTime, 0) : NaN;
+              resolve({ clientMs: at - t0 - serverMs, totalMs: at - t0, serverMs });
+            });
+          });
+        frame();
+        const button = [...document.querySelectorAll(target)].find(
+          (b) => entry === null || b.textContent?.trim() === entry,
+        ) as HTMLElement;
+        button.click();
+      }),
+    { target, entry, tag, requests: REQUESTS },
+  );
+}
+
+interface Side {
+  name: 'app' | 'plain';
+  page: Page;
+  /** Gets the page ready for the next tap. */
+  prepare(): Promise<void>;
+  tap(): Promise<Timing>;
+}
+
+async function appSide(browser: Browser, url: string): Promise<Side> {
+  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  await signInAsDemo(page, url);
+  await page.evaluate('window.__name = (f) => f');
+  return {
+    name: 'app',
+    page,
+    prepare: async () => {
+      await page.locator('page-dashboard ion-menu-button').click();
+      await page.locator('ion-menu.show-menu ion-item').first().waitFor();
+      await page.waitForTimeout(350);
+    },
+    tap: () => timeOne(page, 'ion-menu ion-item', 'DashBoard', 'page-dashboard'),
+  };
+}
+
+async function plainSide(browser: Browser, url: string, www: string): Promise<Side> {
+  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  const styles = /href="(styles-[^"]+\.css)"/.exec(readFileSync(join(www, 'index.html'), 'utf8'))?.[1];
+  await page.route('**/lower-bound/**', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() || 'index.html';
+    let body = readFileSync(join(PLAIN, name), 'utf8');
+    if (name === 'index.html' && styles)
+      body = body.replace("<!-- the app's stylesheet -->", `<link rel="stylesheet" href="/${styles}" />`);
+    await route.fulfill({ body, contentType: name.endsWith('.js') ? 'text/javascript' : 'text/html' });
+  });
+  await page.goto(`${url}/lower-bound/index.html?api=${encodeURIComponent(`${url}/demo_ESS`)}&id=1001`);
+  await page.evaluate('window.__name = (f) => f');
+  return {
+    name: 'plain',
+    page,
+    prepare: () => page.waitForTimeout(350),
+    tap: () => timeOne(page, '#entry', null, 'page-dashboard'),
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; frame?: string } };
+}
+
+const KINDS: [kind: string, names: RegExp][] = [
+  [
+    'script',
+    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|EvaluateScript|v8\.|V8\.|MajorGC|MinorGC|GCEvent|FireIdleCallback|XHRReadyStateChange|HandlePostMessage)/,
+  ],
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/,
+  ],
+  ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController)/],
+  ['paint', /^(Paint|PrePaint|Layerize|CompositeLayers|Commit|UpdateLayer|RasterTask|Decode)/],
+];
+
+/** Main-thread self time between each tap and its frame, by kind of work, and script time by file. */
+function analyse(trace: { traceEvents: TraceEvent[] }) {
+  const events = trace.traceEvents;
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((m) => m.pid === e.pid && m.tid === e.tid && m.name === 'bench:tap'),
+  );
+  if (!main) return undefined;
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const taps = mine.filter((e) => e.name === 'bench:tap').map((e) => e.ts);
+  const painted = mine.filter((e) => e.name === 'bench:painted').map((e) => e.ts);
+  const windows = taps.map((t, i) => [t, painted.find((p) => p > t) ?? t] as const).filter(([a, b]) => b > a);
+  const complete = mine
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const byKind: Record<string, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  const byFile: Record<string, number> = {};
+  // Self time: each event's duration less that of the events nested in it.
+  const stack: { end: number; kind: string; file?: string; child: number; dur: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.end <= until) {
+      const done = stack.pop()!;
+      const self = Math.max(0, done.dur - done.child);
+      byKind[done.kind] += self;
+      if (done.kind === 'script') byFile[done.file ?? '(none)'] = (byFile[done.file ?? '(none)'] ?? 0) + self;
+    }
+  };
+  for (const e of complete) {
+    if (!windows.some(([a, b]) => e.ts >= a && e.ts < b)) continue;
+    close(e.ts);
+    const kind = KINDS.find(([, names]) => names.test(e.name))?.[0] ?? 'other';
+    const parent = stack.at(-1);
+    if (parent) parent.child += e.dur!;
+    const url = e.args?.data?.url;
+    const file = url ? url.split('/').pop() : parent?.file;
+    stack.push({
+      end: e.ts + e.dur!,
+      kind: kind === 'other' && parent ? parent.kind : kind,
+      file,
+      child: 0,
+      dur: e.dur!,
+    });
+  }
+  close(Infinity);
+  const per = (us: number) => us / 1000 / windows.length;
+  return {
+    runs: windows.length,
+    msPerRun: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, per(v)])),
+    scriptMsPerRunByFile: Object.fromEntries(
+      Object.entries(byFile)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([k, v]) => [k, per(v)]),
+    ),
+  };
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const build = builds().find((b) => b.name === 'this')!;
+  const server = await serverFor(build);
+  const browser = await launchChromium();
+  const results: Record<string, Timing[]> = { app: [], plain: [] };
+  const traces: Record<string, unknown> = {};
+  try {
+    const sides = [await appSide(browser, server.url), await plainSide(browser, server.url, build.www)];
+    // One unmeasured round each: code loaded, the engine warm.
+    for (const side of sides) {
+      await side.prepare();
+      await side.tap();
+    }
+    for (let i = 0; i < RUNS; i++)
+      for (const side of sides) {
+        await side.prepare();
+        results[side.name].push(await side.tap());
+      }
+    for (const side of sides) {
+      await browser.startTracing(side.page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'v8.execute',
+        ],
+      });
+      for (let i = 0; i < TRACED_RUNS; i++) {
+        await side.prepare();
+        await side.tap();
+      }
+      traces[side.name] = analyse(JSON.parse((await browser.stopTracing()).toString('utf8')));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const app = median(results.app.map((r) => r.clientMs));
+  const plain = median(results.plain.map((r) => r.clientMs));
+  const ratio = app / plain;
+  console.log(
+    `client time, median of ${RUNS} alternate runs: app ${app.toFixed(1)} ms, plain page ${plain.toFixed(1)} ms`,
+  );
+  console.log(`ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`);
+  for (const [name, trace] of Object.entries(traces))
+    console.log(`\n${name}, main thread per run (trace):`, trace);
+  console.log(
+    `\nWritten: ${writeResult('lower-bound', {
+      runs: RUNS,
+      ratioLimit: RATIO_LIMIT,
+      medianAppClientMs: app,
+      medianPlainClientMs: plain,
+      ratio,
+      medianAppServerMs: median(results.app.map((r) => r.serverMs)),
+      medianPlainServerMs: median(results.plain.map((r) => r.serverMs)),
+      traces,
+      perRun: results,
+    })}`,
+  );
+  if (!(ratio <= RATIO_LIMIT)) {
+    console.error(
+      `Over the target: the app's client time is ${ratio.toFixed(2)} x the plain page's > ${RATIO_LIMIT}`,
+    );
+    process.exit(1);
+  }
+}
+
+void main();

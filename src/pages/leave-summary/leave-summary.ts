@@ -28,8 +28,9 @@ export class LeaveSummaryPage {
 
   /** The rows of the last answer, unchanged, in its order. */
   readonly rows = this.list.rows;
+  private readonly drawnRows = this.list.drawn(this.rows);
   /** The rows as drawn: a screenful first, then every row. */
-  readonly notes = this.list.drawn(computed(() => this.rows().map(summaryNote)));
+  readonly notes = computed(() => this.drawnRows().map(summaryNote));
   readonly presentPrompt = this.list.presentPrompt;
   readonly getEmployeeLeaveSummarydata = this.list.loadYear;
   /** The load chain, started as the screen is created. */

@@ -19,8 +19,9 @@ export class RegularizeStatusPage {
   );
 
   readonly rows = this.list.rows;
+  private readonly drawnRows = this.list.drawn(this.rows);
   /** The rows as drawn, in the order of the answer: a screenful first, then every row. */
-  readonly entries = this.list.drawn(computed(() => this.rows().map(entryNote)));
+  readonly entries = computed(() => this.drawnRows().map(entryNote));
   readonly presentPrompt = this.list.presentPrompt;
   readonly GetEmployeeLeaveEntry = this.list.loadYear;
   /** The load chain, started as the screen is created. */

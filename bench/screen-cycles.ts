@@ -285,6 +285,7 @@ async function main(): Promise<void> {
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
 
 main().catch((error: unknown) => {
+  // Could not measure: not a target missed.
   console.error(error);
-  process.exit(1);
+  process.exit(2);
 });

@@ -225,4 +225,8 @@ async function main(): Promise<void> {
   if (tally.failed.length || lost.length) process.exit(1);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Could not measure: not a target missed.
+  console.error(error);
+  process.exit(2);
+});

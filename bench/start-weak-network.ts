@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   console.log(`Written: ${writeResult('start-weak-network', figures)}`);
   if (runs.some((r) => Number.isNaN(r.readyMs))) {
     console.error('The app set no "zorvik:ready" mark');
-    process.exit(1);
+    process.exit(2);
   }
   if (figures.medianUsableMs > USABLE_LIMIT_MS) {
     console.error(`Sign-in usable too late: ${figures.medianUsableMs.toFixed(0)} ms > ${USABLE_LIMIT_MS} ms`);
@@ -106,4 +106,8 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Could not measure: not a target missed.
+  console.error(error);
+  process.exit(2);
+});

@@ -198,4 +198,8 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Could not measure: not a target missed.
+  console.error(error);
+  process.exit(2);
+});

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm run bench: builds the production app once, then runs every bench/*.mjs and bench/*.ts in name order.
-// `--no-build` (or BENCH_NO_BUILD=1) uses www/browser as it is; a name filter runs only matching benchmarks.
+// A benchmark exits 1 when a figure misses its target, 2 when it could not measure. `--no-build` (or
+// BENCH_NO_BUILD=1) uses www/browser as it is; a name filter runs only matching benchmarks.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,7 +22,9 @@ if (benches.length === 0) {
 ensureBuild(args);
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-let failed = 0;
+/** Benchmarks whose target was missed (exit code 1), and those that could not measure (any other failure). */
+const missed = [];
+const unmeasured = [];
 for (const name of benches) {
   console.log(`\n=== bench/${name} ===\n`);
   const file = join('bench', name);
@@ -29,9 +32,13 @@ for (const name of benches) {
     ? [npx, ['tsx', file, '--no-build']]
     : [process.execPath, [file, '--no-build']];
   const run = spawnSync(command, commandArgs, { cwd: ROOT, stdio: 'inherit' });
-  if (run.status !== 0) {
-    console.error(`bench/${name} failed (exit code ${run.status ?? run.signal})`);
-    failed++;
-  }
+  if (run.status === 1) missed.push(name);
+  else if (run.status !== 0) unmeasured.push(`${name} (${run.status ?? run.signal})`);
 }
-process.exit(failed ? 1 : 0);
+console.log(
+  `\n${benches.length - missed.length - unmeasured.length} of ${benches.length} benchmarks met their targets`,
+);
+if (missed.length) console.error(`Target missed: ${missed.join(', ')}`);
+// A target that could not be measured is not shown met.
+if (unmeasured.length) console.error(`Could not measure: ${unmeasured.join(', ')}`);
+process.exit(missed.length || unmeasured.length ? 1 : 0);

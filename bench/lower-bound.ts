@@ -155,7 +155,7 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const taps = mine.filter((e) => e.name === 'bench:tap').map((e) => e.ts);
   const painted = mine.filter((e) => e.name === 'bench:painted').map((e) => e.ts);
-  const windows = taps.map((t, i) => [t, painted.find((p) => p > t) ?? t] as const).filter(([a, b]) => b > a);
+  const windows = taps.map((t) => [t, painted.find((p) => p > t) ?? t] as const).filter(([a, b]) => b > a);
   const complete = mine
     .filter((e) => e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);

@@ -76,19 +76,19 @@ function timeOne(page: Page, target: string, entry: string | null, tag: string):
 }
 
 interface Side {
-  name: 'app' | 'plain';
+  name: string;
   page: Page;
   /** Gets the page ready for the next tap. */
   prepare(): Promise<void>;
   tap(): Promise<Timing>;
 }
 
-async function appSide(browser: Browser, url: string): Promise<Side> {
+async function appSide(browser: Browser, url: string, name: string): Promise<Side> {
   const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
   await signInAsDemo(page, url);
   await page.evaluate('window.__name = (f) => f');
   return {
-    name: 'app',
+    name,
     page,
     prepare: async () => {
       await page.locator('page-dashboard ion-menu-button').click();
@@ -203,15 +203,22 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
 
 async function main(): Promise<void> {
   ensureBuild();
-  const build = builds().find((b) => b.name === 'this')!;
-  const server = await serverFor(build);
   const browser = await launchChromium();
-  const results: Record<string, Timing[]> = { app: [], plain: [] };
+  const servers: Awaited<ReturnType<typeof serverFor>>[] = [];
+  const results: Record<string, Timing[]> = {};
   const traces: Record<string, unknown> = {};
+  const own = builds().find((b) => b.name === 'this')!;
   try {
-    const sides = [await appSide(browser, server.url), await plainSide(browser, server.url, build.www)];
+    const sides: Side[] = [];
+    for (const build of builds()) {
+      const server = await serverFor(build);
+      servers.push(server);
+      sides.push(await appSide(browser, server.url, `app (${build.name} build)`));
+      if (build === own) sides.push(await plainSide(browser, server.url, build.www));
+    }
     // One unmeasured round each: code loaded, the engine warm.
     for (const side of sides) {
+      results[side.name] = [];
       await side.prepare();
       await side.tap();
     }
@@ -237,26 +244,35 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
-  const app = median(results.app.map((r) => r.clientMs));
-  const plain = median(results.plain.map((r) => r.clientMs));
-  const ratio = app / plain;
-  console.log(
-    `client time, median of ${RUNS} alternate runs: app ${app.toFixed(1)} ms, plain page ${plain.toFixed(1)} ms`,
+  const medians = Object.fromEntries(
+    Object.entries(results).map(([name, runs]) => [name, median(runs.map((r) => r.clientMs))]),
   );
-  console.log(`ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`);
+  const plain = medians['plain'];
+  const ratios = Object.fromEntries(
+    Object.entries(medians)
+      .filter(([name]) => name !== 'plain')
+      .map(([name, ms]) => [name, ms / plain]),
+  );
+  console.log(`client time, median of ${RUNS} alternate runs:`);
+  for (const [name, ms] of Object.entries(medians))
+    console.log(
+      `  ${name.padEnd(16)} ${ms.toFixed(1)} ms${ratios[name] ? `, ${ratios[name].toFixed(2)} x the plain page` : ''}`,
+    );
+  console.log(`limit ${RATIO_LIMIT} x`);
   for (const [name, trace] of Object.entries(traces))
     console.log(`\n${name}, main thread per run (trace):`, trace);
+  const ratio = ratios[`app (${own.name} build)`];
   console.log(
     `\nWritten: ${writeResult('lower-bound', {
       runs: RUNS,
       ratioLimit: RATIO_LIMIT,
-      medianAppClientMs: app,
-      medianPlainClientMs: plain,
-      ratio,
-      medianAppServerMs: median(results.app.map((r) => r.serverMs)),
-      medianPlainServerMs: median(results.plain.map((r) => r.serverMs)),
+      medianClientMs: medians,
+      ratios,
+      medianServerMs: Object.fromEntries(
+        Object.entries(results).map(([name, runs]) => [name, median(runs.map((r) => r.serverMs))]),
+      ),
       traces,
       perRun: results,
     })}`,

@@ -214,7 +214,7 @@ async function main(): Promise<void> {
       const server = await serverFor(build);
       servers.push(server);
       sides.push(await appSide(browser, server.url, `app (${build.name} build)`));
-      if (build === own) sides.push(await plainSide(browser, server.url, build.www));
+      if (build.name === own.name) sides.push(await plainSide(browser, server.url, build.www));
     }
     // One unmeasured round each: code loaded, the engine warm.
     for (const side of sides) {

@@ -61,6 +61,8 @@ test.describe('sign-in', () => {
     expect(logged.join('\n')).not.toContain(server.password);
     expect(addresses.join('\n')).not.toContain(server.password);
 
+    // The sign-in seals the password without waiting for it; a reload before it is stored would lose it.
+    await expect.poll(() => page.evaluate(passwordSealed)).toBe(true);
     await page.reload();
     await skipSplash(page);
     // Filling in the remembered values asks for the position, which this browser refuses.
@@ -203,3 +205,29 @@ test.describe('sign-in by Enter', () => {
     expect(held).toHaveLength(placeholders.length + 1);
   });
 });
+
+/** Whether the browser's credential store holds a sealed "Password" (never creating the store itself). */
+async function passwordSealed(): Promise<boolean> {
+  if (!(await indexedDB.databases()).some((d) => d.name === 'zorvik-credentials')) return false;
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('zorvik-credentials');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('secrets')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const counting = db.transaction('secrets', 'readonly').objectStore('secrets').count('Password');
+      counting.onsuccess = () => {
+        db.close();
+        resolve(counting.result > 0);
+      };
+      counting.onerror = () => {
+        db.close();
+        resolve(false);
+      };
+    };
+  });
+}

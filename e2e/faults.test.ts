@@ -355,7 +355,12 @@ const SCREENS: Screen[] = [
       const mail = page
         .locator('page-covid-info')
         .getByRole('textbox', { name: 'Personal Mail ID', exact: true });
-      await mail.fill('typed@example.org');
+      // A fill just as the field takes the focus may land beside its select-all: the typing is checked, then
+      // whether it is still there after the failure.
+      await expect(async () => {
+        await mail.fill('typed@example.org');
+        await expect(mail).toHaveValue('typed@example.org', { timeout: 1000 });
+      }).toPass();
       return () => expect(mail).toHaveValue('typed@example.org');
     },
     leave: (page) => goBack(page, 'page-covid-info'),
@@ -422,7 +427,9 @@ for (const screen of SCREENS) {
           );
           await screen.open(page);
           if (screen.name !== 'sign-in' && screen.type) {
-            await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+            // Typed once the screen has loaded, or while it waits for the answer held back.
+            if (fault.name === HELD && faulted > 0) await still(page);
+            else await settled(page);
             typedStill = await screen.type(page);
           }
           if (operation.trigger) await operation.trigger(page);

@@ -30,6 +30,9 @@ test.describe('the network notice', () => {
       await skipSplash(page);
       await expect(field(page, 'server')).toBeVisible();
       await expect(notice(page)).toHaveCount(0);
+      // The screens' code fetched ahead while the form is shown has come: a lazy part whose fetch the cut
+      // breaks stays broken in this page until it is loaded again.
+      await settled(page);
 
       // Sign-in: the notice above the form, which moves down for it and stays usable.
       await context.setOffline(true);

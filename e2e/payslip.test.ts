@@ -329,8 +329,9 @@ test.describe('payslips and the browser', () => {
     page,
     server,
   }) => {
-    await openApp(page, server);
-    // The store as earlier versions left it, after a download.
+    // The store as earlier versions left it, after a download, written from a file of the app's origin that
+    // does not start the app (the app itself would remove it as it starts).
+    await page.goto(`${server.url}manifest.webmanifest`);
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -349,7 +350,7 @@ test.describe('payslips and the browser', () => {
     );
     expect(await databases(page)).toContain('zorvik-files');
 
-    await page.reload();
+    await openApp(page, server);
     await skipSplash(page);
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await expect.poll(() => databases(page)).not.toContain('zorvik-files');

@@ -161,6 +161,8 @@ async function copiedToast(page: Page, look: Look): Promise<void> {
   const toast = await overlayOpen(page, 'ion-toast');
   await expect(toast.locator('.toast-message')).toHaveText('Copied');
   await look('survey-toast', toast);
+  // The toast closes by itself; the next screen is judged without it fading over it.
+  await expect(toast).toHaveCount(0);
 }
 
 const fromMenu = (entry: string, title: string, loaded: (page: Page) => Locator) => async (page: Page) => {

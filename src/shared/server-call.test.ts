@@ -2,12 +2,19 @@ import { HttpFailure, StatusError } from '../providers/zorvik-api/failures';
 import { FailureRule, OPERATIONS, OperationName } from '../providers/zorvik-api/operations';
 import { Deferred } from '../testing/deferred';
 import { jsonResponse } from '../testing/fakes';
-import { B, BASE, OPERATION_ROWS, S, clock, login, payslip } from '../testing/operation-rows';
+import {
+  B,
+  BALANCE_FAILURES,
+  BASE,
+  CLOCK_FAILURES,
+  OPERATION_ROWS,
+  clock,
+  login,
+  payslip,
+} from '../testing/operation-rows';
 import { Answers, screenFixture, settle } from '../testing/screen-fixture';
 import { screenLifetime } from './lifetime';
 import { oneAtATime, serverCalls } from './server-call';
-
-const notJson = (url: string) => ({ status: 200, statusText: 'OK', url, body: '<html>' });
 
 function setUp(answers: Answers = {}) {
   const fx = screenFixture(answers);
@@ -62,19 +69,21 @@ describe('serverCalls: the failure rules of every operation', () => {
     },
   );
 
-  it.each([
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '0'],
-    ['status 500', () => jsonResponse('boom', 500), '500'],
-    ['200 with a body that is not JSON', () => notJson(`${BASE}/api/Leave/GetLeaveBalanceByEmployeeId`), ''],
-  ])('rule B: %s fails with the message "%s" and no alert', async (_case, respond, message) => {
-    const { fx, calls } = setUp({ GetLeaveBalanceByEmployeeId: respond });
-    const outcome = await calls.run(() => fx.api.GetLeaveBalanceByEmployeeId(BASE, '1', '2026-01-01', '17'), {
-      failure: 'silent',
-    });
-    expect(!outcome.ok && outcome.error).toBeInstanceOf(StatusError);
-    expect(!outcome.ok && (outcome.error as Error).message).toBe(message);
-    expect(fx.alert.shown.count).toBe(0);
-  });
+  it.each(BALANCE_FAILURES)(
+    'rule B: %s fails with the message "%s" and no alert',
+    async (_case, respond, message) => {
+      const { fx, calls } = setUp({ GetLeaveBalanceByEmployeeId: respond });
+      const outcome = await calls.run(
+        () => fx.api.GetLeaveBalanceByEmployeeId(BASE, '1', '2026-01-01', '17'),
+        {
+          failure: 'silent',
+        },
+      );
+      expect(!outcome.ok && outcome.error).toBeInstanceOf(StatusError);
+      expect(!outcome.ok && (outcome.error as Error).message).toBe(message);
+      expect(fx.alert.shown.count).toBe(0);
+    },
+  );
 
   it('rule C: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
     const { fx, calls } = setUp({
@@ -97,22 +106,17 @@ describe('serverCalls: the failure rules of every operation', () => {
     expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
   });
 
-  it.each([
-    ['409', () => jsonResponse('conflict', 409), 409],
-    ['400', () => jsonResponse('bad', 400), 400],
-    ['406', () => jsonResponse('no', 406), 406],
-    ['500', () => jsonResponse('boom', 500), 500],
-    ['404', () => jsonResponse('missing', 404), undefined],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
-    ['a body that is not JSON', () => notJson(`${S}/ClockInOut_OnClick`), undefined],
-  ])('rule D: %s shows the alert and reaches the caller with status %s', async (_case, respond, status) => {
-    const { fx, calls } = setUp({ ClockInOut: respond });
-    const outcome = await calls.run(() => fx.api.ClockInOut(BASE, clock), { failure: 'toast' });
-    expect(fx.alert.shown.count).toBe(1);
-    expect(!outcome.ok && outcome.error).toBeInstanceOf(StatusError);
-    expect(!outcome.ok && (outcome.error as StatusError).status).toBe(status);
-    expect(fx.toast.texts()).toEqual(['Some Error occured.']);
-  });
+  it.each(CLOCK_FAILURES)(
+    'rule D: %s shows the alert and reaches the caller with status %s',
+    async (_case, respond, status) => {
+      const { fx, calls } = setUp({ ClockInOut: respond });
+      const outcome = await calls.run(() => fx.api.ClockInOut(BASE, clock), { failure: 'toast' });
+      expect(fx.alert.shown.count).toBe(1);
+      expect(!outcome.ok && outcome.error).toBeInstanceOf(StatusError);
+      expect(!outcome.ok && (outcome.error as StatusError).status).toBe(status);
+      expect(fx.toast.texts()).toEqual(['Some Error occured.']);
+    },
+  );
 });
 
 describe('serverCalls', () => {

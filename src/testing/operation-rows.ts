@@ -1,5 +1,7 @@
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { FailureRule } from '../providers/zorvik-api/operations';
+import { jsonResponse } from './fakes';
+import { HttpResponse } from '../platform/http';
 
 /** Every operation of the client with what it sends, how it fails and what it logs: the tests' one table. */
 
@@ -267,4 +269,25 @@ export const OPERATION_ROWS: OperationRow[] = [
     rule: 'unchanged',
     logged: [[`${B}/EmployeeDetails?EmployeeId=17`]],
   },
+];
+
+const notJson = (url: string): HttpResponse => ({ status: 200, statusText: 'OK', url, body: '<html>' });
+const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** Failures of a clock in/out, each with the status the failure hands on (rule D). */
+export const CLOCK_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>, number | undefined][] = [
+  ['409', () => jsonResponse('conflict', 409), 409],
+  ['400', () => jsonResponse('bad', 400), 400],
+  ['406', () => jsonResponse('no', 406), 406],
+  ['500', () => jsonResponse('boom', 500), 500],
+  ['404', () => jsonResponse('missing', 404), undefined],
+  ['no answer', noAnswer, undefined],
+  ['a body that is not JSON', () => notJson(`${S}/ClockInOut_OnClick`), undefined],
+];
+
+/** Failures of the leave balance, each with the message it fails with (rule B). */
+export const BALANCE_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>, string][] = [
+  ['no answer', noAnswer, '0'],
+  ['status 500', () => jsonResponse('boom', 500), '500'],
+  ['200 with a body that is not JSON', () => notJson(`${L}/GetLeaveBalanceByEmployeeId`), ''],
 ];

@@ -1,6 +1,14 @@
 import { HttpRequest } from '../../platform/http';
 import { FakeDebugLog, FakeTransport, jsonResponse } from '../../testing/fakes';
-import { A, BASE, OPERATION_ROWS, S, clock, login } from '../../testing/operation-rows';
+import {
+  A,
+  BALANCE_FAILURES,
+  BASE,
+  CLOCK_FAILURES,
+  OPERATION_ROWS,
+  clock,
+  login,
+} from '../../testing/operation-rows';
 import {
   AnswerParseError,
   HttpFailure,
@@ -119,8 +127,6 @@ describe('ZorvikApiProvider addresses', () => {
 });
 
 describe('ZorvikApiProvider failures', () => {
-  const notJson = { status: 200, statusText: 'OK', url: `${S}/ClockInOut_OnClick`, body: '<html>' };
-
   it('answer "null" is a success whose value is null', async () => {
     const { transport, api } = setUp();
     transport.sent.answer = () => ({ status: 200, statusText: 'OK', url: '', body: 'null' });
@@ -137,11 +143,7 @@ describe('ZorvikApiProvider failures', () => {
     expect(error).toBeInstanceOf(AnswerParseError);
   });
 
-  it.each([
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '0'],
-    ['status 500', () => jsonResponse('boom', 500), '500'],
-    ['200 with a body that is not JSON', () => notJson, ''],
-  ])('rule B: %s gives the message "%s"', async (_case, respond, message) => {
+  it.each(BALANCE_FAILURES)('rule B: %s gives the message "%s"', async (_case, respond, message) => {
     const { transport, api } = setUp();
     transport.sent.answer = respond;
     const error = await api
@@ -151,21 +153,16 @@ describe('ZorvikApiProvider failures', () => {
     expect((error as Error).message).toBe(message);
   });
 
-  it.each([
-    ['409', () => jsonResponse('conflict', 409), 409],
-    ['400', () => jsonResponse('bad', 400), 400],
-    ['406', () => jsonResponse('no', 406), 406],
-    ['500', () => jsonResponse('boom', 500), 500],
-    ['404', () => jsonResponse('missing', 404), undefined],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
-    ['a body that is not JSON', () => notJson, undefined],
-  ])('rule D: %s reaches the error completion with status %s', async (_case, respond, status) => {
-    const { transport, api } = setUp();
-    transport.sent.answer = respond;
-    const error = await api.ClockInOut(BASE, clock).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(StatusError);
-    expect((error as StatusError).status).toBe(status);
-  });
+  it.each(CLOCK_FAILURES)(
+    'rule D: %s reaches the error completion with status %s',
+    async (_case, respond, status) => {
+      const { transport, api } = setUp();
+      transport.sent.answer = respond;
+      const error = await api.ClockInOut(BASE, clock).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StatusError);
+      expect((error as StatusError).status).toBe(status);
+    },
+  );
 
   it('no answer is a failure with status 0 under rule A', async () => {
     const { transport, api } = setUp();

@@ -11,9 +11,9 @@ import {
 import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
-import { ScreensAhead } from './screens-ahead';
+import { StackDelegate } from './stack-delegate';
 
-export { PUSHED_VALUES, SCREEN_OPENING } from './screens-ahead';
+export { PUSHED_VALUES, SCREEN_OPENING } from './stack-delegate';
 
 export interface ScreenEntry {
   /** The screen's name in a navigation address, and its folder under src/pages. */
@@ -50,42 +50,42 @@ export class IonicNavigation extends Navigation {
   private readonly injector = inject(Injector);
   private readonly appRef = inject(ApplicationRef);
   private readonly angular = inject(AngularDelegate);
-  private ahead?: ScreensAhead;
+  private delegate?: StackDelegate;
   private resolveNav!: (nav: IonNav) => void;
   private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => this.ahead?.close());
+    inject(DestroyRef).onDestroy(() => this.delegate?.close());
   }
 
   /** Called once by the window with its stack and the stack's element, whose screens the app builds. */
   attach(nav: IonNav, element: HTMLElement & { delegate?: unknown }): void {
     const framework = (injector: Injector) =>
       this.angular.create(this.environment, this.injector, undefined, injector);
-    this.ahead = new ScreensAhead(framework, this.environment, this.injector, this.appRef);
-    element.delegate = this.ahead;
+    this.delegate = new StackDelegate(framework, this.environment, this.injector, this.appRef);
+    element.delegate = this.delegate;
     this.resolveNav(nav);
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
     // A new root replaces the stack at once, without a page transition.
-    this.ahead?.replaceWith(screen);
-    this.ahead?.opening(screen, this.valuesFor(name, values));
+    this.delegate?.replaceWith(screen);
+    this.delegate?.opening(screen, this.valuesFor(name, values));
     await nav.setRoot(screen, undefined, { animated: false });
     this.orderAhead(name, screen);
   }
 
   async push<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
-    this.ahead?.opening(screen, this.valuesFor(name, values));
+    this.delegate?.opening(screen, this.valuesFor(name, values));
     await nav.push(screen);
     this.orderAhead(name, screen);
   }
 
   private orderAhead(name: ScreenName, screen: Type<unknown>): void {
-    if (this.registry[name].ahead) this.ahead?.order(screen);
+    if (this.registry[name].ahead) this.delegate?.order(screen);
   }
 
   /** The named values of an opening of `name`, under the screen's name; none when it is given none. */

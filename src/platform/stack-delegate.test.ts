@@ -2,7 +2,7 @@ import { ApplicationRef, Component, EnvironmentInjector, Injector, OnDestroy, in
 import { TestBed } from '@angular/core/testing';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { PushedValues } from '../models/screen-values';
-import { PUSHED_VALUES, SCREEN_OPENING, ScreensAhead } from './screens-ahead';
+import { PUSHED_VALUES, SCREEN_OPENING, StackDelegate } from './stack-delegate';
 
 @Component({ selector: 'test-month-screen', template: '<p>rows</p>' })
 class MonthScreen implements OnDestroy {
@@ -44,7 +44,7 @@ function fakeFramework() {
 function setUp() {
   vi.useFakeTimers();
   const fake = fakeFramework();
-  const ahead = new ScreensAhead(
+  const ahead = new StackDelegate(
     fake.framework,
     TestBed.inject(EnvironmentInjector),
     TestBed.inject(Injector),
@@ -71,7 +71,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('ScreensAhead', () => {
+describe('StackDelegate', () => {
   it('builds an ordered screen off the page while idle; an opening without values takes it and opens it', async () => {
     const { order, attach, attached, stack } = setUp();
     await order();

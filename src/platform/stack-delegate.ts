@@ -40,7 +40,7 @@ interface Copy {
  * framework's own; the first opening of a screen builds in place, so the toolkit's styles are in the document
  * before any copy moves there.
  */
-export class ScreensAhead implements FrameworkDelegate {
+export class StackDelegate implements FrameworkDelegate {
   private readonly ready = new Map<Type<unknown>, Copy>();
   private readonly ordered = new Set<Type<unknown>>();
   private readonly taken = new WeakMap<Element, ComponentRef<unknown>>();

@@ -40,8 +40,7 @@ export class ApplyLeavesPage {
   readonly FromDate = signal('');
   readonly ToDate = signal('');
   readonly SelectedLeaveBalance = signal<unknown>('');
-  /** The stored profile's category, as the server sent it. */
-  readonly CategoryId = signal<unknown>('');
+  readonly CategoryId = signal<string | number>('');
   /** Sent with the leave type list request; nothing sets it. */
   readonly Gender = '';
   readonly EmployeeIdEncrypt = this.form.EmployeeIdEncrypt;

@@ -169,8 +169,7 @@ export const OPERATIONS = {
     log: 'address',
     shape: 'rows',
   }),
-  // The category is the stored profile's, as the server sent it.
-  GetLeaveListCategoryWise: operation<[CategoryId: unknown, Gender: QueryValue], TextValueItem[]>({
+  GetLeaveListCategoryWise: operation<[CategoryId: QueryValue, Gender: QueryValue], TextValueItem[]>({
     method: 'GET',
     path: '/api/Leave/GetLeaveTypeList',
     query: ['CategoryId', 'Gender'],

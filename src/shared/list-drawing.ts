@@ -1,19 +1,5 @@
 import { ElementRef, Signal, afterRenderEffect, computed, inject, linkedSignal } from '@angular/core';
-
-/** The least height of the title bar above a list's rows. */
-const TITLE_BAR_MIN_PX = 56;
-
-/** As many rows of at least `rowMinPx` as fill the window below the title bar, however short they are. */
-function screenfulOfRows(rowMinPx: number): number {
-  const height = (globalThis.innerHeight || 0) - TITLE_BAR_MIN_PX;
-  return Math.max(1, Math.ceil(height / rowMinPx));
-}
-
-/** Runs `then` once the next frame has been painted. */
-function afterNextPaint(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
-  else setTimeout(then);
-}
+import { afterNextPaint, screenfulOfRows } from './screenful-first';
 
 /**
  * How a list component draws `entries`, called as it is created; `rowMinPx` is the least height of one row.

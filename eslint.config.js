@@ -25,6 +25,11 @@ const PLUGINS = {
   message: 'Use a port of src/platform.',
 };
 const CONTROLLERS = { group: ['@ionic/angular/*-controller'], message: 'Use a port of src/platform.' };
+/** Ports, the client and the records know no screen, no shared piece and not the app's shell. */
+const UP_FROM_BELOW = {
+  regex: '/(app|shared|pages)/',
+  message: 'Ports, the client and records know no screen.',
+};
 const NO_STORAGE_GLOBALS = [
   { name: 'fetch', message: 'Use the API client.' },
   { name: 'localStorage', message: 'Use a port of src/platform.' },
@@ -48,7 +53,7 @@ module.exports = tseslint.config(
       'no-restricted-imports': ['error', { patterns: ROUTER }],
     },
   },
-  // Dependencies point one way: pages -> shared -> providers, platform ports -> adapters; lib is a leaf.
+  // Dependencies point one way: app, pages -> shared -> providers, platform -> models; lib is a leaf.
   {
     files: ['src/pages/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
@@ -90,7 +95,14 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/providers/**/*.ts', 'src/models/**/*.ts'],
+    files: ['src/platform/**/*.ts', 'src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...ROUTER, UP_FROM_BELOW] }],
+    },
+  },
+  {
+    files: ['src/providers/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -98,7 +110,15 @@ module.exports = tseslint.config(
         {
           patterns: [
             ...ROUTER,
-            { regex: '/(shared|pages)/', message: 'Ports and the client know no screen.' },
+            UP_FROM_BELOW,
+            PLUGINS,
+            CONTROLLERS,
+            {
+              regex: '/platform/(?!(http|debug-log)$)',
+              message:
+                'The API client only speaks to the server: its ports are the transport and the debug log.',
+            },
+            { group: ['@ionic/*'], message: 'The API client shows nothing: src/shared/server-call.ts does.' },
           ],
         },
       ],

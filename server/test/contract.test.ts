@@ -16,9 +16,9 @@ import type { AttendanceInfo } from '../../src/models/attendance-info';
 import type { ESSEmployee } from '../../src/models/ess-employee';
 import type { EmployeeLeaveEntry } from '../../src/models/records';
 import { FetchTransport, type HttpRequest } from '../../src/platform/http';
-import { StatusError } from '../../src/providers/zorvik-api/failures';
+import { StatusError, alertFirst } from '../../src/providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
-import { FakeAlert, FakeDebugLog, FakeToast } from '../../src/testing/fakes';
+import { FakeDebugLog } from '../../src/testing/fakes';
 import { startServer } from '../app.ts';
 import { demoFacts, SECOND_LOGIN } from '../seed.ts';
 import { leaveEntry, tempDir, TODAY } from './helpers.ts';
@@ -27,7 +27,6 @@ const facts = demoFacts(TODAY);
 const temp = tempDir();
 let running: { url: string; close(): Promise<void> };
 let base = '';
-let alert: FakeAlert;
 let api: ZorvikApiProvider;
 let profile: ESSEmployee;
 /** The requests the client sent, in order. */
@@ -44,8 +43,7 @@ beforeAll(async () => {
   running = await startServer({ port: 0, dbPath: join(temp.dir, 'demo.sqlite'), today: TODAY });
   // What the sign-in makes of the server text "127.0.0.1:<port>/demo".
   base = `http://${new URL(running.url).host}/demo_ESS`;
-  alert = new FakeAlert(true);
-  api = new ZorvikApiProvider(new RecordingTransport(), new FakeToast(), alert, new FakeDebugLog());
+  api = new ZorvikApiProvider(new RecordingTransport(), new FakeDebugLog());
   profile = (await api.LoadEmployee(base, login('demo', 'zorvik-demo')))!;
 });
 
@@ -59,15 +57,6 @@ function login(UserName: string, Password: string) {
 }
 
 const id = () => String(profile.EmployeeId);
-
-/** The alerts shown since the last call of this function. */
-let alertsSeen = 0;
-function newAlerts(): string[] {
-  const texts = alert.shown.args().map(([text]) => text);
-  const fresh = texts.slice(alertsSeen);
-  alertsSeen = texts.length;
-  return fresh;
-}
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -241,12 +230,11 @@ describe('ApplyEmployeeLeaveEntry and GetEmployeeLeaveEntryByEmployeeIdDataTable
     );
   });
 
-  it('shows an alert, then fails with the status', async () => {
-    newAlerts();
+  it('fails with the status, its failure shown in an alert first', async () => {
     const error = await failure(
       api.ApplyEmployeeLeaveEntry(base, entry({ EmployeeId: '999', EmployeeIdEncrypt: '' })),
     );
-    expect(newAlerts()).toEqual([expect.stringContaining('404')]);
+    expect(alertFirst(error)).toEqual(expect.stringContaining('404'));
     expect((error as Error).message).toBe('404');
   });
 });
@@ -311,7 +299,6 @@ describe('GetCurrentLocation, ClockInOut and ClockInOut_TodayPunches', () => {
   });
 
   it('hands on a 400 with its status and a 404 without, each after an alert', async () => {
-    newAlerts();
     const record = {
       AttMarkAndroidIMEINo: '',
       Direction: 'in' as const,
@@ -324,7 +311,10 @@ describe('GetCurrentLocation, ClockInOut and ClockInOut_TodayPunches', () => {
     const unknown = await failure(api.ClockInOut(base, { ...record, EmployeeCodeInDevice: '000' }));
     expect(unknown).toBeInstanceOf(StatusError);
     expect((unknown as StatusError).status).toBeUndefined();
-    expect(newAlerts()).toHaveLength(2);
+    expect([alertFirst(bad), alertFirst(unknown)]).toEqual([
+      expect.stringContaining('400'),
+      expect.stringContaining('404'),
+    ]);
   });
 });
 
@@ -368,13 +358,12 @@ describe('GetPayslipType', () => {
     expect(Buffer.from(text, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
   });
 
-  it('shows an alert, then fails with the status, for a month without a payslip', async () => {
-    newAlerts();
+  it('fails with the status, its failure shown in an alert first, for a month without a payslip', async () => {
     const error = await failure(
       api.GetPayslipType(base, { EmployeeCode: profile.EmployeeCode, Year: '2018', Month: '12' }),
     );
     expect((error as Error).message).toBe('404');
-    expect(newAlerts()).toHaveLength(1);
+    expect(alertFirst(error)).toEqual(expect.stringContaining('404'));
   });
 });
 

@@ -4,7 +4,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { initialize } from '@ionic/core/components';
-import { Alert } from '../platform/alert';
 import { BackKey } from '../platform/back-key';
 import { BusyIndicator } from '../platform/busy-indicator';
 import { DebugLog } from '../platform/debug-log';
@@ -15,7 +14,6 @@ import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
-import { Toast } from '../platform/toast';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { AppMenu } from './app-menu';
 import { AppStart } from './app-start';
@@ -59,9 +57,8 @@ import { SCREENS } from './screens';
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     {
       provide: ZorvikApiProvider,
-      useFactory: (http: HttpTransport, toast: Toast, alert: Alert, log: DebugLog) =>
-        new ZorvikApiProvider(http, toast, alert, log),
-      deps: [HttpTransport, Toast, Alert, DebugLog],
+      useFactory: (http: HttpTransport, log: DebugLog) => new ZorvikApiProvider(http, log),
+      deps: [HttpTransport, DebugLog],
     },
   ],
 })

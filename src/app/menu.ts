@@ -1,4 +1,4 @@
-import { PlainScreen } from './screen-values';
+import { PlainScreen } from '../models/screen-values';
 
 export interface MenuEntry {
   title: string;

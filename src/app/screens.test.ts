@@ -39,6 +39,20 @@ describe('screens built ahead', () => {
     },
   );
 
+  it.each(Object.entries(SCREENS))(
+    '%s starts its chain through its context: held until it is opened',
+    async (_, entry) => {
+      const fx = screenFixture(
+        {},
+        { providers: [{ provide: SCREEN_OPENING, useValue: new Promise(() => {}) }] },
+      );
+      fx.create(await entry.load());
+      await settle();
+      expect([fx.store.reads.args(), fx.sentOps(), fx.busy.events, fx.menu.swipe]).toEqual([[], [], [], []]);
+      fx.close();
+    },
+  );
+
   it.each(AHEAD)('%s built ahead and closed before opening never runs its chain', async (_, entry) => {
     const fx = screenFixture(
       {},

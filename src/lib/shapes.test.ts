@@ -14,6 +14,12 @@ describe('answer shapes', () => {
     ['', false, false, true],
     [3, false, false, false],
     [undefined, false, false, false],
+    [{ length: 0 }, true, false, false],
+    [[{}], false, true, false],
+    [[{ a: 1 }, { b: 2 }], false, true, false],
+    [[{}, null], false, false, false],
+    [[{}, []], false, false, false],
+    [['x'], false, false, false],
   ])('%j: a record %s, a row list %s, a text %s', (value, record, rows, text) => {
     expect([isRecord(value), isRowList(value), isText(value)]).toEqual([record, rows, text]);
   });

@@ -60,7 +60,7 @@ describe('request records as the screens send them', () => {
         GetLeaveBalanceByEmployeeId: 4.5,
         ApplyEmployeeLeaveEntry: 'Leave applied.',
       },
-      { values: { LeaveDate: '2019-03-05' }, stored: { APIURL: BASE, ...stored } },
+      { values: { ApplyLeavesPage: { LeaveDate: '2019-03-05' } }, stored: { APIURL: BASE, ...stored } },
     );
     const page = fx.create(ApplyLeavesPage);
     await page.loaded;
@@ -76,7 +76,7 @@ describe('request records as the screens send them', () => {
     const fx = screenFixture(
       { GetLeaveList: TYPES, GetCompOffPresentDaysList: days, ApplyCompOff: 'Comp-off applied.' },
       {
-        values: { FromDate: '2019-03-05' },
+        values: { ApplyCompOffHvPage: { FromDate: '2019-03-05' } },
         stored: { ESSEmployee: { EmployeeId: 1001 }, APIURL: BASE, EmployeeIdEncrypt: 'Zx9=' },
       },
     );

@@ -1,26 +1,27 @@
 import { Preferences } from '@capacitor/preferences';
+import type { StoredKey, StoredValues } from '../models/stored-values';
 
 /** Persistent named values; texts, numbers, flags and records come back as the type they went in as. */
 export abstract class KeyValueStore {
   /** The value under `key`, or null when nothing is stored there. */
-  abstract get<T = unknown>(key: string): Promise<T | null>;
-  abstract set(key: string, value: unknown): Promise<void>;
+  abstract get<K extends StoredKey>(key: K): Promise<StoredValues[K] | null>;
+  abstract set<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void>;
 }
 
 /** Values are kept as JSON text so that their type survives the round trip. */
 export class PreferencesStore extends KeyValueStore {
-  async get<T = unknown>(key: string): Promise<T | null> {
+  async get<K extends StoredKey>(key: K): Promise<StoredValues[K] | null> {
     const { value } = await Preferences.get({ key });
     if (value === null) return null;
     try {
-      return JSON.parse(value) as T;
+      return JSON.parse(value) as StoredValues[K];
     } catch {
       // A value written by something else than this store: hand it on as text.
-      return value as T;
+      return value as StoredValues[K];
     }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
+  async set<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value ?? null) });
   }
 }

@@ -8,23 +8,18 @@ import {
   Type,
   inject,
 } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import type { FrameworkDelegate } from '@ionic/core/components';
-import type { ScreenName, ValuesFor } from '../app/screen-values';
-import { ScreensAhead } from './screens-ahead';
+import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
+import { StackDelegate } from './stack-delegate';
 
-export { SCREEN_OPENING } from './screens-ahead';
+export { PUSHED_VALUES, SCREEN_OPENING } from './stack-delegate';
 
 export interface ScreenEntry {
   /** The screen's name in a navigation address, and its folder under src/pages. */
   segment: string;
   load: () => Promise<Type<unknown>>;
-  /** Named values every opening of the screen gets, under those the caller gives. */
-  defaults?: Record<string, unknown>;
-  /**
-   * A copy is built while the app is idle, for the next opening without named values; the screen starts its
-   * load chain with `whenOpened` of its lifetime.
-   */
+  /** A copy is built while the app is idle, for the next opening without named values. */
   ahead?: boolean;
   /** The pictures its first screen draws, fetched with its code by `fetchAhead`. */
   pictures?: readonly string[];
@@ -36,9 +31,6 @@ export type ScreenRegistry = Record<ScreenName, ScreenEntry>;
 const fetchedPictures = new Set<HTMLImageElement>();
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('SCREEN_REGISTRY');
-
-/** The named values of the screen being created, in place when its constructor runs. */
-export { NavParams as PushedValues } from '@ionic/angular/nav-params';
 
 export abstract class Navigation {
   /** Empties the stack; a new instance of the screen becomes its only screen. */
@@ -57,44 +49,51 @@ export class IonicNavigation extends Navigation {
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private readonly appRef = inject(ApplicationRef);
-  private ahead?: ScreensAhead;
+  private readonly angular = inject(AngularDelegate);
+  private delegate?: StackDelegate;
   private resolveNav!: (nav: IonNav) => void;
   private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => this.ahead?.close());
+    inject(DestroyRef).onDestroy(() => this.delegate?.close());
   }
 
-  /** Called once by the window with its stack and the stack's element. */
-  attach(nav: IonNav, element: HTMLElement & { delegate?: FrameworkDelegate }): void {
-    if (element.delegate) {
-      this.ahead = new ScreensAhead(element.delegate, this.environment, this.injector, this.appRef);
-      element.delegate = this.ahead;
-    }
+  /** Called once by the window with its stack and the stack's element, whose screens the app builds. */
+  attach(nav: IonNav, element: HTMLElement & { delegate?: unknown }): void {
+    const framework = (injector: Injector) =>
+      this.angular.create(this.environment, this.injector, undefined, injector);
+    this.delegate = new StackDelegate(framework, this.environment, this.injector, this.appRef);
+    element.delegate = this.delegate;
     this.resolveNav(nav);
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
     // A new root replaces the stack at once, without a page transition.
-    this.ahead?.replaceWith(screen);
-    await nav.setRoot(screen, this.valuesFor(name, values), { animated: false });
+    this.delegate?.replaceWith(screen);
+    this.delegate?.opening(screen, this.valuesFor(name, values));
+    await nav.setRoot(screen, undefined, { animated: false });
     this.orderAhead(name, screen);
   }
 
   async push<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
-    await nav.push(screen, this.valuesFor(name, values));
+    this.delegate?.opening(screen, this.valuesFor(name, values));
+    await nav.push(screen);
     this.orderAhead(name, screen);
   }
 
   private orderAhead(name: ScreenName, screen: Type<unknown>): void {
-    if (this.registry[name].ahead) this.ahead?.order(screen);
+    if (this.registry[name].ahead) this.delegate?.order(screen);
   }
 
-  private valuesFor(name: ScreenName, values?: object): Record<string, unknown> {
-    return { ...this.registry[name].defaults, ...values };
+  /** The named values of an opening of `name`, under the screen's name; none when it is given none. */
+  private valuesFor<N extends ScreenName>(name: N, values?: PushedValues[N]): PushedValues | undefined {
+    if (values === undefined || Object.keys(values).length === 0) return undefined;
+    const pushed: PushedValues = {};
+    pushed[name] = values;
+    return pushed;
   }
 
   async back(): Promise<void> {

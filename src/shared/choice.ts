@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { TextValueItem } from '../models/text-value-item';
 import { ChoicePrompt } from '../platform/choice-prompt';
-import { Lifetime, screenLifetime } from './lifetime';
+import { Lifetime } from './lifetime';
 
 /**
  * A choice prompt titled `title` over the list `items` holds when it opens. Answers the chosen `Value`,
@@ -10,7 +10,7 @@ import { Lifetime, screenLifetime } from './lifetime';
 export function choicePrompt(
   title: string,
   items: () => readonly TextValueItem[],
-  life: Lifetime = screenLifetime(),
+  life: Lifetime,
 ): () => Promise<string | undefined> {
   const prompt = inject(ChoicePrompt);
   return () => life.wait(prompt.choose(title, items()));

@@ -1,5 +1,4 @@
 import { DestroyRef, inject } from '@angular/core';
-import { SCREEN_OPENING } from '../platform/navigation';
 
 /**
  * The lifetime of the screen being created, tied to its `DestroyRef`. Every completion a screen waits
@@ -10,13 +9,10 @@ export interface Lifetime {
   wait<T>(work: Promise<T>): Promise<T>;
   isClosed(): boolean;
   onClose(cleanup: () => void): void;
-  /** Runs `start` once the screen is opened: at once, or later for a screen built ahead of its opening. */
-  whenOpened<T>(start: () => Promise<T>): Promise<T>;
 }
 
 export function screenLifetime(destroyRef: DestroyRef = inject(DestroyRef)): Lifetime {
   let closed = false;
-  const opening = inject(SCREEN_OPENING, { optional: true });
   destroyRef.onDestroy(() => (closed = true));
   return {
     async wait<T>(work: Promise<T>): Promise<T> {
@@ -32,9 +28,6 @@ export function screenLifetime(destroyRef: DestroyRef = inject(DestroyRef)): Lif
     },
     isClosed: () => closed,
     onClose: (cleanup) => destroyRef.onDestroy(cleanup),
-    whenOpened(start) {
-      return opening ? this.wait(opening).then(start) : start();
-    },
   };
 }
 

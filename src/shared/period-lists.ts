@@ -1,10 +1,8 @@
 import { inject, signal } from '@angular/core';
-import { isRowList } from '../lib/shapes';
 import { TextValueItem } from '../models/text-value-item';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { choicePrompt } from './choice';
-import { Lifetime, screenLifetime } from './lifetime';
-import { ServerCalls, serverCalls } from './server-call';
+import { ScreenContext } from './screen-context';
 import { SELECT_MONTH, SELECT_YEAR } from './texts';
 
 /** The server's month and year lists, and the prompts that choose from them. */
@@ -21,20 +19,17 @@ export interface PeriodLists {
   chooseYear(): Promise<string | undefined>;
 }
 
-export function periodLists(
-  life: Lifetime = screenLifetime(),
-  calls: ServerCalls = serverCalls(life),
-): PeriodLists {
+export function periodLists({ life, calls }: ScreenContext): PeriodLists {
   const api = inject(ZorvikApiProvider);
   const MonthList = signal<TextValueItem[]>([]);
   const YearList = signal<TextValueItem[]>([]);
   const loadMonths = async (baseUrl: string) => {
-    const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent', accept: isRowList });
+    const months = await calls.run(() => api.GetMonthList(baseUrl), { failure: 'silent' });
     if (months.ok) MonthList.set(months.value);
     return months.ok;
   };
   const loadYears = async (baseUrl: string) => {
-    const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent', accept: isRowList });
+    const years = await calls.run(() => api.GetYearList(baseUrl), { failure: 'silent' });
     if (years.ok) YearList.set(years.value);
     return years.ok;
   };

@@ -4,13 +4,13 @@ import { Signal, computed, signal } from '@angular/core';
 const TITLE_BAR_MIN_PX = 56;
 
 /** As many rows of at least `rowMinPx` as fill the window below the title bar, however short they are. */
-function screenfulOfRows(rowMinPx: number): number {
+export function screenfulOfRows(rowMinPx: number): number {
   const height = (globalThis.innerHeight || 0) - TITLE_BAR_MIN_PX;
   return Math.max(1, Math.ceil(height / rowMinPx));
 }
 
 /** Runs `then` once the next frame has been painted. */
-function afterNextPaint(then: () => void): void {
+export function afterNextPaint(then: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
   else setTimeout(then);
 }

@@ -1,32 +1,125 @@
+import { HttpFailure, StatusError } from '../providers/zorvik-api/failures';
+import { FailureRule, OPERATIONS, OperationName } from '../providers/zorvik-api/operations';
 import { Deferred } from '../testing/deferred';
-import { screenFixture, settle } from '../testing/screen-fixture';
-import { isRowList } from '../lib/shapes';
+import { jsonResponse } from '../testing/fakes';
+import {
+  B,
+  BALANCE_FAILURES,
+  BASE,
+  CLOCK_FAILURES,
+  OPERATION_ROWS,
+  clock,
+  login,
+  payslip,
+} from '../testing/operation-rows';
+import { Answers, screenFixture, settle } from '../testing/screen-fixture';
+import { screenLifetime } from './lifetime';
 import { oneAtATime, serverCalls } from './server-call';
 
-describe('serverCalls', () => {
-  function setUp() {
-    const fx = screenFixture();
-    const screen = fx.create(
-      class {
-        readonly calls = serverCalls();
-      },
-    );
-    return { fx, calls: screen.calls };
-  }
+function setUp(answers: Answers = {}) {
+  const fx = screenFixture(answers);
+  const screen = fx.create(
+    class {
+      readonly calls = serverCalls(screenLifetime());
+    },
+  );
+  return { fx, calls: screen.calls };
+}
 
-  it.each([
-    ['an answer of the expected shape', [{ Text: 'a', Value: '1' }], true, []],
-    ['an object where rows are read', { Text: 'a' }, false, ['Some Error occured.']],
-    ['null where rows are read', null, false, ['Some Error occured.']],
-    ['rows that are not objects', [1, 'two'], false, ['Some Error occured.']],
-  ])('%s', async (_case, answer, ok, toasts) => {
-    const { fx, calls } = setUp();
-    const outcome = await calls.run(async () => answer, { busy: true, failure: 'toast', accept: isRowList });
-    expect(outcome.ok).toBe(ok);
-    expect(fx.toast.texts()).toEqual(toasts);
+const alerting = (rule: FailureRule) => rule === 'alert-then-status' || rule === 'clock';
+
+describe('serverCalls: the failure rules of every operation', () => {
+  it.each(OPERATION_ROWS)(
+    '$name: a 404 under the $rule rule, the alert first where the rule has one, then the toast',
+    async (row) => {
+      const { fx, calls } = setUp({ [row.name]: () => jsonResponse({ Message: 'no' }, 404, row.address) });
+      const outcome = await calls.run(() => row.call(fx.api), { busy: true, failure: 'toast' });
+
+      const failure = new HttpFailure(404, 'Error', row.address);
+      const alerts = alerting(row.rule) ? [`Http failure response for ${row.address}: 404 Error`] : [];
+      expect(fx.alert.shown.args().flat()).toEqual(alerts);
+      if (!outcome.ok && row.rule === 'unchanged') expect(outcome.error).toEqual(failure);
+      if (!outcome.ok && row.rule !== 'unchanged')
+        expect(outcome.error).toEqual(
+          new StatusError(row.rule === 'clock' ? undefined : 404, failure, row.rule),
+        );
+      expect(outcome.ok).toBe(false);
+      expect(fx.toast.texts()).toEqual(['Some Error occured.']);
+      expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
+    },
+  );
+
+  it.each(OPERATION_ROWS)('$name: a silent failure shows only the alert of its rule', async (row) => {
+    const { fx, calls } = setUp({ [row.name]: () => jsonResponse('boom', 500, row.address) });
+    const outcome = await calls.run(() => row.call(fx.api), { failure: 'silent' });
+    expect(outcome.ok).toBe(false);
+    expect(fx.alert.shown.count).toBe(alerting(row.rule) ? 1 : 0);
+    expect(fx.toast.texts()).toEqual([]);
+  });
+
+  it.each(OPERATION_ROWS.filter((row) => OPERATIONS[row.name as OperationName].shape))(
+    '$name: an answer of another shape is a failure without an alert',
+    async (row) => {
+      const shape = OPERATIONS[row.name as OperationName].shape;
+      const { fx, calls } = setUp({ [row.name]: shape === 'rows' ? { Text: 'a' } : [{ Text: 'a' }] });
+      const outcome = await calls.run(() => row.call(fx.api), { busy: true, failure: 'toast' });
+      expect(outcome.ok).toBe(false);
+      expect([fx.alert.shown.count, fx.toast.texts()]).toEqual([0, ['Some Error occured.']]);
+      expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
+    },
+  );
+
+  it.each(BALANCE_FAILURES)(
+    'rule B: %s fails with the message "%s" and no alert',
+    async (_case, respond, message) => {
+      const { fx, calls } = setUp({ GetLeaveBalanceByEmployeeId: respond });
+      const outcome = await calls.run(
+        () => fx.api.GetLeaveBalanceByEmployeeId(BASE, '1', '2026-01-01', '17'),
+        {
+          failure: 'silent',
+        },
+      );
+      expect(!outcome.ok && outcome.error).toBeInstanceOf(StatusError);
+      expect(!outcome.ok && (outcome.error as Error).message).toBe(message);
+      expect(fx.alert.shown.count).toBe(0);
+    },
+  );
+
+  it('rule C: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
+    const { fx, calls } = setUp({
+      GetPayslipType: () => jsonResponse({ Message: 'x' }, 409, `${B}/DownloadPaySlip`),
+    });
+    fx.alert.shown.answer = undefined;
+    let settled: unknown = 'pending';
+    void calls
+      .run(() => fx.api.GetPayslipType(BASE, payslip), { busy: true, failure: 'silent' })
+      .then((outcome) => (settled = outcome));
+    await settle();
+    expect(fx.alert.shown.args()).toEqual([[`Http failure response for ${B}/DownloadPaySlip: 409 Error`]]);
+    expect([settled, fx.busy.events]).toEqual(['pending', ['show:Please Wait....']]);
+    fx.alert.closeAll();
+    await settle();
+    expect(settled).toEqual({
+      ok: false,
+      error: new StatusError(409, new HttpFailure(409, 'Error', `${B}/DownloadPaySlip`), 'alert-then-status'),
+    });
     expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
   });
 
+  it.each(CLOCK_FAILURES)(
+    'rule D: %s shows the alert and reaches the caller with status %s',
+    async (_case, respond, status) => {
+      const { fx, calls } = setUp({ ClockInOut: respond });
+      const outcome = await calls.run(() => fx.api.ClockInOut(BASE, clock), { failure: 'toast' });
+      expect(fx.alert.shown.count).toBe(1);
+      expect(!outcome.ok && outcome.error).toBeInstanceOf(StatusError);
+      expect(!outcome.ok && (outcome.error as StatusError).status).toBe(status);
+      expect(fx.toast.texts()).toEqual(['Some Error occured.']);
+    },
+  );
+});
+
+describe('serverCalls', () => {
   it('a silent failure shows nothing and closes the busy indicator', async () => {
     const { fx, calls } = setUp();
     const outcome = await calls.run(() => Promise.reject(new Error('x')), {
@@ -36,6 +129,31 @@ describe('serverCalls', () => {
     expect(outcome).toEqual({ ok: false, error: new Error('x') });
     expect(fx.toast.texts()).toEqual([]);
     expect(fx.busy.events).toEqual(['show:Loading', 'close']);
+  });
+
+  it('"alert then toast" shows the failure in an alert once the busy indicator is closed, then the toast', async () => {
+    const { fx, calls } = setUp({
+      LoadEmployee: () => jsonResponse('no', 404, `${BASE}/api/LoginWebAPI/SignInIonic`),
+    });
+    fx.alert.shown.answer = undefined;
+    const run = calls.run(() => fx.api.LoadEmployee(BASE, login), {
+      busy: true,
+      failure: 'alert then toast',
+    });
+    await settle();
+    expect(fx.alert.shown.args()).toEqual([
+      [`Http failure response for ${BASE}/api/LoginWebAPI/SignInIonic: 404 Error`],
+    ]);
+    expect([fx.busy.events, fx.toast.texts()]).toEqual([['show:Please Wait....', 'close'], []]);
+    fx.alert.closeAll();
+    expect((await run).ok).toBe(false);
+    expect(fx.toast.texts()).toEqual(['Some Error occured.']);
+  });
+
+  it('presentToast shows the text unchanged for 3000 ms', async () => {
+    const { fx, calls } = setUp();
+    await calls.presentToast('<b>Saved</b>');
+    expect(fx.toast.shown.args()).toEqual([['<b>Saved</b>', 3000]]);
   });
 
   it('never resumes its caller once the screen has closed', async () => {

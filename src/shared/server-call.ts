@@ -1,30 +1,33 @@
 import { inject } from '@angular/core';
+import { Alert } from '../platform/alert';
 import { BusyIndicator } from '../platform/busy-indicator';
-import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
-import { Lifetime, screenLifetime } from './lifetime';
+import { Toast } from '../platform/toast';
+import { alertFirst, failureText } from '../providers/zorvik-api/failures';
+import { Lifetime } from './lifetime';
 import { PLEASE_WAIT, SOME_ERROR } from './texts';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
+export const TOAST_DURATION_MS = 3000;
+
 export interface CallOptions {
   /** Show the busy indicator with this text (true: "Please Wait....") until the call has answered or failed. */
   busy?: boolean | string;
-  /** On failure: the toast "Some Error occured.", or nothing. */
-  failure: 'toast' | 'silent';
-  /** The shape the screen reads (`isRowList`, `isRecord`); an answer of another shape ends as a failure. */
-  accept?: (value: unknown) => boolean;
+  /**
+   * What the screen shows on failure: the toast "Some Error occured.", nothing, or the failure in an alert and
+   * then that toast. The operation's own alert (rules C and D) comes first in every case.
+   */
+  failure: 'toast' | 'silent' | 'alert then toast';
 }
 
-/** An answer of a shape the screen cannot read. */
-export class UnexpectedAnswer extends Error {
-  constructor(readonly value: unknown) {
-    super('The answer does not have the expected shape');
-  }
-}
-
-/** Server calls of one screen: through its lifetime, optionally under the busy indicator, ending in the toast or in silence. */
+/**
+ * Server calls of one screen, and the one place that shows what they end in: through its lifetime, optionally
+ * under the busy indicator, an operation's alert where its rule has one, then the toast or silence.
+ */
 export interface ServerCalls {
   run<T>(work: () => Promise<T>, options: CallOptions): Promise<Outcome<T>>;
+  /** A toast at the foot of the screen for 3000 ms; completes once it is up. */
+  presentToast(MessageText: string): Promise<void>;
   /**
    * Shows a toast without waiting for its opening animation, so the action that shows it is over at once
    * (a press right after a failure is not swallowed by the action's one-at-a-time guard).
@@ -32,20 +35,38 @@ export interface ServerCalls {
   toast(text: string): void;
 }
 
-export function serverCalls(life: Lifetime = screenLifetime()): ServerCalls {
+export function serverCalls(life: Lifetime): ServerCalls {
   const busy = inject(BusyIndicator);
-  const api = inject(ZorvikApiProvider);
-  const toast = (text: string) => void api.presentToast(text).catch(() => undefined);
+  const alert = inject(Alert);
+  const toasts = inject(Toast);
+  const presentToast = (text: string) => toasts.show(text, TOAST_DURATION_MS);
+  const toast = (text: string) => void presentToast(text).catch(() => undefined);
+  /** `work`, whose failure shows the operation's alert, if it has one, before it goes on. */
+  const alerting =
+    <T>(work: () => Promise<T>) =>
+    async () => {
+      try {
+        return await work();
+      } catch (error) {
+        const text = alertFirst(error);
+        if (text !== undefined) await alert.show(text);
+        throw error;
+      }
+    };
   return {
+    presentToast,
     toast,
     async run<T>(work: () => Promise<T>, options: CallOptions): Promise<Outcome<T>> {
       const text = options.busy === true ? PLEASE_WAIT : options.busy || undefined;
+      const call = alerting(work);
       try {
-        const value = await life.wait(text === undefined ? work() : whileBusy(busy, text, work));
-        if (options.accept && !options.accept(value)) throw new UnexpectedAnswer(value);
-        return { ok: true, value };
+        return {
+          ok: true,
+          value: await life.wait(text === undefined ? call() : whileBusy(busy, text, call)),
+        };
       } catch (error) {
-        if (options.failure === 'toast') toast(SOME_ERROR);
+        if (options.failure === 'alert then toast') await life.wait(alert.show(failureText(error)));
+        if (options.failure !== 'silent') toast(SOME_ERROR);
         return { ok: false, error };
       }
     },

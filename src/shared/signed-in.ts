@@ -1,7 +1,6 @@
-import { inject, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { ESSEmployee } from '../models/ess-employee';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Lifetime, screenLifetime } from './lifetime';
+import type { StoredReader } from './screen-context';
 
 /** The stored profile and base URL of the signed-in employee, as a screen reads them at its start. */
 export interface SignedIn {
@@ -13,14 +12,13 @@ export interface SignedIn {
   read(): Promise<void>;
 }
 
-export function signedIn(life: Lifetime = screenLifetime()): SignedIn {
-  const store = inject(KeyValueStore);
+export function signedIn(stored: StoredReader): SignedIn {
   const profile = signal<ESSEmployee | null>(null);
   const baseUrl = signal('');
   let reading: Promise<void> | undefined;
   const read = async () => {
-    profile.set(await life.wait(store.get<ESSEmployee>('ESSEmployee')));
-    baseUrl.set((await life.wait(store.get<string>('APIURL'))) ?? '');
+    profile.set(await stored('ESSEmployee'));
+    baseUrl.set((await stored('APIURL')) ?? '');
   };
   return {
     profile: profile.asReadonly(),
@@ -28,10 +26,4 @@ export function signedIn(life: Lifetime = screenLifetime()): SignedIn {
     employeeId: () => String(profile()?.EmployeeId),
     read: () => (reading ??= read()),
   };
-}
-
-/** One more stored value, read through the screen's lifetime. */
-export function storedValue(life: Lifetime = screenLifetime()) {
-  const store = inject(KeyValueStore);
-  return <T>(key: string): Promise<T | null> => life.wait(store.get<T>(key));
 }

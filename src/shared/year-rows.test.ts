@@ -3,7 +3,6 @@ import { LeaveSummaryPage } from '../pages/leave-summary/leave-summary';
 import { RegularizeStatusPage } from '../pages/regularize-status/regularize-status';
 import { jsonResponse } from '../testing/fakes';
 import { Answers, MONTHS, YEARS, fakePorts, screenFixture, settle } from '../testing/screen-fixture';
-import { answerRows } from './year-rows';
 
 const BASE = 'http://h.test/x_ESS';
 const ENTRIES = 'GetEmployeeLeaveEntryByEmployeeIdDataTable';
@@ -196,17 +195,4 @@ describe.each(SCREENS)('$name', ({ screen, reload, operation, rows, first, year2
     expect(toast.texts()).toEqual([]);
     expect(busy.isUp()).toBe(false);
   });
-});
-
-describe('answerRows', () => {
-  it.each([[[]], [[{}]], [[{ a: 1 }, { b: 2 }]]])('takes %j as it is', (answer) => {
-    expect(answerRows(answer)).toBe(answer);
-  });
-
-  it.each([[undefined], [null], [''], [{ length: 0 }], [[1]], [[{}, null]], [[{}, []]], [['x']]])(
-    'refuses %j',
-    (answer) => {
-      expect(() => answerRows(answer)).toThrow(TypeError);
-    },
-  );
 });

@@ -2,17 +2,21 @@ import { inject, signal } from '@angular/core';
 import { monthAndYear } from '../lib/dates';
 import { Clock } from '../platform/clock';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
-import { screenLifetime } from './lifetime';
 import { periodLists } from './period-lists';
+import { ScreenContext } from './screen-context';
 import { screenfulFirst } from './screenful-first';
-import { oneAtATime, serverCalls } from './server-call';
-import { signedIn } from './signed-in';
+import { oneAtATime } from './server-call';
 
 /** The least height of a year list's row: its 80 px note and the note's margins (`.note` in note-list.ts). */
 const ROW_MIN_PX = 96;
 
-/** What a year request takes: base URL, employee id, year. */
-export type YearQuery = [baseUrl: string, employeeId: string, year: string];
+/** A year's request: the base URL, the employee's id and the year. */
+export type YearRequest<R> = (
+  api: ZorvikApiProvider,
+  baseUrl: string,
+  employeeId: string,
+  year: string,
+) => Promise<R[]>;
 
 /**
  * The year the list starts from at every opening: a fixed year, held from the screen's creation, or the
@@ -20,28 +24,15 @@ export type YearQuery = [baseUrl: string, employeeId: string, year: string];
  */
 export type FirstYear = { fixed: string } | 'current';
 
-/** An answer's rows: a list of records, or an error (handled as a failed request). */
-export function answerRows<R extends object>(answer: unknown): R[] {
-  if (!Array.isArray(answer)) throw new TypeError('the answer is not a list');
-  if (!answer.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row)))
-    throw new TypeError('a row of the answer is not a record');
-  return answer as R[];
-}
-
 /**
  * One year's rows of the signed-in employee: the stored profile and base URL, the month list (asked for,
  * not used) and the year list, the first year's rows under the busy indicator, and the "Select Year.."
  * prompt that asks for another year. A failed list stops the chain silently; a failed year keeps the
  * rows shown and says "Some Error occured.".
  */
-export function yearRows<R extends object>(
-  request: (api: ZorvikApiProvider, ...query: YearQuery) => Promise<unknown>,
-  first: FirstYear,
-) {
-  const life = screenLifetime();
-  const calls = serverCalls(life);
-  const employee = signedIn(life);
-  const lists = periodLists(life, calls);
+export function yearRows<R extends object>(ctx: ScreenContext, request: YearRequest<R>, first: FirstYear) {
+  const { calls, employee } = ctx;
+  const lists = periodLists(ctx);
   const api = inject(ZorvikApiProvider);
   const clock = inject(Clock);
   const year = signal(first === 'current' ? '' : first.fixed);
@@ -50,11 +41,8 @@ export function yearRows<R extends object>(
   const screenful = screenfulFirst(ROW_MIN_PX);
 
   const loadYear = async () => {
-    const query: YearQuery = [employee.baseUrl(), employee.employeeId(), year()];
-    const answer = await calls.run(async () => answerRows<R>(await request(api, ...query)), {
-      busy: true,
-      failure: 'toast',
-    });
+    const [baseUrl, id, chosen] = [employee.baseUrl(), employee.employeeId(), year()];
+    const answer = await calls.run(() => request(api, baseUrl, id, chosen), { busy: true, failure: 'toast' });
     if (!answer.ok) return;
     rows.set(answer.value);
     screenful.arrived();

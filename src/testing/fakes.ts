@@ -1,4 +1,5 @@
 import { Base64Bytes } from '../lib/base64';
+import { StoredKey, StoredValues } from '../models/stored-values';
 import { TextValueItem } from '../models/text-value-item';
 import { ActionSheet, SheetEntry } from '../platform/action-sheet';
 import { Alert } from '../platform/alert';
@@ -14,7 +15,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NativeShell } from '../platform/native-shell';
-import type { ScreenName } from '../app/screen-values';
+import type { ScreenName } from '../models/screen-values';
 import { Navigation } from '../platform/navigation';
 import { NetworkStatus } from '../platform/network';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
@@ -54,11 +55,11 @@ export class FakeStore extends KeyValueStore {
     return this;
   }
 
-  get<T>(key: string): Promise<T | null> {
-    return this.reads.invoke(key) as Promise<T | null>;
+  get<K extends StoredKey>(key: K): Promise<StoredValues[K] | null> {
+    return this.reads.invoke(key) as Promise<StoredValues[K] | null>;
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
     const done = this.writes.invoke(key, value);
     if (!this.writes.answer)
       void done.then(

@@ -12,11 +12,13 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { HttpRequest, HttpResponse } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppStart } from '../app/app-start';
-import { Navigation, PushedValues } from '../platform/navigation';
+import type { PushedValues } from '../models/screen-values';
+import { Navigation, PUSHED_VALUES } from '../platform/navigation';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { SideMenu } from '../platform/side-menu';
 import { Toast } from '../platform/toast';
+import { ArgsOf, OperationName } from '../providers/zorvik-api/operations';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import {
   FakeActionSheet,
@@ -40,7 +42,7 @@ import {
   jsonResponse,
 } from './fakes';
 
-export type Operation = Exclude<keyof ZorvikApiProvider, 'presentToast'>;
+export type Operation = OperationName;
 
 /** One request as the fake server saw it. */
 export interface SentRequest {
@@ -62,28 +64,22 @@ export type Answers = Partial<Record<Operation, Answer>>;
  */
 export function apiWith(answers: Answers) {
   const transport = new FakeTransport();
-  const toast = new FakeToast();
-  const alert = new FakeAlert(true);
   const log = new FakeDebugLog();
-  const api = new ZorvikApiProvider(transport, toast, alert, log);
   const requests: SentRequest[] = [];
   let calling: Operation | undefined;
 
-  // The client sends synchronously within the operation's call, so the operation is known at send time.
-  const client = api as unknown as Record<Operation, (...args: unknown[]) => Promise<unknown>>;
-  // Operations are the client's public methods, named as the server's actions (capitalised).
-  for (const operation of Object.getOwnPropertyNames(ZorvikApiProvider.prototype) as Operation[]) {
-    if (!/^[A-Z]/.test(operation) || typeof client[operation] !== 'function') continue;
-    const original = client[operation].bind(api);
-    client[operation] = (...args: unknown[]) => {
-      calling = operation;
+  // Every operation goes through `send`, which sends within its call: the operation is known at send time.
+  class ServedApi extends ZorvikApiProvider {
+    override send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>) {
+      calling = name;
       try {
-        return original(...args);
+        return super.send(name, baseUrl, ...args);
       } finally {
         calling = undefined;
       }
-    };
+    }
   }
+  const api: ZorvikApiProvider = new ServedApi(transport, log);
 
   const send = transport.send.bind(transport);
   transport.send = (request: HttpRequest) => {
@@ -101,7 +97,7 @@ export function apiWith(answers: Answers) {
   };
   /** The requests sent, each as its operation name with its query. */
   const sentOps = () => requests.map((r) => r.operation + r.url.search);
-  return { api, transport, toast, alert, log, requests, sentOps };
+  return { api, transport, log, requests, sentOps };
 }
 
 /** Every port as a fake, for a screen under test. */
@@ -134,7 +130,8 @@ export function screenFixture(
   answers: Answers = {},
   options: {
     ports?: FakePorts;
-    values?: Record<string, unknown>;
+    /** The named values the screen is opened with, under its name. */
+    values?: PushedValues;
     /** What the store holds when the screen starts; a key given as undefined is left out. */
     stored?: Record<string, unknown>;
     providers?: Provider[];
@@ -145,11 +142,13 @@ export function screenFixture(
     if (value !== undefined) ports.store.values.set(key, value);
   }
   const served = apiWith(answers);
+  const toast = new FakeToast();
+  const alert = new FakeAlert(true);
   const injector = Injector.create({
     providers: [
       { provide: ZorvikApiProvider, useValue: served.api },
-      { provide: Toast, useValue: served.toast },
-      { provide: Alert, useValue: served.alert },
+      { provide: Toast, useValue: toast },
+      { provide: Alert, useValue: alert },
       { provide: DebugLog, useValue: served.log },
       { provide: KeyValueStore, useValue: ports.store },
       { provide: CredentialStore, useValue: ports.credentials },
@@ -165,7 +164,7 @@ export function screenFixture(
       { provide: Clipboard, useValue: ports.clipboard },
       { provide: ExternalBrowser, useValue: ports.browser },
       { provide: SideMenu, useValue: ports.menu },
-      { provide: PushedValues, useValue: new PushedValues(options.values ?? {}) },
+      { provide: PUSHED_VALUES, useValue: options.values ?? {} },
       // The app's start-up, never done: the splash stays.
       { provide: AppStart, useValue: new AppStart() },
       ...(options.providers ?? []),
@@ -174,6 +173,8 @@ export function screenFixture(
   return {
     ...ports,
     ...served,
+    toast,
+    alert,
     injector,
     create<T>(screen: Type<T>): T {
       return runInInjectionContext(injector, () => new screen());

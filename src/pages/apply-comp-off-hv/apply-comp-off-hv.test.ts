@@ -46,7 +46,7 @@ function setUp(answers: Answers = {}, stored: Record<string, unknown> = {}) {
       ...answers,
     },
     {
-      values: { FromDate: '2019-03-05' },
+      values: { ApplyCompOffHvPage: { FromDate: '2019-03-05' } },
       stored: { ESSEmployee: { EmployeeId: 1001 }, APIURL: BASE, EmployeeIdEncrypt: 'Zx9=', ...stored },
     },
   );

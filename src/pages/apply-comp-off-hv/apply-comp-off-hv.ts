@@ -9,6 +9,7 @@ import { applicationForm } from '../../shared/application-form';
 import { ChoiceField } from '../../shared/form/choice-field';
 import { DateField } from '../../shared/form/date-field';
 import { pushedValues } from '../../shared/pushed-values';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
 
 /** The one leave type the form shows; it cannot be changed. */
@@ -21,14 +22,15 @@ const COMP_OFF_TYPE: readonly TextValueItem[] = [{ Text: 'Comp Off-COFF', Value:
   styleUrl: '../../shared/form/application-form.scss',
 })
 export class ApplyCompOffHvPage {
-  /** The day the dashboard handed over as `FromDate`; the field showing it is `AttendanceDate`. */
-  private readonly openedFor = pushedValues('ApplyCompOffHvPage').FromDate ?? '';
-  private readonly form = applicationForm();
+  private readonly ctx = screenContext();
+  /** The day the dashboard handed over; the field showing it is `AttendanceDate`. */
+  private readonly FromDate = pushedValues('ApplyCompOffHvPage').FromDate ?? '';
+  private readonly form = applicationForm(this.ctx);
   private readonly api = inject(ZorvikApiProvider);
 
   readonly LeaveTypeId = signal('');
   readonly WOP_HPDate = signal<unknown>('');
-  /** The "Attendance Date", sent as `FromDate` and `ToDate` (a field named `FromDate` would be overwritten). */
+  /** The "Attendance Date", sent as `FromDate` and `ToDate`. */
   readonly AttendanceDate = signal('');
   readonly EmployeeIdEncrypt = this.form.EmployeeIdEncrypt;
   readonly CompOffPresentDays = signal<TextValueItem[]>([]);
@@ -43,21 +45,20 @@ export class ApplyCompOffHvPage {
     }),
   );
 
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.load();
+  readonly loaded = this.ctx.start(() => this.load());
 
   private async load(): Promise<void> {
-    await this.form.employee.read();
-    const baseUrl = this.form.employee.baseUrl();
+    await this.ctx.employee.read();
+    const baseUrl = this.ctx.employee.baseUrl();
     // The leave type list is not used, yet the chain goes on only once it has come.
-    const types = await this.form.calls.run(() => this.api.GetLeaveList(baseUrl), { failure: 'silent' });
+    const types = await this.ctx.calls.run(() => this.api.GetLeaveList(baseUrl), { failure: 'silent' });
     if (!types.ok) return;
     const days = await this.form.list(() =>
       this.api.GetCompOffPresentDaysList(baseUrl, this.form.employeeId()),
     );
     if (!days) return;
     this.CompOffPresentDays.set(days);
-    this.AttendanceDate.set(this.openedFor);
+    this.AttendanceDate.set(this.FromDate);
     this.LeaveTypeId.set(COMP_OFF_TYPE_ID);
     // No present day leaves the choice empty; the rest of the chain runs.
     if (days.length > 0) this.WOP_HPDate.set(days[0].Value);

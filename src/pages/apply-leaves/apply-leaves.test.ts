@@ -1,3 +1,4 @@
+import type { ScreenValues } from '../../models/screen-values';
 import { TextValueItem } from '../../models/text-value-item';
 import { chosenText } from '../../shared/form/choice-field';
 import { FakeStore, jsonResponse } from '../../testing/fakes';
@@ -55,7 +56,7 @@ const STORED = {
 };
 
 interface SetUp {
-  values?: Record<string, unknown>;
+  values?: ScreenValues['ApplyLeavesPage'];
   stored?: Record<string, unknown>;
   /** Readies the store before the screen starts reading it. */
   store?: (store: FakeStore) => void;
@@ -69,7 +70,10 @@ function setUp(answers: Answers = {}, { values = { LeaveDate: '2019-03-05' }, st
     ApplyEmployeeLeaveEntry: 'Leave applied for 05-Mar-2019. Sent for approval.',
     ...answers,
   };
-  const fx = screenFixture(operations, { values, stored: { ...STORED, ...stored } });
+  const fx = screenFixture(operations, {
+    values: { ApplyLeavesPage: values },
+    stored: { ...STORED, ...stored },
+  });
   store?.(fx.store);
   const posts = () => fx.requests.filter((r) => r.operation === 'ApplyEmployeeLeaveEntry');
   return { ...fx, posts, page: fx.create(ApplyLeavesPage) };

@@ -13,6 +13,7 @@ import { applicationForm } from '../../shared/application-form';
 import { ChoiceField, choiceText } from '../../shared/form/choice-field';
 import { DateField } from '../../shared/form/date-field';
 import { pushedValues } from '../../shared/pushed-values';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
 import { wideWindow } from '../../shared/wide-window';
 
@@ -29,8 +30,9 @@ const LEAVE_STATUS_CHOICES: readonly TextValueItem[] = [
   styleUrl: '../../shared/form/application-form.scss',
 })
 export class ApplyLeavesPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
-  private readonly form = applicationForm();
+  private readonly form = applicationForm(this.ctx);
   private readonly LeaveDate = pushedValues('ApplyLeavesPage').LeaveDate ?? '';
 
   readonly LeaveTypeId = signal<TextValueItem['Value']>('');
@@ -64,13 +66,12 @@ export class ApplyLeavesPage {
   private balanceAsked = 0;
   private balanceShown = 0;
 
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.load();
+  readonly loaded = this.ctx.start(() => this.load());
 
   private async load(): Promise<void> {
-    await this.form.employee.read();
-    this.CategoryId.set((await this.form.stored<string | number>('CategoryId')) ?? '');
-    const baseUrl = this.form.employee.baseUrl();
+    await this.ctx.employee.read();
+    this.CategoryId.set((await this.ctx.stored('CategoryId')) ?? '');
+    const baseUrl = this.ctx.employee.baseUrl();
     const types = await this.form.list(() =>
       this.api.GetLeaveListCategoryWise(baseUrl, this.CategoryId(), this.Gender),
     );
@@ -115,10 +116,10 @@ export class ApplyLeavesPage {
   private async fetchBalance(): Promise<void> {
     const typeId = this.LeaveTypeId();
     const asked = ++this.balanceAsked;
-    const answer = await this.form.calls.run(
+    const answer = await this.ctx.calls.run(
       () =>
         this.api.GetLeaveBalanceByEmployeeId(
-          this.form.employee.baseUrl(),
+          this.ctx.employee.baseUrl(),
           typeId,
           this.FromDate(),
           this.form.employeeId(),

@@ -64,33 +64,6 @@ describe('AttendanceInfoPage', () => {
     expect(toast.texts()).toEqual(['Some Error occured.']);
   });
 
-  it('a month that arrives shows the rows that fill the window first, and every row once that frame is painted', async () => {
-    const height = window.innerHeight;
-    // A title bar (56 px) and five rows of at least 68 px fill this window.
-    Object.defineProperty(window, 'innerHeight', { value: 56 + 5 * 68 - 10, configurable: true });
-    try {
-      const month = Array.from({ length: 31 }, (_, i) => ({
-        AttendanceDateStr: `2026-12-${String(i + 1).padStart(2, '0')}`,
-        InTime: '',
-        OutTime: '',
-      }));
-      const { page, prompt } = setUp({ [MONTH]: month });
-      await page.loaded;
-      expect(page.drawnEntries().map((e) => e.row)).toEqual(month.slice(0, 5));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(page.drawnEntries().map((e) => e.row)).toEqual(month);
-      // Another month: again the window's worth first.
-      const choosing = page.presentPrompt();
-      prompt.opened.last.reply.resolve('2025');
-      await choosing;
-      expect(page.drawnEntries()).toHaveLength(5);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(page.drawnEntries()).toHaveLength(31);
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-    }
-  });
-
   it('choosing a month keeps the year', async () => {
     const { page, prompt, sentOps } = setUp();
     await page.loaded;

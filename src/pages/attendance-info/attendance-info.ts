@@ -2,21 +2,23 @@ import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { dayParts } from '../../lib/dates';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { LaidOutAhead } from '../../shared/laid-out-ahead';
-import { MonthYearFab } from '../../shared/month-year-fab';
-import { ScreenHeader } from '../../shared/screen-header';
+import { MonthList } from '../../shared/month-list';
 import { monthRows } from '../../shared/month-rows';
+import { MonthYearFab } from '../../shared/month-year-fab';
+import { screenContext } from '../../shared/screen-context';
+import { ScreenHeader } from '../../shared/screen-header';
 
 @Component({
   selector: 'page-attendance-info',
-  imports: [ScreenHeader, IonContent, LaidOutAhead, MonthYearFab],
+  imports: [ScreenHeader, IonContent, MonthList, MonthYearFab],
   templateUrl: 'attendance-info.html',
   styleUrl: 'attendance-info.scss',
 })
 export class AttendanceInfoPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
-  private readonly month = monthRows((...query) =>
-    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(...query),
+  private readonly month = monthRows(this.ctx, (baseUrl, id, { month, year }) =>
+    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(baseUrl, id, month, year),
   );
 
   readonly SelectedMonth = this.month.SelectedMonth;
@@ -28,21 +30,19 @@ export class AttendanceInfoPage {
   readonly entries = computed(() =>
     this.rows().map((row) => ({ row, date: dayParts(row.AttendanceDateStr) })),
   );
-  /** The entries drawn: the first screenful before the rest. */
-  readonly drawnEntries = this.month.drawn(this.entries);
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentPrompt;
-  /** The load chain, started as the screen is opened. */
-  readonly loaded = this.month.life.whenOpened(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load());
 
   private async load(): Promise<void> {
-    await this.month.employee.read();
+    await this.ctx.employee.read();
     if (!(await this.month.loadLists())) return;
     this.month.selectToday();
     await this.getEmployeeLeaveSummarydata();
   }
 
+  /** Loads the chosen month's rows. */
   getEmployeeLeaveSummarydata(): Promise<void> {
     return this.month.loadMonth();
   }

@@ -2,16 +2,14 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
-import { isText } from '../../lib/shapes';
 import { TextValueItem } from '../../models/text-value-item';
 import { Alert } from '../../platform/alert';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { ChoiceField } from '../../shared/form/choice-field';
 import { OpenRecord, RecordField } from '../../shared/form/record-field';
-import { screenLifetime } from '../../shared/lifetime';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
-import { oneAtATime, serverCalls } from '../../shared/server-call';
-import { storedValue } from '../../shared/signed-in';
+import { oneAtATime } from '../../shared/server-call';
 import {
   Contact,
   KNOWN_RELATIONS,
@@ -86,11 +84,11 @@ export const PROFILE_FORM: readonly FormField[] = [
   styleUrl: 'covid-info.scss',
 })
 export class CovidInfoPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly alert = inject(Alert);
-  private readonly life = screenLifetime();
-  private readonly calls = serverCalls(this.life);
-  private readonly stored = storedValue(this.life);
+  private readonly calls = this.ctx.calls;
+  private readonly stored = this.ctx.stored;
 
   readonly form = PROFILE_FORM;
   readonly EmployeeId = signal('');
@@ -102,21 +100,20 @@ export class CovidInfoPage {
   readonly hasRecord = signal(false);
   readonly IsEmergencyContact1RelationOther = computed(() => isOther(this.details(), 1));
   readonly IsEmergencyContact2RelationOther = computed(() => isOther(this.details(), 2));
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.GetData();
+  readonly loaded = this.ctx.start(() => this.GetData());
 
   /** Reads the id, the name and the base URL, then loads the record; a failed load shows nothing. */
   async GetData(): Promise<void> {
-    const id = await this.stored<number | string>('EmployeeId');
+    const id = await this.stored('EmployeeId');
     this.EmployeeId.set(id === null ? '' : String(id));
-    this.EmployeeName.set((await this.stored<string>('EmployeeName')) ?? '');
-    this.APIMainURL.set((await this.stored<string>('APIURL')) ?? '');
+    this.EmployeeName.set((await this.stored('EmployeeName')) ?? '');
+    this.APIMainURL.set((await this.stored('APIURL')) ?? '');
     const [baseUrl, employeeId] = [this.APIMainURL(), this.EmployeeId()];
     const answer = await this.calls.run(() => this.api.GetEmployeeDetails(baseUrl, employeeId), {
       failure: 'silent',
     });
-    // Only an object is a record: anything else leaves the form as it is.
-    if (!answer.ok || !isRecord(answer.value)) return;
+    // Only an object is a record: anything else fails and leaves the form as it is.
+    if (!answer.ok) return;
     this.details.set(relationsOnLoad(answer.value));
     this.hasRecord.set(true);
   }
@@ -137,7 +134,7 @@ export class CovidInfoPage {
   async Update(): Promise<boolean> {
     const { record, named } = relationsForSend(this.details());
     this.details.set(record);
-    if (!named) await this.life.wait(this.alert.show(ENTER_RELATION_NAME));
+    if (!named) await this.ctx.life.wait(this.alert.show(ENTER_RELATION_NAME));
     return named;
   }
 
@@ -148,14 +145,9 @@ export class CovidInfoPage {
     const answer = await this.calls.run(() => this.api.UpdateEmployeeDetails(baseUrl, record), {
       busy: true,
       failure: 'toast',
-      accept: isText,
     });
     if (!answer.ok) return;
-    await this.api.presentToast(answer.value);
+    await this.calls.presentToast(answer.value);
     await this.GetData();
   });
-}
-
-function isRecord(value: unknown): value is OpenRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

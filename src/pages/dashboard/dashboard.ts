@@ -5,17 +5,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { document, logOutOutline, timer } from 'ionicons/icons';
 import { isoDay } from '../../lib/dates';
-import { isRowList } from '../../lib/shapes';
 import { AttendanceInfo } from '../../models/attendance-info';
 import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
 import { Clock } from '../../platform/clock';
 import { Navigation } from '../../platform/navigation';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { LaidOutAhead } from '../../shared/laid-out-ahead';
-import { MonthYearFab } from '../../shared/month-year-fab';
+import { MonthList } from '../../shared/month-list';
 import { monthRows } from '../../shared/month-rows';
+import { MonthYearFab } from '../../shared/month-year-fab';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
-import { oneAtATime, serverCalls } from '../../shared/server-call';
+import { oneAtATime } from '../../shared/server-call';
 import { dayAction, dayEntries } from './day-rows';
 
 const DAY_ACTIONS: readonly SheetEntry[] = [
@@ -25,19 +25,20 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
 
 @Component({
   selector: 'page-dashboard',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, LaidOutAhead, MonthYearFab],
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, MonthList, MonthYearFab],
   templateUrl: 'dashboard.html',
 })
 export class DashboardPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly sheet = inject(ActionSheet);
   private readonly navigation = inject(Navigation);
   private readonly clock = inject(Clock);
-  private readonly month = monthRows((...query) =>
-    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(...query),
+  private readonly month = monthRows(this.ctx, (baseUrl, id, { month, year }) =>
+    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(baseUrl, id, month, year),
   );
-  private readonly calls = serverCalls(this.month.life);
-  private readonly employee = this.month.employee;
+  private readonly calls = this.ctx.calls;
+  private readonly employee = this.ctx.employee;
 
   readonly SelectedMonth = this.month.SelectedMonth;
   readonly SelectedYear = this.month.SelectedYear;
@@ -46,8 +47,6 @@ export class DashboardPage {
   readonly resultsAttendanceInfo = this.month.rows;
   /** The entries of `resultsAttendanceInfo`, fillers left out. */
   readonly entries = computed(() => dayEntries(this.resultsAttendanceInfo()));
-  /** The entries drawn: the first screenful before the rest. */
-  readonly drawnEntries = this.month.drawn(this.entries);
   readonly IsLockedmsg = signal('');
   readonly InTime = signal('');
   readonly OutTime = signal('');
@@ -55,12 +54,10 @@ export class DashboardPage {
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentPrompt;
-  /** The load chain, started as the screen is opened. */
-  readonly loaded: Promise<void>;
+  readonly loaded = this.ctx.start(() => this.load());
 
   constructor() {
     addIcons({ logOutOutline, timer, document });
-    this.loaded = this.month.life.whenOpened(() => this.load());
   }
 
   private async load(): Promise<void> {
@@ -69,6 +66,7 @@ export class DashboardPage {
     if (await this.month.loadLists()) await this.getEmployeeAttendanceInfoWithLogs();
   }
 
+  /** Loads the chosen month's rows. */
   getEmployeeAttendanceInfoWithLogs(): Promise<void> {
     return this.month.loadMonth();
   }
@@ -89,7 +87,7 @@ export class DashboardPage {
       const id = this.employee.employeeId();
       const detail = await this.calls.run(
         () => this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(baseUrl, id, date, date),
-        { failure: 'silent', accept: isRowList },
+        { failure: 'silent' },
       );
       if (!detail.ok) return;
       const first = detail.value[0];
@@ -108,7 +106,7 @@ export class DashboardPage {
   }
 
   private async offerRegularization(title: string, date: string): Promise<void> {
-    const chosen = await this.month.life.wait(this.sheet.show(title, DAY_ACTIONS));
+    const chosen = await this.ctx.life.wait(this.sheet.show(title, DAY_ACTIONS));
     if (chosen === 0) await this.navigation.push('ApplyLeavesPage', { LeaveDate: date });
     if (chosen === 1) await this.navigation.push('ApplyCompOffHvPage', { FromDate: date });
   }

@@ -11,10 +11,9 @@ import { BusyIndicator } from '../../platform/busy-indicator';
 import { DebugLog } from '../../platform/debug-log';
 import { Position, PositionOptions, PositionService } from '../../platform/position';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { screenLifetime } from '../../shared/lifetime';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
-import { oneAtATime, serverCalls } from '../../shared/server-call';
-import { signedIn } from '../../shared/signed-in';
+import { oneAtATime } from '../../shared/server-call';
 import { PLEASE_WAIT } from '../../shared/texts';
 import { clockRecord } from './clock-record';
 import { MapPlace, PlaceMap } from './place-map';
@@ -33,13 +32,14 @@ export const POSITION_OPTIONS: PositionOptions = {
   styleUrl: 'inout.scss',
 })
 export class InoutPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly position = inject(PositionService);
   private readonly busy = inject(BusyIndicator);
   private readonly log = inject(DebugLog);
-  private readonly life = screenLifetime();
-  private readonly calls = serverCalls(this.life);
-  private readonly employee = signedIn(this.life);
+  private readonly life = this.ctx.life;
+  private readonly calls = this.ctx.calls;
+  private readonly employee = this.ctx.employee;
   private markEntered!: () => void;
   /** Settles once the screen has entered: its map area then has its size. */
   private readonly entered = new Promise<void>((resolve) => (this.markEntered = resolve));
@@ -52,11 +52,10 @@ export class InoutPage {
   /** What the map shows: none until the address has come (and then only once the screen has entered). */
   readonly place = signal<MapPlace | null>(null);
   /** The opening, from the busy indicator to the punches (the map step is not waited for). */
-  readonly loaded: Promise<void>;
+  readonly loaded = this.ctx.start(() => this.open());
 
   constructor() {
     addIcons({ logInOutline, logOutOutline });
-    this.loaded = this.open();
   }
 
   /** Called by the toolkit once the screen's entrance has finished. */
@@ -127,6 +126,6 @@ export class InoutPage {
       busy: true,
       failure: 'toast',
     });
-    if (answer.ok) await this.api.presentToast(answerText(answer.value));
+    if (answer.ok) await this.calls.presentToast(answerText(answer.value));
   });
 }

@@ -1,6 +1,7 @@
 import { Component, computed } from '@angular/core';
 import { LeaveSummaryRow } from '../../models/rows';
 import { NoteItem, NoteList } from '../../shared/note-list';
+import { screenContext } from '../../shared/screen-context';
 import { yearRows } from '../../shared/year-rows';
 
 /** A row as drawn: the type's name on the note, its code and its balance exactly as they came. */
@@ -20,9 +21,11 @@ export function summaryNote(row: LeaveSummaryRow): NoteItem {
   templateUrl: 'leave-summary.html',
 })
 export class LeaveSummaryPage {
+  private readonly ctx = screenContext();
   // Every opening starts from 2019, whatever today is.
-  private readonly list = yearRows<LeaveSummaryRow>(
-    (api, ...query) => api.GetEmployeeLeaveSumaryDataTable(...query),
+  private readonly list = yearRows(
+    this.ctx,
+    (api, baseUrl, id, year) => api.GetEmployeeLeaveSumaryDataTable(baseUrl, id, year),
     { fixed: '2019' },
   );
 
@@ -33,6 +36,5 @@ export class LeaveSummaryPage {
   readonly notes = computed(() => this.drawnRows().map(summaryNote));
   readonly presentPrompt = this.list.presentPrompt;
   readonly getEmployeeLeaveSummarydata = this.list.loadYear;
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.list.load();
+  readonly loaded = this.ctx.start(() => this.list.load());
 }

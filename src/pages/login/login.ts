@@ -7,6 +7,7 @@ import { AppStart } from '../../app/app-start';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
+import { PROFILE_KEYS } from '../../models/stored-values';
 import { Alert } from '../../platform/alert';
 import { CredentialStore } from '../../platform/credential-store';
 import { DebugLog } from '../../platform/debug-log';
@@ -16,29 +17,11 @@ import { PositionOptions, PositionService } from '../../platform/position';
 import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { screenLifetime } from '../../shared/lifetime';
 import { RevealButton } from '../../shared/form/reveal-button';
-import { oneAtATime, serverCalls } from '../../shared/server-call';
-import { PLEASE_WAIT_LOGIN, SOME_ERROR } from '../../shared/texts';
+import { screenContext } from '../../shared/screen-context';
+import { oneAtATime } from '../../shared/server-call';
+import { PLEASE_WAIT_LOGIN } from '../../shared/texts';
 import { baseUrlFor } from './server-address';
-
-/** Profile fields stored under their own names, in the order they are written. */
-const PROFILE_KEYS = [
-  'CategoryId',
-  'Gender',
-  'EmployeeCode',
-  'EmployeeName',
-  'EmployeeCodeInDevice',
-  'IsBackgroundTracking',
-  'IsCaptureClockInOut',
-  'IsUploadLeaveDocument',
-  'EmployeeImageURL',
-  'IsManager',
-  'IsShowPayroll',
-  'IsDisplayApprover',
-  'IsFingerPrintIssue',
-  'IsShowForgotPassword',
-] as const;
 
 /** The answer of a sign-in that was not sent because a field is empty. */
 const INCOMPLETE = Symbol('incomplete');
@@ -50,6 +33,7 @@ const INCOMPLETE = Symbol('incomplete');
   styleUrl: 'login.scss',
 })
 export class LoginPage {
+  private readonly ctx = screenContext();
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly position = inject(PositionService);
@@ -58,19 +42,20 @@ export class LoginPage {
   private readonly menu = inject(SideMenu);
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DebugLog);
-  private readonly life = screenLifetime();
-  private readonly calls = serverCalls(this.life);
+  private readonly life = this.ctx.life;
+  private readonly calls = this.ctx.calls;
 
   readonly loginData = signal<LoginData>(emptyLoginData());
   readonly showPass = signal(false);
   readonly type = signal<'password' | 'text'>('password');
   readonly options: PositionOptions = { maximumAge: 30000, timeout: 20000, enableHighAccuracy: true };
   ServerURL?: string;
-  /** Filling the form with the remembered values, started as the screen is created. */
-  readonly loaded: Promise<void>;
+  /** Filling the form with the remembered values. */
+  readonly loaded = this.ctx.start(() =>
+    this.fillRemembered().catch((error: unknown) => this.log.write(error)),
+  );
 
   constructor() {
-    this.loaded = this.fillRemembered().catch((error: unknown) => this.log.write(error));
     // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
     void this.life.wait(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
   }
@@ -78,10 +63,10 @@ export class LoginPage {
   /** Fills the form with the values of the last accepted sign-in, then asks for the position. */
   private async fillRemembered(): Promise<void> {
     void this.menu.setSwipeGesture(false);
-    const server = await this.life.wait(this.store.get<string>('CloudAccountName'));
+    const server = await this.ctx.stored('CloudAccountName');
     if (server === null) return;
     this.setField('CloudAccountName', server);
-    this.setField('UserName', (await this.life.wait(this.store.get<string>('UserName'))) ?? '');
+    this.setField('UserName', (await this.ctx.stored('UserName')) ?? '');
     this.setField('Password', (await this.life.wait(this.credentials.get('Password'))) ?? '');
     this.position.getCurrentPosition(this.options).then(
       (p) => this.log.write(p.latitude, p.longitude),
@@ -108,15 +93,12 @@ export class LoginPage {
 
   readonly doLogin = oneAtATime(async () => {
     const form = this.loginData();
+    // A failed sign-in shows the failure in an alert, then "Some Error occured.".
     const answer = await this.calls.run(() => this.signIn(form), {
       busy: PLEASE_WAIT_LOGIN,
-      failure: 'silent',
+      failure: 'alert then toast',
     });
-    if (!answer.ok) {
-      await this.life.wait(this.alert.show(failureText(answer.error)));
-      this.calls.toast(SOME_ERROR);
-      return;
-    }
+    if (!answer.ok) return;
     if (answer.value === INCOMPLETE) {
       this.calls.toast('Provide all information');
       return;

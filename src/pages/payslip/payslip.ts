@@ -11,11 +11,10 @@ import { DebugLog } from '../../platform/debug-log';
 import { DocumentOpener, PayslipFiles } from '../../platform/payslip-files';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { ChoiceField } from '../../shared/form/choice-field';
-import { screenLifetime } from '../../shared/lifetime';
 import { periodLists } from '../../shared/period-lists';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
-import { oneAtATime, serverCalls } from '../../shared/server-call';
-import { signedIn } from '../../shared/signed-in';
+import { oneAtATime } from '../../shared/server-call';
 
 const PDF = 'application/pdf';
 
@@ -32,15 +31,14 @@ interface Download {
   encapsulation: ViewEncapsulation.None,
 })
 export class PayslipPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly clock = inject(Clock);
   private readonly files = inject(PayslipFiles);
   private readonly opener = inject(DocumentOpener);
   private readonly log = inject(DebugLog);
-  private readonly life = screenLifetime();
-  private readonly calls = serverCalls(this.life);
-  private readonly employee = signedIn(this.life);
-  private readonly lists = periodLists(this.life, this.calls);
+  private readonly employee = this.ctx.employee;
+  private readonly lists = periodLists(this.ctx);
 
   readonly APIMainURL = this.employee.baseUrl;
   readonly SalaryMonthList = this.lists.MonthList;
@@ -55,8 +53,7 @@ export class PayslipPage {
     Year: String(this.year()),
     Month: this.SalaryMonthVal(),
   }));
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.load();
+  readonly loaded = this.ctx.start(() => this.load());
 
   private async load(): Promise<void> {
     await this.employee.read();
@@ -80,7 +77,7 @@ export class PayslipPage {
   private readonly requestPayslip = oneAtATime(async (): Promise<Download | undefined> => {
     await this.employee.read();
     const record = this.record();
-    const answer = await this.calls.run(() => this.api.GetPayslipType(this.employee.baseUrl(), record), {
+    const answer = await this.ctx.calls.run(() => this.api.GetPayslipType(this.employee.baseUrl(), record), {
       busy: true,
       failure: 'silent',
     });
@@ -99,13 +96,13 @@ export class PayslipPage {
     const name = `${timeStamp(this.clock.now())}.pdf`;
     let location: string;
     try {
-      location = await this.life.wait(this.files.write(name, content));
+      location = await this.ctx.life.wait(this.files.write(name, content));
     } catch (failure) {
       this.log.write(`Payslip ${name} not written:`, failure);
       return;
     }
     try {
-      await this.life.wait(this.opener.open(location, PDF));
+      await this.ctx.life.wait(this.opener.open(location, PDF));
     } catch (failure) {
       this.log.write(`Payslip ${name} not opened:`, failure);
     }

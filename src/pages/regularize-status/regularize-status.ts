@@ -1,6 +1,6 @@
 import { Component, computed } from '@angular/core';
-import { LeaveEntryRow } from '../../models/rows';
 import { NoteList } from '../../shared/note-list';
+import { screenContext } from '../../shared/screen-context';
 import { yearRows } from '../../shared/year-rows';
 import { entryNote } from './leave-entries';
 
@@ -13,7 +13,9 @@ const ALL_TYPES = '0';
   templateUrl: 'regularize-status.html',
 })
 export class RegularizeStatusPage {
-  private readonly list = yearRows<LeaveEntryRow>(
+  private readonly ctx = screenContext();
+  private readonly list = yearRows(
+    this.ctx,
     (api, baseUrl, id, year) => api.GetEmployeeLeaveEntryByEmployeeIdDataTable(baseUrl, id, ALL_TYPES, year),
     'current',
   );
@@ -24,6 +26,5 @@ export class RegularizeStatusPage {
   readonly entries = computed(() => this.drawnRows().map(entryNote));
   readonly presentPrompt = this.list.presentPrompt;
   readonly GetEmployeeLeaveEntry = this.list.loadYear;
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.list.load();
+  readonly loaded = this.ctx.start(() => this.list.load());
 }

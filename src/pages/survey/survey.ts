@@ -1,15 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { isRowList } from '../../lib/shapes';
 import { ThirdPartyLogin } from '../../models/rows';
 import { Clipboard } from '../../platform/clipboard';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { RevealButton } from '../../shared/form/reveal-button';
-import { screenLifetime } from '../../shared/lifetime';
+import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
-import { serverCalls } from '../../shared/server-call';
-import { signedIn } from '../../shared/signed-in';
 
 export const COPIED = 'Copied';
 
@@ -35,34 +32,29 @@ export const masked = (password: string | null | undefined) => '•'.repeat([...
   styleUrl: 'survey.scss',
 })
 export class SurveyPage {
+  private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly clipboard = inject(Clipboard);
   private readonly browser = inject(ExternalBrowser);
-  private readonly life = screenLifetime();
-  private readonly calls = serverCalls(this.life);
-  private readonly employee = signedIn(this.life);
 
   readonly rows = signal<ThirdPartyLogin[]>([]);
   /** The rows whose password is shown in the clear, by position; none at each opening. */
   readonly shown = signal<ReadonlySet<number>>(new Set());
   readonly masked = masked;
   readonly linkPieces = linkPieces;
-  /** The load chain, started as the screen is created. */
-  readonly loaded = this.load();
+  readonly loaded = this.ctx.start(() => this.load());
 
   private async load(): Promise<void> {
-    await this.employee.read();
+    await this.ctx.employee.read();
     await this.getEmployeeLeaveSummarydata();
   }
 
-  /** Loads the rows under the busy indicator; on failure the list stays empty. */
+  /** Loads the survey logins under the busy indicator; on failure (a wrong shape too) the list stays empty. */
   async getEmployeeLeaveSummarydata(): Promise<void> {
-    const [baseUrl, employeeId] = [this.employee.baseUrl(), this.employee.employeeId()];
-    const answer = await this.calls.run(() => this.api.GetEmployeeThirdPartyLogin(baseUrl, employeeId), {
+    const [baseUrl, employeeId] = [this.ctx.employee.baseUrl(), this.ctx.employee.employeeId()];
+    const answer = await this.ctx.calls.run(() => this.api.GetEmployeeThirdPartyLogin(baseUrl, employeeId), {
       busy: true,
       failure: 'toast',
-      // An answer of another shape ends as a failed request: the toast, and an empty list.
-      accept: isRowList,
     });
     this.rows.set(answer.ok ? answer.value : []);
   }
@@ -71,7 +63,7 @@ export class SurveyPage {
   async copyToClipboard(text: string): Promise<void> {
     // Started within the tap, as the browser's clipboard requires; its outcome is not waited for.
     this.clipboard.copy(text).catch(() => undefined);
-    await this.api.presentToast(COPIED);
+    await this.ctx.calls.presentToast(COPIED);
   }
 
   isShown(index: number): boolean {

@@ -1,4 +1,6 @@
-/** A response outside 200..299, or no answer at all (status 0). */
+import { FailureRule } from './operations';
+
+/** A response outside 200..299. */
 export class HttpFailure extends Error {
   constructor(
     readonly status: number,
@@ -7,6 +9,13 @@ export class HttpFailure extends Error {
   ) {
     super(`Http failure response for ${url}: ${status} ${statusText}`);
     this.name = 'HttpFailure';
+  }
+}
+
+/** No answer at all: the request never left, or the connection broke (status 0). */
+export class NoAnswer extends HttpFailure {
+  constructor(url: string) {
+    super(0, 'Unknown Error', url);
   }
 }
 
@@ -23,9 +32,27 @@ export class AnswerParseError extends Error {
   }
 }
 
-/** A failure reduced to its status: the message is the status as text, empty when there is none. */
+/** An answer of a shape the callers cannot read. */
+export class UnexpectedAnswer extends Error {
+  constructor(readonly value: unknown) {
+    super('The answer does not have the expected shape');
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
+/** What went wrong with one exchange, before the operation's failure rule hands it on. */
+export type ExchangeFailure = HttpFailure | AnswerParseError | UnexpectedAnswer;
+
+/**
+ * A failure reduced to its status: the message is the status as text, empty when there is none. `failure` is
+ * what went wrong, `rule` the rule that reduced it.
+ */
 export class StatusError extends Error {
-  constructor(readonly status?: number) {
+  constructor(
+    readonly status?: number,
+    readonly failure?: ExchangeFailure,
+    readonly rule: FailureRule = 'status',
+  ) {
     super(status === undefined ? '' : String(status));
     this.name = 'StatusError';
   }
@@ -35,4 +62,11 @@ export class StatusError extends Error {
 export function failureText(failure: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(failure);
+}
+
+/** The alert an operation's failure shows before it goes on (rules C and D), or undefined for none. */
+export function alertFirst(error: unknown): string | undefined {
+  if (!(error instanceof StatusError) || error.rule === 'status' || error.rule === 'unchanged')
+    return undefined;
+  return failureText(error.failure);
 }

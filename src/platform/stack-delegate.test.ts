@@ -1,7 +1,8 @@
 import { ApplicationRef, Component, EnvironmentInjector, Injector, OnDestroy, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { SCREEN_OPENING, ScreensAhead } from './screens-ahead';
+import type { PushedValues } from '../models/screen-values';
+import { PUSHED_VALUES, SCREEN_OPENING, StackDelegate } from './stack-delegate';
 
 @Component({ selector: 'test-month-screen', template: '<p>rows</p>' })
 class MonthScreen implements OnDestroy {
@@ -9,6 +10,7 @@ class MonthScreen implements OnDestroy {
   opened = false;
   destroyed = false;
   entered = 0;
+  readonly values = inject(PUSHED_VALUES, { optional: true });
   constructor() {
     MonthScreen.built.push(this);
     void inject(SCREEN_OPENING, { optional: true })?.then(() => (this.opened = true));
@@ -21,13 +23,13 @@ class MonthScreen implements OnDestroy {
   }
 }
 
-/** The framework's delegate: records what it was asked and attaches a plain element. */
+/** The framework's delegate: records what it was asked, with the named values it was given, and attaches a plain element. */
 function fakeFramework() {
   const attached: unknown[][] = [];
   const removed: Element[] = [];
-  const framework: FrameworkDelegate = {
-    async attachViewToDom(container: Element, screen: unknown, values?: object) {
-      attached.push([screen, values]);
+  const framework = (injector: Injector): FrameworkDelegate => ({
+    async attachViewToDom(container: Element, screen: unknown, props?: object) {
+      attached.push([screen, props, injector.get(PUSHED_VALUES)]);
       const element = document.createElement('fresh-screen');
       container.append(element);
       return element;
@@ -35,14 +37,14 @@ function fakeFramework() {
     async removeViewFromDom(_container: Element, element: Element) {
       removed.push(element);
     },
-  };
+  });
   return { framework, attached, removed };
 }
 
 function setUp() {
   vi.useFakeTimers();
   const fake = fakeFramework();
-  const ahead = new ScreensAhead(
+  const ahead = new StackDelegate(
     fake.framework,
     TestBed.inject(EnvironmentInjector),
     TestBed.inject(Injector),
@@ -50,8 +52,9 @@ function setUp() {
   );
   const stack = document.createElement('ion-nav');
   document.body.append(stack);
-  const attach = async (values?: object) => {
-    const attached = ahead.attachViewToDom(stack, MonthScreen, values, ['ion-page']);
+  const attach = async (values?: PushedValues) => {
+    ahead.opening(MonthScreen, values);
+    const attached = ahead.attachViewToDom(stack, MonthScreen, undefined, ['ion-page']);
     await vi.runAllTimersAsync();
     return attached;
   };
@@ -68,7 +71,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('ScreensAhead', () => {
+describe('StackDelegate', () => {
   it('builds an ordered screen off the page while idle; an opening without values takes it and opens it', async () => {
     const { order, attach, attached, stack } = setUp();
     await order();
@@ -76,7 +79,7 @@ describe('ScreensAhead', () => {
     expect(document.querySelector('test-month-screen')).toBeNull();
     expect(copy?.opened).toBe(false);
 
-    const element = await attach({});
+    const element = await attach();
     expect(attached).toEqual([]);
     expect(element.tagName).toBe('TEST-MONTH-SCREEN');
     expect(element.parentElement).toBe(stack);
@@ -90,14 +93,17 @@ describe('ScreensAhead', () => {
 
   it.each([
     ['no copy is ready', false, undefined],
-    ['the opening has named values', true, { LeaveDate: '2026-12-05' }],
-  ])('leaves the opening to the framework when %s', async (_, ordered, values) => {
-    const { order, attach, attached } = setUp();
-    if (ordered) await order();
-    const element = await attach(values);
-    expect(attached).toEqual([[MonthScreen, values]]);
-    expect(element.tagName).toBe('FRESH-SCREEN');
-  });
+    ['the opening has named values', true, { ApplyLeavesPage: { LeaveDate: '2026-12-05' } }],
+  ])(
+    'leaves the opening to the framework when %s, its values given to the screen only',
+    async (_, ordered, values) => {
+      const { order, attach, attached } = setUp();
+      if (ordered) await order();
+      const element = await attach(values);
+      expect(attached).toEqual([[MonthScreen, undefined, values ?? {}]]);
+      expect(element.tagName).toBe('FRESH-SCREEN');
+    },
+  );
 
   it.each([
     ['a new root: the screens of the stack leave as it moves in', true, ['TEST-MONTH-SCREEN']],
@@ -116,7 +122,7 @@ describe('ScreensAhead', () => {
     const { ahead, order, attach, stack, removed } = setUp();
     await order();
     const element = await attach();
-    const other = document.createElement('fresh-screen');
+    const other = await attach();
     await ahead.removeViewFromDom(stack, other);
     expect(removed).toEqual([other]);
 
@@ -129,6 +135,7 @@ describe('ScreensAhead', () => {
   it('destroys the copies not taken when closed, and builds none after', async () => {
     const { ahead, order, attach, attached } = setUp();
     await order();
+    expect(MonthScreen.built.at(-1)?.values).toEqual({});
     ahead.close();
     expect(MonthScreen.built.at(-1)?.destroyed).toBe(true);
     ahead.order(MonthScreen);

@@ -17,6 +17,9 @@ export interface ScreenValues {
 
 export type NoValues = Record<never, never>;
 
+/** The named values of the screen being created, under its name: what the stack gives it to read. */
+export type PushedValues = { [N in ScreenName]?: ScreenValues[N] };
+
 export type ScreenName = keyof ScreenValues;
 
 /** The values argument of a navigation to `N`: left out when the screen takes none, required otherwise. */

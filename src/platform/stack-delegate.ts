@@ -8,10 +8,14 @@ import {
   createComponent,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import type { PushedValues } from '../models/screen-values';
 import { buildWhenIdle, offPage } from './off-page';
 
 /** Given to a screen built ahead of its opening: settles when the screen is opened. */
 export const SCREEN_OPENING = new InjectionToken<Promise<void>>('SCREEN_OPENING');
+
+/** The named values of the screen being created, in place when its constructor runs. */
+export const PUSHED_VALUES = new InjectionToken<PushedValues>('PUSHED_VALUES');
 
 const LIFECYCLE_HOOKS = [
   'ionViewWillEnter',
@@ -27,7 +31,8 @@ interface Copy {
 }
 
 /**
- * The stack's framework delegate, with screens built ahead. The toolkit renders a fresh screen's elements in
+ * The stack's framework delegate: every screen is built with an injector of its own that holds its named values
+ * (`PUSHED_VALUES`, from `opening`); the toolkit is given none. The toolkit renders a fresh screen's elements in
  * the microtasks after they are connected, some 20 ms for a month screen, ahead of its first request. For a
  * screen ordered with `order`, a copy is built while the app is idle, in a closed shadow root off the page
  * (out of reach of queries, never shown). An opening without named values moves the copy into the stack whole,
@@ -35,15 +40,20 @@ interface Copy {
  * framework's own; the first opening of a screen builds in place, so the toolkit's styles are in the document
  * before any copy moves there.
  */
-export class ScreensAhead implements FrameworkDelegate {
+export class StackDelegate implements FrameworkDelegate {
   private readonly ready = new Map<Type<unknown>, Copy>();
   private readonly ordered = new Set<Type<unknown>>();
   private readonly taken = new WeakMap<Element, ComponentRef<unknown>>();
+  /** The named values of the openings on their way, by screen, first first. */
+  private readonly openings = new Map<Type<unknown>, (PushedValues | undefined)[]>();
+  /** The framework delegate that built each screen the framework's way. */
+  private readonly built = new WeakMap<Element, FrameworkDelegate>();
   private closed = false;
   private replacing: Type<unknown> | undefined;
 
   constructor(
-    private readonly framework: FrameworkDelegate,
+    /** The framework's delegate for a screen whose element injector is `injector`. */
+    private readonly framework: (injector: Injector) => FrameworkDelegate,
     private readonly environment: EnvironmentInjector,
     private readonly injector: Injector,
     private readonly appRef: ApplicationRef,
@@ -52,6 +62,13 @@ export class ScreensAhead implements FrameworkDelegate {
   /** The next attach of `screen` makes it the new root: the screens of the stack leave. */
   replaceWith(screen: Type<unknown>): void {
     this.replacing = screen;
+  }
+
+  /** The next attach of `screen` is an opening with these named values (none: undefined). */
+  opening(screen: Type<unknown>, values: PushedValues | undefined): void {
+    const queue = this.openings.get(screen) ?? [];
+    queue.push(values);
+    this.openings.set(screen, queue);
   }
 
   /** Has a copy of `screen` built for its next opening, once the app is idle. */
@@ -67,14 +84,22 @@ export class ScreensAhead implements FrameworkDelegate {
   async attachViewToDom(
     container: Element,
     screen: Type<unknown>,
-    values?: object,
+    _props?: object,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     const replacing = this.replacing === screen;
     if (replacing) this.replacing = undefined;
+    const values = this.openings.get(screen)?.shift();
     const copy = this.ready.get(screen);
-    if (!copy || Object.keys(values ?? {}).length > 0) {
-      return this.framework.attachViewToDom(container, screen, values, cssClasses);
+    if (!copy || values) {
+      const injector = Injector.create({
+        providers: [{ provide: PUSHED_VALUES, useValue: values ?? {} }],
+        parent: this.injector,
+      });
+      const framework = this.framework(injector);
+      const element = await framework.attachViewToDom(container, screen, undefined, cssClasses);
+      this.built.set(element, framework);
+      return element;
     }
     this.ready.delete(screen);
     // The load chain first: its first request is on its way while the copy moves in (the toolkit runs every
@@ -94,7 +119,7 @@ export class ScreensAhead implements FrameworkDelegate {
 
   async removeViewFromDom(container: Element, element: HTMLElement): Promise<void> {
     const ref = this.taken.get(element);
-    if (!ref) return this.framework.removeViewFromDom(container, element);
+    if (!ref) return this.built.get(element)?.removeViewFromDom(container, element);
     this.taken.delete(element);
     ref.destroy();
   }
@@ -111,7 +136,10 @@ export class ScreensAhead implements FrameworkDelegate {
     const opening = new Promise<void>((resolve) => (open = resolve));
     const elementInjector = Injector.create({
       // No named values: the screen reads none.
-      providers: [{ provide: SCREEN_OPENING, useValue: opening }],
+      providers: [
+        { provide: SCREEN_OPENING, useValue: opening },
+        { provide: PUSHED_VALUES, useValue: {} },
+      ],
       parent: this.injector,
     });
     const ref = createComponent(screen, { environmentInjector: this.environment, elementInjector });

@@ -1,0 +1,56 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MonthList } from './month-list';
+
+@Component({
+  imports: [MonthList],
+  template: `
+    <app-month-list [entries]="entries()">
+      <ng-template let-entry
+        ><li class="day">{{ entry }}</li></ng-template
+      >
+    </app-month-list>
+  `,
+})
+class Host {
+  readonly entries = signal<readonly string[]>([]);
+}
+
+/** Runs `check` with a window that a title bar (56 px) and five rows of at least 68 px fill. */
+async function inShortWindow(check: () => Promise<void>): Promise<void> {
+  const height = window.innerHeight;
+  Object.defineProperty(window, 'innerHeight', { value: 56 + 5 * 68 - 10, configurable: true });
+  try {
+    await check();
+  } finally {
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  }
+}
+
+const monthOf = (name: string) => Array.from({ length: 31 }, (_, i) => `${name} ${i + 1}`);
+
+describe('the month list', () => {
+  it('a month that arrives shows the rows that fill the window first, and every row once that frame is painted', () =>
+    inShortWindow(async () => {
+      const fixture = TestBed.createComponent(Host);
+      const rows = () =>
+        [...fixture.nativeElement.querySelectorAll('ul.days > li.day')].map((li) => li.textContent);
+      const painted = async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await fixture.whenStable();
+      };
+
+      fixture.componentInstance.entries.set(monthOf('Dec'));
+      await fixture.whenStable();
+      expect(rows()).toEqual(monthOf('Dec').slice(0, 5));
+      await painted();
+      expect(rows()).toEqual(monthOf('Dec'));
+
+      // Another month: again the window's worth first.
+      fixture.componentInstance.entries.set(monthOf('Nov'));
+      await fixture.whenStable();
+      expect(rows()).toHaveLength(5);
+      await painted();
+      expect(rows()).toEqual(monthOf('Nov'));
+    }));
+});

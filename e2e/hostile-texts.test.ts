@@ -145,36 +145,40 @@ async function expectShownAsText(where: Locator): Promise<void> {
 async function expectWithinReach(page: Page, controls: Locator[]): Promise<void> {
   for (const control of controls) {
     await expect(control).toBeVisible();
-    const reach = await control.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      // A control labelled by a long text may be taller than the screen: then a tap-sized part of it is enough.
-      const top = Math.max(r.top, 0);
-      const bottom = Math.min(r.bottom, innerHeight);
-      const tall = r.height > innerHeight / 2;
-      const inView = r.top >= 0 && r.bottom <= innerHeight;
-      const x = r.left + r.width / 2;
-      const y = (top + bottom) / 2;
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      // Up the composed tree: slotted content to its slot, a shadow root to its host.
-      const up = (n: Node): Node | null =>
-        (n as Element).assignedSlot ?? (n instanceof ShadowRoot ? n.host : n.parentNode);
-      let node: Node | null = hit;
-      while (node && node !== el) node = up(node);
-      // A tap on slotted content lands on the host whose shadow holds the control.
-      const root = el.getRootNode();
-      const reached = node === el || (root instanceof ShadowRoot && root.host === hit);
-      return {
-        rect: [Math.round(r.left), Math.round(r.top), Math.round(r.right), Math.round(r.bottom)],
-        onScreen: r.left >= 0 && r.right <= innerWidth && (inView || (tall && bottom - top >= 44)),
-        hit: reached ? 'itself' : (hit?.outerHTML.slice(0, 100) ?? 'nothing'),
-      };
-    });
-    expect(reach, `${control}`).toMatchObject({ onScreen: true, hit: 'itself' });
+    // Measured again until it holds: the stack may still be ending a page transition, during which the
+    // screen's own parts take no taps.
+    await expect(async () => {
+      const reach = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        // A control labelled by a long text may be taller than the screen: then a tap-sized part of it is enough.
+        const top = Math.max(r.top, 0);
+        const bottom = Math.min(r.bottom, innerHeight);
+        const tall = r.height > innerHeight / 2;
+        const inView = r.top >= 0 && r.bottom <= innerHeight;
+        const x = r.left + r.width / 2;
+        const y = (top + bottom) / 2;
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        // Up the composed tree: slotted content to its slot, a shadow root to its host.
+        const up = (n: Node): Node | null =>
+          (n as Element).assignedSlot ?? (n instanceof ShadowRoot ? n.host : n.parentNode);
+        let node: Node | null = hit;
+        while (node && node !== el) node = up(node);
+        // A tap on slotted content lands on the host whose shadow holds the control.
+        const root = el.getRootNode();
+        const reached = node === el || (root instanceof ShadowRoot && root.host === hit);
+        return {
+          rect: [Math.round(r.left), Math.round(r.top), Math.round(r.right), Math.round(r.bottom)],
+          onScreen: r.left >= 0 && r.right <= innerWidth && (inView || (tall && bottom - top >= 44)),
+          hit: reached ? 'itself' : (hit?.outerHTML.slice(0, 100) ?? 'nothing'),
+        };
+      });
+      expect(reach, `${control}`).toMatchObject({ onScreen: true, hit: 'itself' });
+    }).toPass({ timeout: 10_000 });
   }
   const overflow = await page.evaluate(
     (marker) => {

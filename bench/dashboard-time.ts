@@ -6,7 +6,7 @@
 // BENCH_BASE set, a second build runs alternately with this one.
 import type { Page } from 'playwright-core';
 import { builds, launchChromium, median, serverFor, signInAsDemo, type Build } from './lib/app-bench';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 /**
  * Runs per screen and build (BENCH_RUNS to change): the moment a row is painted falls on the display's frames,
@@ -257,14 +257,7 @@ async function main(): Promise<void> {
     console.error('Could not match the three requests in every run');
     process.exit(2);
   }
-  if (over.length) {
-    console.error(`Over the target: ${over.join('; ')}`);
-    process.exit(1);
-  }
+  exitIfOver(over);
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

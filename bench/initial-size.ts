@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { builds, launchChromium, median, serverFor } from './lib/app-bench';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const KB = 1000;
 /** Scripts and styles before platform ready, on the wire. */
@@ -104,14 +104,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   console.log(`\nWritten: ${writeResult('initial-size', figures)}`);
-  if (over.length) {
-    console.error(`Over the target: ${over.join('; ')}`);
-    process.exit(1);
-  }
+  exitIfOver(over);
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

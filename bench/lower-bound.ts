@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { builds, launchChromium, median, serverFor, signInAsDemo } from './lib/app-bench';
-import { ROOT, ensureBuild, writeResult } from './lib/common.mjs';
+import { ROOT, ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 const TRACED_RUNS = 5;
@@ -285,8 +285,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

@@ -5,7 +5,7 @@
 import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 import { demoServer, median, signInAsDemo } from './lib/app-bench';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -297,8 +297,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

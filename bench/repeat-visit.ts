@@ -3,7 +3,7 @@
 // network as it is and on a slow mobile connection. Median of several fresh browser profiles per case. The time runs
 // from the navigation's start until the sign-in form is painted (beneath the splash overlay, whose length is fixed).
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 import { demoServer, launchChromium, median } from './lib/app-bench';
 
 const RUNS = 7;
@@ -165,8 +165,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

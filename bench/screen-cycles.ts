@@ -10,7 +10,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type CDPSession, type Page } from 'playwright-core';
 import { demoServer, launchChromium, signInAsDemo } from './lib/app-bench';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const ROUNDS = Number(process.env['SCREEN_CYCLES'] ?? 50);
 const HEAP_LIMIT = 0.05;
@@ -284,8 +284,4 @@ async function main(): Promise<void> {
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

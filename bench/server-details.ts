@@ -4,7 +4,7 @@
 // it is under way.
 // Limits: the largest update and the reads beside it stay within 5 ms (median) of the ordinary ones; both
 // oversized updates are refused with 400 within 100 ms and hold the read beside them no longer than that.
-import { writeResult } from './lib/common.mjs';
+import { runBenchmark, writeResult } from './lib/common.mjs';
 import { startServerProcess } from './lib/server-process';
 import { median, ms, postJson, quantile, timed } from './lib/timing';
 
@@ -181,8 +181,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

@@ -4,7 +4,7 @@
 // the server answers: a write answered 200 that is not there is lost. Reports throughput, latency quantiles, failed
 // requests and lost writes; both must be 0.
 // `--seconds=N` and `--clients=N` change the run.
-import { writeResult } from './lib/common.mjs';
+import { runBenchmark, writeResult } from './lib/common.mjs';
 import { startServerProcess } from './lib/server-process';
 import { connection, postJson, quantile, timed, type Timed } from './lib/timing';
 
@@ -225,8 +225,4 @@ async function main(): Promise<void> {
   if (tally.failed.length || lost.length) process.exit(1);
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

@@ -5,7 +5,7 @@
 // a second build runs alternately with this one.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { builds, launchChromium, median, serverFor, type Build } from './lib/app-bench';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LEAF = '/assets/imgs/Calender.jpg';
@@ -201,14 +201,7 @@ async function main(): Promise<void> {
     figures[buildName] = byNetwork;
   }
   console.log(`\nWritten: ${writeResult('sign-in-time', figures)}`);
-  if (over.length) {
-    console.error(`Over the target: ${over.join('; ')}`);
-    process.exit(1);
-  }
+  exitIfOver(over);
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

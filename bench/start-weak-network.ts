@@ -2,7 +2,7 @@
 // and 150 ms latency (DevTools protocol), a fresh browser cache each run. Reports, as medians: first paint,
 // platform ready (the app's "zorvik:ready" mark) and the sign-in form usable (the splash gone), each from the
 // moment the address was opened.
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 import { demoServer, launchChromium, median } from './lib/app-bench';
 
 const RUNS = 5;
@@ -106,8 +106,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

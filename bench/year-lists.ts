@@ -4,7 +4,7 @@
 // second build runs alternately with this one.
 import type { Page, Route } from 'playwright-core';
 import { builds, launchChromium, median, serverFor, signInAsDemo, type Build } from './lib/app-bench';
-import { ensureBuild, writeResult } from './lib/common.mjs';
+import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Answer to the first painted frame with rows: the target, for every size. */
@@ -192,14 +192,7 @@ async function main(): Promise<void> {
     figures[buildName] = byScreen;
   }
   console.log(`\nWritten: ${writeResult('year-lists', figures)}`);
-  if (over.length) {
-    console.error(`Over the target: ${over.join('; ')}`);
-    process.exit(1);
-  }
+  exitIfOver(over);
 }
 
-main().catch((error: unknown) => {
-  // Could not measure: not a target missed.
-  console.error(error);
-  process.exit(2);
-});
+runBenchmark(main);

@@ -21,3 +21,24 @@ export function writeResult(name, data) {
   writeFileSync(file, JSON.stringify(record, null, 2) + '\n');
   return file;
 }
+
+/**
+ * Runs a benchmark's `main`. A throw is a benchmark that could not measure (exit 2), not a target missed.
+ * @param {() => Promise<void>} main
+ */
+export function runBenchmark(main) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(2);
+  });
+}
+
+/**
+ * Ends the run with exit 1 when a target was missed, naming each.
+ * @param {string[]} over
+ */
+export function exitIfOver(over) {
+  if (!over.length) return;
+  console.error(`Over the target: ${over.join('; ')}`);
+  process.exit(1);
+}

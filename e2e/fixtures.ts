@@ -22,17 +22,19 @@ export interface DemoServer {
 }
 
 /**
- * Runs in every page before the app: keeps the toolkit's overlays and menu that are between their "will" and
- * "did" events, and the overlays whose entrance has run, for `settled` and `overlayOpen`.
+ * Runs in every page before the app: keeps the toolkit's overlays, menu and stack that are between their "will"
+ * and "did" events, and the overlays whose entrance has run, for `settled` and `overlayOpen`.
  */
 function watchMotion(): void {
   const moving = new Set<EventTarget>();
   const opened = new WeakSet<EventTarget>();
   const start = (event: Event) => event.target && moving.add(event.target);
   const stop = (event: Event) => event.target && moving.delete(event.target);
-  for (const name of ['willPresent', 'willDismiss', 'ionWillOpen', 'ionWillClose'])
+  // Captured: the stack's own events do not bubble.
+  for (const name of ['willPresent', 'willDismiss', 'ionWillOpen', 'ionWillClose', 'ionNavWillChange'])
     document.addEventListener(name, start, true);
-  for (const name of ['didDismiss', 'ionDidOpen', 'ionDidClose']) document.addEventListener(name, stop, true);
+  for (const name of ['didDismiss', 'ionDidOpen', 'ionDidClose', 'ionNavDidChange'])
+    document.addEventListener(name, stop, true);
   document.addEventListener(
     'didPresent',
     (event) => {

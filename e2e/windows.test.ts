@@ -267,6 +267,7 @@ for (const window of WINDOWS)
         server,
         consoleErrors,
       }) => {
+        // A bound, not a wait: the walk opens every screen and overlay in turn, about 40 s on a loaded machine.
         test.setTimeout(120_000);
         // Granting for the app's origin sets its whole list: the position stays granted too.
         await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {

@@ -1,6 +1,17 @@
 import { type Page } from '@playwright/test';
 import { screenTitle } from './app-steps';
-import { choose, expect, field, openApp, settled, shot, skipSplash, still, test } from './fixtures';
+import {
+  SPLASH_MS,
+  choose,
+  expect,
+  field,
+  openApp,
+  settled,
+  shot,
+  skipSplash,
+  still,
+  test,
+} from './fixtures';
 
 /** The latest toast (an earlier one may still be closing). */
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
@@ -55,7 +66,7 @@ test.describe('the network notice', () => {
       await expect(screenTitle(page, 'Dashboard')).toBeVisible();
       await expect(page.locator('page-dashboard .day').first()).toBeVisible();
       await settled(page);
-      // A failure while online first: the prompt's, the busy indicator's and the toast's code is then loaded.
+      // A failure while online first, then the same one offline.
       const year = new Date().getFullYear();
       await page.route('**/*_CalendarView?*', (route) => route.abort(), { times: 1 });
       await choose(page, 'Y', String(year - 1));
@@ -99,5 +110,41 @@ test.describe('the network notice', () => {
       window.dispatchEvent(new Event('online'));
     });
     await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('offline as the sign-in screen comes: nothing fetched ahead is lost, and once back a failure can be told offline', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openApp(page, server);
+    // The toolkit's own start-up parts come while online; then the network drops under the splash, so the code
+    // fetched ahead once the form can be used is tried while it is down.
+    await page.clock.runFor(SPLASH_MS / 2);
+    await settled(page);
+    await context.setOffline(true);
+    await skipSplash(page);
+    await settled(page);
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    // Back online, the prompts' code comes; cut again, the refused sign-in is still told.
+    await settled(page);
+    await context.setOffline(true);
+    await field(page, 'server').fill(server.serverText);
+    await field(page, 'Login Name').fill(server.login);
+    await field(page, 'Password').fill(server.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).not.toBeEmpty();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await settled(page);
+    // Online: the dashboard, whose code was not fetched ahead offline, opens with its rows and its prompts.
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
+    await expect(page.locator('page-dashboard .day').first()).toBeVisible();
+    await choose(page, 'M', 'January');
   });
 });

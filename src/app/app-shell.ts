@@ -6,8 +6,10 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { initialize } from '@ionic/core/components';
 import { BackKey } from '../platform/back-key';
 import { BusyIndicator } from '../platform/busy-indicator';
+import { importAhead } from '../platform/code-ahead';
 import { DebugLog } from '../platform/debug-log';
 import { HttpTransport } from '../platform/http';
+import { OVERLAY_CONTROLLERS } from '../platform/lazy-controller';
 import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
 import { NetworkStatus } from '../platform/network';
 import { PayslipFiles } from '../platform/payslip-files';
@@ -71,6 +73,7 @@ export class AppShell implements AfterViewInit {
   private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
   private readonly payslips = inject(PayslipFiles);
+  private readonly network = inject(NetworkStatus);
   private readonly nav = viewChild(IonNav);
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
@@ -83,8 +86,9 @@ export class AppShell implements AfterViewInit {
     // Components are defined as custom elements, never hydrated.
     inject(DOCUMENT).documentElement.classList.add('ion-ce');
     initialize(IONIC_CONFIG);
-    inject(NetworkStatus).watch();
+    this.network.watch();
     this.started = this.afterStart();
+    void this.overlaysAhead();
   }
 
   ngAfterViewInit(): void {
@@ -92,6 +96,15 @@ export class AppShell implements AfterViewInit {
     const element = this.navElement()?.nativeElement;
     if (nav && element && this.navigation instanceof IonicNavigation) this.navigation.attach(nav, element);
     void this.navigation.setRoot(this.rootPage);
+  }
+
+  /**
+   * The prompts' and messages' code, fetched once the screen beneath the splash can be used, so that a failure
+   * while offline can still be told; tried again at each new connection until it has come.
+   */
+  private async overlaysAhead(): Promise<void> {
+    await this.start.usable;
+    while (!(await importAhead(Object.values(OVERLAY_CONTROLLERS)))) await this.network.nextConnection();
   }
 
   private async afterStart(): Promise<void> {

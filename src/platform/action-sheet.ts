@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { lazyController } from './lazy-controller';
+import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
 export interface SheetEntry {
   text: string;
@@ -17,9 +17,7 @@ export abstract class ActionSheet {
 @Injectable()
 export class IonicActionSheet extends ActionSheet {
   private readonly injector = inject(Injector);
-  private readonly sheets = lazyController(this.injector, () =>
-    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-  );
+  private readonly sheets = lazyController(this.injector, OVERLAY_CONTROLLERS.actionSheet);
 
   async show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined> {
     addIcons({ close });

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyController } from './lazy-controller';
+import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
 export abstract class Alert {
   /**
@@ -12,9 +12,7 @@ export abstract class Alert {
 @Injectable()
 export class IonicAlert extends Alert {
   private readonly injector = inject(Injector);
-  private readonly alerts = lazyController(this.injector, () =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyController(this.injector, OVERLAY_CONTROLLERS.alert);
 
   async show(message: string): Promise<void> {
     const alert = await (await this.alerts()).create({ message, buttons: ['OK'] });

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { lazyController } from './lazy-controller';
+import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
 /** The phone's back key and what it may close. */
 export abstract class BackKey {
@@ -14,12 +14,8 @@ export abstract class BackKey {
 @Injectable()
 export class CapacitorBackKey extends BackKey {
   private readonly injector = inject(Injector);
-  private readonly alerts = lazyController(this.injector, () =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
-  private readonly sheets = lazyController(this.injector, () =>
-    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-  );
+  private readonly alerts = lazyController(this.injector, OVERLAY_CONTROLLERS.alert);
+  private readonly sheets = lazyController(this.injector, OVERLAY_CONTROLLERS.actionSheet);
 
   listen(handler: () => void): void {
     if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => handler());

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { focusIsLost, focusedElement } from './focus';
-import { lazyController } from './lazy-controller';
+import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { afterFrames, buildWhenIdle, offPage } from './off-page';
 
 /** The modal "please wait" overlay. */
@@ -25,9 +25,7 @@ export class IonicBusyIndicator extends BusyIndicator {
   private spare: HTMLIonLoadingElement | undefined;
   private spareOrdered = false;
 
-  private readonly loading = lazyController(this.injector, () =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly loading = lazyController(this.injector, OVERLAY_CONTROLLERS.loading);
 
   async show(text: string): Promise<void> {
     if (this.up.size === 0) this.returnTo = focusedElement(this.document);

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyController } from './lazy-controller';
+import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { TextValueItem } from '../models/text-value-item';
 
 export abstract class ChoicePrompt {
@@ -13,9 +13,7 @@ export abstract class ChoicePrompt {
 @Injectable()
 export class IonicChoicePrompt extends ChoicePrompt {
   private readonly injector = inject(Injector);
-  private readonly alerts = lazyController(this.injector, () =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyController(this.injector, OVERLAY_CONTROLLERS.alert);
 
   async choose(title: string, items: readonly TextValueItem[]): Promise<string | undefined> {
     const prompt = await (

@@ -11,6 +11,7 @@ import {
 import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
+import { importAhead } from './code-ahead';
 import { StackDelegate } from './stack-delegate';
 
 export { PUSHED_VALUES, SCREEN_OPENING } from './stack-delegate';
@@ -103,7 +104,7 @@ export class IonicNavigation extends Navigation {
   fetchAhead(name: ScreenName): void {
     const entry = this.registry[name];
     // A failure shows later, at the opening, as the screen's own load.
-    entry.load().catch(() => undefined);
+    void importAhead([entry.load]);
     for (const address of entry.pictures ?? []) {
       const picture = new Image();
       picture.src = address;

@@ -39,3 +39,25 @@ describe('BrowserNetworkStatus', () => {
     expect(status.online()).toBe(false);
   });
 });
+
+describe('NetworkStatus.nextConnection', () => {
+  it('completes at the next report of a connection, not at the state already there or at a loss', async () => {
+    const { window, go } = fakeWindow(true);
+    const status = new BrowserNetworkStatus(window);
+    status.watch();
+    let came = 0;
+    void status.nextConnection().then(() => came++);
+    await Promise.resolve();
+    go(false);
+    await Promise.resolve();
+    expect(came).toBe(0);
+    go(true);
+    await Promise.resolve();
+    expect(came).toBe(1);
+    // Each wait is answered once.
+    go(false);
+    go(true);
+    await Promise.resolve();
+    expect(came).toBe(1);
+  });
+});

@@ -4,8 +4,22 @@ import { Network } from '@capacitor/network';
 /** Whether the phone or the browser reports a network connection, kept up to date as it changes. */
 export abstract class NetworkStatus {
   readonly online = signal(true);
+  private waiting: (() => void)[] = [];
   /** Starts following the reports; the first one is taken at once where the platform gives it so. */
   abstract watch(): void;
+
+  /** Completes at the next report of a connection from now on. */
+  nextConnection(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  protected report(connected: boolean): void {
+    this.online.set(connected);
+    if (!connected) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
 }
 
 /** The browser's own reports: `navigator.onLine` and its `online` and `offline` events. */
@@ -15,7 +29,7 @@ export class BrowserNetworkStatus extends NetworkStatus {
   }
 
   watch(): void {
-    const read = () => this.online.set(this.window.navigator.onLine);
+    const read = () => this.report(this.window.navigator.onLine);
     this.window.addEventListener('online', read);
     this.window.addEventListener('offline', read);
     read();
@@ -28,11 +42,11 @@ export class NativeNetworkStatus extends NetworkStatus {
     let reported = false;
     void Network.addListener('networkStatusChange', (status) => {
       reported = true;
-      this.online.set(status.connected);
+      this.report(status.connected);
     }).catch(() => undefined);
     Network.getStatus().then(
       (status) => {
-        if (!reported) this.online.set(status.connected);
+        if (!reported) this.report(status.connected);
       },
       () => undefined,
     );

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyController } from './lazy-controller';
+import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
 export abstract class Toast {
   /** A message at the foot of the screen, gone after `durationMs`. */
@@ -9,9 +9,7 @@ export abstract class Toast {
 @Injectable()
 export class IonicToast extends Toast {
   private readonly injector = inject(Injector);
-  private readonly toasts = lazyController(this.injector, () =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
+  private readonly toasts = lazyController(this.injector, OVERLAY_CONTROLLERS.toast);
 
   async show(text: string, durationMs: number): Promise<void> {
     const toast = await (

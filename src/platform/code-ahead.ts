@@ -1,0 +1,24 @@
+/**
+ * Code imported ahead of its first use. A lazy import whose fetch fails stays failed for the life of the page
+ * (the browser keeps the failed module, and every later import of it fails too), so nothing is imported ahead
+ * unless a file of the app's own has just been fetched: offline, the code is left to its first use.
+ * Answers whether every part came.
+ */
+export async function importAhead(
+  loads: readonly (() => Promise<unknown>)[],
+  base: string = document.baseURI,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): Promise<boolean> {
+  if (!(await appFilesReachable(base, fetcher))) return false;
+  const results = await Promise.allSettled(loads.map((load) => load()));
+  return results.every((result) => result.status === 'fulfilled');
+}
+
+/** Whether the app's page can be fetched now, from wherever its files come (the server, the background worker). */
+async function appFilesReachable(base: string, fetcher: typeof fetch): Promise<boolean> {
+  try {
+    return (await fetcher(new URL('index.html', base), { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}

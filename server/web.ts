@@ -1,11 +1,16 @@
-// The app's built files, held in memory and compressed once when the server starts: Brotli for the browsers that
-// take it, else gzip; hashed files cached for good, the files that name the others (the page, the background
-// worker and its lists, the manifest) checked with the server on every load.
+// The app's built files, held in memory and compressed once when the server starts, at the smallest size (the
+// work runs on the thread pool, file beside file): Brotli for the browsers that take it, else gzip; hashed files
+// cached for good, the files that name the others (the page, the background worker and its lists, the manifest)
+// checked with the server on every load.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 /** Files whose names stay the same from one build to the next while what they list changes. */
 export const NO_CACHE_FILES = new Set([
@@ -64,13 +69,17 @@ interface Served {
 }
 
 // Shared by the servers of one process (tests start many on the same build): a file is compressed once.
-const compressed = new Map<string, Served>();
+const compressed = new Map<string, Promise<Served>>();
 
-function load(file: string): Served {
+function load(file: string): Promise<Served> {
   const stat = statSync(file);
   const key = `${file}:${stat.size}:${stat.mtimeMs}`;
-  const known = compressed.get(key);
-  if (known) return known;
+  let served = compressed.get(key);
+  if (!served) compressed.set(key, (served = compress(file)));
+  return served;
+}
+
+async function compress(file: string): Promise<Served> {
   const identity = readFileSync(file);
   const [type, compressible] = TYPES[extname(file).toLowerCase()] ?? ['application/octet-stream', false];
   const served: Served = {
@@ -80,14 +89,15 @@ function load(file: string): Served {
     bodies: { identity },
   };
   if (compressible && identity.length >= COMPRESS_FROM_BYTES) {
-    const br = brotliCompressSync(identity, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
-    });
-    const gzip = gzipSync(identity, { level: 9 });
+    const [br, gzipped] = await Promise.all([
+      brotliAsync(identity, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
+      }),
+      gzipAsync(identity, { level: 9 }),
+    ]);
     if (br.length < identity.length) served.bodies.br = br;
-    if (gzip.length < identity.length) served.bodies.gzip = gzip;
+    if (gzipped.length < identity.length) served.bodies.gzip = gzipped;
   }
-  compressed.set(key, served);
   return served;
 }
 
@@ -134,8 +144,11 @@ function send(served: Served, request: FastifyRequest, reply: FastifyReply) {
 }
 
 export async function webApp(web: FastifyInstance, { root }: { root: string }): Promise<void> {
-  const files = new Map<string, Served>();
-  for (const file of filesUnder(root)) files.set(`/${relative(root, file).split(sep).join('/')}`, load(file));
+  const paths = filesUnder(root);
+  const loaded = await Promise.all(paths.map(load));
+  const files = new Map(
+    paths.map((file, i) => [`/${relative(root, file).split(sep).join('/')}`, loaded[i]!]),
+  );
   const index = files.get('/index.html')!;
   web.get('/', (request, reply) => send(index, request, reply));
   web.get('/*', (request, reply) => {

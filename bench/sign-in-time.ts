@@ -41,6 +41,11 @@ interface Timing {
   /** Tap to the first of the dashboard's requests, and to the last one's answer. */
   firstRequestMs: number;
   lastAnswerMs: number;
+  /**
+   * The four requests of the chain (the sign-in, then the dashboard's three, one after another), each from its
+   * start to its last byte, added up: the network's and the server's part, the floor of `seenMs`.
+   */
+  requestsMs: number;
   /** Scripts fetched after the tap. */
   scriptsAfterTap: number;
 }
@@ -110,6 +115,10 @@ function timeSignIn(page: Page): Promise<Timing> {
                 signInMs: (signIn?.responseEnd ?? NaN) - t0,
                 firstRequestMs: (served[0]?.startTime ?? NaN) - t0,
                 lastAnswerMs: (served.at(-1)?.responseEnd ?? NaN) - t0,
+                requestsMs: [signIn, ...served].reduce(
+                  (sum, e) => sum + (e ? e.responseEnd - e.startTime : NaN),
+                  0,
+                ),
                 scriptsAfterTap: all.filter((e) => /\.js$/.test(new URL(e.name).pathname)).length,
               });
             });
@@ -171,7 +180,7 @@ async function main(): Promise<void> {
   const over: string[] = [];
   const figures: Record<string, unknown> = { runs: RUNS, networks: NETWORKS };
   console.log(
-    'build  network    seen ms  rows ms  sign-in ms  1st request ms  last answer ms  scripts after tap',
+    'build  network    seen ms  rows ms  sign-in ms  1st request ms  last answer ms  4 requests ms  scripts after tap',
   );
   for (const [buildName, networks] of Object.entries(results)) {
     const byNetwork: Record<string, unknown> = {};
@@ -184,6 +193,7 @@ async function main(): Promise<void> {
         medianSignInMs: m((t) => t.signInMs),
         medianFirstRequestMs: m((t) => t.firstRequestMs),
         medianLastAnswerMs: m((t) => t.lastAnswerMs),
+        medianRequestsMs: m((t) => t.requestsMs),
         medianScriptsAfterTap: m((t) => t.scriptsAfterTap),
         limitMs: network.limitMs,
         perRun: runs,
@@ -193,6 +203,7 @@ async function main(): Promise<void> {
       console.log(
         `${buildName.padEnd(5)}  ${network.name.padEnd(9)}  ${f(summary.medianSeenMs, 7)}  ${f(summary.medianRowsMs, 7)}` +
           `  ${f(summary.medianSignInMs, 10)}  ${f(summary.medianFirstRequestMs, 14)}  ${f(summary.medianLastAnswerMs, 14)}` +
+          `  ${f(summary.medianRequestsMs, 13)}` +
           `  ${f(summary.medianScriptsAfterTap, 17)}${network.limitMs ? `   (limit ${network.limitMs} ms)` : ''}`,
       );
       if (buildName === 'this' && network.limitMs !== undefined && !(summary.medianSeenMs <= network.limitMs))

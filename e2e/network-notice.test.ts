@@ -1,11 +1,12 @@
 import { type Page } from '@playwright/test';
-import { screenTitle } from './app-steps';
+import { openFromMenu, screenTitle } from './app-steps';
 import {
   SPLASH_MS,
   choose,
   expect,
   field,
   openApp,
+  openSignedIn,
   settled,
   shot,
   skipSplash,
@@ -146,5 +147,26 @@ test.describe('the network notice', () => {
     await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     await expect(page.locator('page-dashboard .day').first()).toBeVisible();
     await choose(page, 'M', 'January');
+  });
+
+  test('a screen whose code has not come yet, chosen offline, does not open; once back online it does', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    await expect(page.locator('page-dashboard .day').first()).toBeVisible();
+    await settled(page);
+    await context.setOffline(true);
+    await expect(notice(page)).toBeVisible();
+    await openFromMenu(page, 'Leave Summary');
+    await settled(page);
+    await expect(page.locator('page-leave-summary')).toHaveCount(0);
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await openFromMenu(page, 'Leave Summary');
+    await expect(page.locator('page-leave-summary')).toBeVisible();
+    await expect(page.locator('page-leave-summary ul li').first()).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { importAhead } from './code-ahead';
+import { codeForUse, importAhead } from './code-ahead';
 import { lazyController } from './lazy-controller';
 
 const BASE = 'https://app.example/app/';
@@ -55,5 +55,65 @@ describe('lazyController', () => {
     expect(first).toBe(injector.get(Controller));
     expect(await controller()).toBe(first);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('codeForUse', () => {
+  const failedFetch = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it.each([
+    {
+      name: 'online: imported at once, nothing probed',
+      online: true,
+      reachable: false,
+      imports: true,
+      probes: 0,
+    },
+    {
+      name: 'offline, files reachable (background worker)',
+      online: false,
+      reachable: true,
+      imports: true,
+      probes: 1,
+    },
+    { name: 'offline, files out of reach', online: false, reachable: false, imports: false, probes: 1 },
+  ])('$name', async ({ online, reachable, imports, probes }) => {
+    const load = vi.fn(async () => 'screen');
+    const probe = vi.fn(async () => reachable);
+    const code = codeForUse(load, () => online, probe);
+    if (imports) expect(await code()).toBe('screen');
+    else await expect(code()).rejects.toThrow('No network connection');
+    expect(load).toHaveBeenCalledTimes(imports ? 1 : 0);
+    expect(probe).toHaveBeenCalledTimes(probes);
+  });
+
+  it('keeps the code once it has come, offline too, and tries again after a failure', async () => {
+    let online = true;
+    const probe = vi.fn(async () => false);
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockImplementationOnce(failedFetch)
+      .mockResolvedValue('screen');
+    const code = codeForUse(load, () => online, probe);
+    await expect(code()).rejects.toThrow('Failed to fetch');
+    expect(await code()).toBe('screen');
+    online = false;
+    expect(await code()).toBe('screen');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it('refused offline, imports at the first use once online', async () => {
+    let online = false;
+    const load = vi.fn(async () => 'screen');
+    const code = codeForUse(
+      load,
+      () => online,
+      async () => false,
+    );
+    await expect(code()).rejects.toThrow('No network connection');
+    online = true;
+    expect(await code()).toBe('screen');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

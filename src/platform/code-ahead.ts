@@ -15,10 +15,38 @@ export async function importAhead(
 }
 
 /** Whether the app's page can be fetched now, from wherever its files come (the server, the background worker). */
-async function appFilesReachable(base: string, fetcher: typeof fetch): Promise<boolean> {
+export async function appFilesReachable(
+  base: string = document.baseURI,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): Promise<boolean> {
   try {
     return (await fetcher(new URL('index.html', base), { cache: 'no-store' })).ok;
   } catch {
     return false;
   }
+}
+
+/**
+ * `load` kept for every use once it has come. While `online()` reports no network, code that has not come yet
+ * is imported only if the app's files can still be fetched (from the background worker): otherwise that use
+ * fails, leaving no failed module behind, and a later one tries again. A load that failed is tried again too.
+ */
+export function codeForUse<T>(
+  load: () => Promise<T>,
+  online: () => boolean,
+  reachable: () => Promise<boolean> = () => appFilesReachable(),
+): () => Promise<T> {
+  let code: Promise<T> | undefined;
+  return () => {
+    if (code) return code;
+    const loading = (async () => {
+      if (!online() && !(await reachable())) throw new Error('No network connection: code not loaded');
+      return load();
+    })();
+    code = loading;
+    loading.catch(() => {
+      if (code === loading) code = undefined;
+    });
+    return loading;
+  };
 }

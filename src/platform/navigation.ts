@@ -11,7 +11,8 @@ import {
 import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
-import { importAhead } from './code-ahead';
+import { codeForUse, importAhead } from './code-ahead';
+import { NetworkStatus } from './network';
 import { StackDelegate } from './stack-delegate';
 
 export { PUSHED_VALUES, SCREEN_OPENING } from './stack-delegate';
@@ -51,6 +52,11 @@ export class IonicNavigation extends Navigation {
   private readonly injector = inject(Injector);
   private readonly appRef = inject(ApplicationRef);
   private readonly angular = inject(AngularDelegate);
+  private readonly network = inject(NetworkStatus);
+  /** Each screen's code, kept once it has come; offline, fetched only where the app's files can be reached. */
+  private readonly code = Object.fromEntries(
+    Object.entries(this.registry).map(([name, entry]) => [name, codeForUse(entry.load, this.network.online)]),
+  ) as Record<ScreenName, () => Promise<Type<unknown>>>;
   private delegate?: StackDelegate;
   private resolveNav!: (nav: IonNav) => void;
   private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
@@ -70,7 +76,7 @@ export class IonicNavigation extends Navigation {
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
-    const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
+    const [nav, screen] = await Promise.all([this.nav, this.code[name]()]);
     // A new root replaces the stack at once, without a page transition.
     this.delegate?.replaceWith(screen);
     this.delegate?.opening(screen, this.valuesFor(name, values));
@@ -79,7 +85,7 @@ export class IonicNavigation extends Navigation {
   }
 
   async push<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
-    const [nav, screen] = await Promise.all([this.nav, this.registry[name].load()]);
+    const [nav, screen] = await Promise.all([this.nav, this.code[name]()]);
     this.delegate?.opening(screen, this.valuesFor(name, values));
     await nav.push(screen);
     this.orderAhead(name, screen);
@@ -104,7 +110,7 @@ export class IonicNavigation extends Navigation {
   fetchAhead(name: ScreenName): void {
     const entry = this.registry[name];
     // A failure shows later, at the opening, as the screen's own load.
-    void importAhead([entry.load]);
+    void importAhead([() => this.code[name]()]);
     for (const address of entry.pictures ?? []) {
       const picture = new Image();
       picture.src = address;

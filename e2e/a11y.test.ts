@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { expectDashboardBadgesReadable } from './badge-contrast';
 import {
   type DemoServer,
   dayItem,
@@ -96,15 +97,7 @@ const fromMenu =
   };
 
 /** From the dashboard's absent, unlocked day, through its sheet. */
-const fromDaySheet = (action: string, title: string) => async (page: Page) => {
-  const day = demoFacts(new Date()).absentWithTimes;
-  await showMonthOf(page, day.date);
-  await dayItem(page, day.date).click();
-  const sheet = await overlayOpen(page, 'ion-action-sheet');
-  await sheet.getByRole('button', { name: action }).click();
-  await expect(screenTitle(page, title)).toBeVisible();
-  await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
-};
+const fromDaySheet = (action: string, title: string) => (page: Page) => openFromDaySheet(page, action, title);
 
 /** The screens after sign-in; the sign-in screen has a test of its own. */
 const SCREENS: Screen[] = [
@@ -281,37 +274,7 @@ test.describe('assistive technology', () => {
     server,
   }) => {
     await signedIn(page, server);
-    // Every colour the badges can take, as the app's styles draw them, and the badges the dashboard shows.
-    const badges = await page.locator('page-dashboard ion-content').evaluate((content) => {
-      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-      const luminance = ([r, g, b]: number[]) => {
-        const lin = (c: number) =>
-          c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
-      };
-      const ratio = (a: number[], b: number[]) => {
-        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-        return (hi! + 0.05) / (lo! + 0.05);
-      };
-      const measure = (badge: Element) => {
-        const style = getComputedStyle(badge);
-        return ratio(rgb(style.color), rgb(style.backgroundColor));
-      };
-      const found: Record<string, number> = {};
-      for (const colour of ['Absent', 'Present', 'Wo', 'Leave', 'success']) {
-        const badge = document.createElement('span');
-        badge.className = `badge ion-color ion-color-${colour}`;
-        badge.textContent = 'Text';
-        content.appendChild(badge);
-        found[colour] = measure(badge);
-        badge.remove();
-      }
-      for (const badge of Array.from(content.querySelectorAll('.badge')))
-        found[`shown ${badge.className.match(/ion-color-(\w+)/)?.[1]}`] = measure(badge);
-      return found;
-    });
-    expect(Object.keys(badges)).toEqual(expect.arrayContaining(['shown Present', 'shown Absent']));
-    for (const [colour, ratio] of Object.entries(badges)) expect(ratio, colour).toBeGreaterThanOrEqual(4.5);
+    await expectDashboardBadgesReadable(page);
 
     // The month's white text over the leaf's top band as drawn, against the band's lightest pixel.
     const leaf = await page

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { type DemoServer, expect } from './fixtures';
+import { demoFacts } from '../server/seed';
+import { type DemoServer, dayItem, expect, overlayOpen, showMonthOf } from './fixtures';
 
 /** The title bar of the screen on top, once it reads `title`. */
 export const screenTitle = (page: Page, title: string) =>
@@ -19,6 +20,17 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item').filter({ hasText: title }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** From the dashboard's absent, unlocked day, through its sheet's `action`, to the form titled `title`. */
+export async function openFromDaySheet(page: Page, action: string, title: string): Promise<void> {
+  const day = demoFacts(new Date()).absentWithTimes;
+  await showMonthOf(page, day.date);
+  await dayItem(page, day.date).click();
+  const sheet = await overlayOpen(page, 'ion-action-sheet');
+  await sheet.getByRole('button', { name: action }).click();
+  await expect(screenTitle(page, title)).toBeVisible();
+  await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
 }
 
 /** Leaves the screen on top with its back button, once nothing covers it. */

@@ -48,6 +48,7 @@ for (const size of RUNS) {
       server,
       consoleErrors,
     }) => {
+      // A bound, not a wait: the journey goes through every screen, about 20 s quiet, longer on a loaded machine.
       test.setTimeout(120_000);
       let step = 0;
       /** A screenshot of the screen at rest, numbered in the journey's order, when screenshots are asked for. */

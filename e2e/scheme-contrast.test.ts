@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { openFromMenu, screenTitle } from './app-steps';
+import { expectDashboardBadgesReadable } from './badge-contrast';
 import { expect, openSignedIn, settled, test } from './fixtures';
 
 /** WCAG's contrast of two relative luminances. */
@@ -72,33 +73,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await settled(page);
 
       // Every colour a badge can take, and the badges the dashboard shows, against their own background.
-      const badges = await page.locator('page-dashboard ion-content').evaluate((content) => {
-        const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-        const luminance = ([r, g, b]: number[]) => {
-          const lin = (c: number) =>
-            c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-          return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
-        };
-        const measure = (badge: Element) => {
-          const style = getComputedStyle(badge);
-          const [a, b] = [luminance(rgb(style.color)), luminance(rgb(style.backgroundColor))];
-          return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-        };
-        const found: Record<string, number> = {};
-        for (const colour of ['Absent', 'Present', 'Wo', 'Leave', 'success']) {
-          const badge = document.createElement('span');
-          badge.className = `badge ion-color ion-color-${colour}`;
-          badge.textContent = 'Text';
-          content.appendChild(badge);
-          found[colour] = measure(badge);
-          badge.remove();
-        }
-        for (const badge of Array.from(content.querySelectorAll('.badge')))
-          found[`shown ${badge.className.match(/ion-color-(\w+)/)?.[1]}`] = measure(badge);
-        return found;
-      });
-      expect(Object.keys(badges)).toEqual(expect.arrayContaining(['shown Present', 'shown Absent']));
-      for (const [colour, ratio] of Object.entries(badges)) expect(ratio, colour).toBeGreaterThanOrEqual(4.5);
+      await expectDashboardBadgesReadable(page);
 
       // The leaf as drawn: the month over its band, the day over the paper.
       const leaf = page.locator('page-dashboard .leaf').first();

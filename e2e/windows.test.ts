@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { goBack, openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   dayItem,
   expect,
@@ -10,7 +10,6 @@ import {
   seriousA11yViolations,
   settled,
   shot,
-  showMonthOf,
   signIn,
   skipSplash,
   test,
@@ -171,15 +170,7 @@ const fromMenu = (entry: string, title: string, loaded: (page: Page) => Locator)
   await expect(loaded(page)).toBeVisible();
 };
 
-const fromDaySheet = (action: string, title: string) => async (page: Page) => {
-  const day = demoFacts(new Date()).absentWithTimes;
-  await showMonthOf(page, day.date);
-  await dayItem(page, day.date).click();
-  const sheet = await overlayOpen(page, 'ion-action-sheet');
-  await sheet.getByRole('button', { name: action }).click();
-  await expect(screenTitle(page, title)).toBeVisible();
-  await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
-};
+const fromDaySheet = (action: string, title: string) => (page: Page) => openFromDaySheet(page, action, title);
 
 const SCREENS: Screen[] = [
   {

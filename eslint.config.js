@@ -172,6 +172,25 @@ module.exports = tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'vitest.server.config.ts'],
     languageOptions: { globals: globals.node },
   },
+  // Browser tests and benchmarks take "now" from one module (E2E_TODAY, BENCH_TODAY): a run tests the same days
+  // whatever day it runs on. Elapsed time is performance.now().
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs'],
+    ignores: ['e2e/today.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Take the date from e2e/today.ts (testNow() in a browser test).',
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Take the date from e2e/today.ts; time a span with performance.now().',
+        },
+      ],
+    },
+  },
   {
     files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],

@@ -5,7 +5,16 @@
 // them, less the server's time for the three requests), split into where it went. Median of many runs each; with
 // BENCH_BASE set, a second build runs alternately with this one.
 import type { Page } from 'playwright-core';
-import { builds, launchChromium, median, serverFor, signInAsDemo, type Build } from './lib/app-bench';
+import {
+  BENCH_DAY,
+  benchContext,
+  builds,
+  launchChromium,
+  median,
+  serverFor,
+  signInAsDemo,
+  type Build,
+} from './lib/app-bench';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 /**
@@ -163,7 +172,7 @@ async function main(): Promise<void> {
   try {
     for (const build of builds()) {
       const server = await serverFor(build);
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await benchContext(browser, { viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
       sides.push({ build, page, close: async () => (await context.close(), await server.close()) });
       await signInAsDemo(page, server.url);
@@ -252,7 +261,7 @@ async function main(): Promise<void> {
     }
     figures[buildName] = byScreen;
   }
-  console.log(`\nWritten: ${writeResult('dashboard-time', figures)}`);
+  console.log(`\nWritten: ${writeResult('dashboard-time', { today: BENCH_DAY, ...figures })}`);
   if (incomplete) {
     console.error('Could not match the three requests in every run');
     process.exit(2);

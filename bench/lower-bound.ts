@@ -7,7 +7,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { builds, launchChromium, median, serverFor, signInAsDemo } from './lib/app-bench';
+import {
+  BENCH_DAY,
+  benchContext,
+  builds,
+  launchChromium,
+  median,
+  serverFor,
+  signInAsDemo,
+} from './lib/app-bench';
 import { ROOT, ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
@@ -84,7 +92,7 @@ interface Side {
 }
 
 async function appSide(browser: Browser, url: string, name: string): Promise<Side> {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  const page = await (await benchContext(browser, { viewport: { width: 412, height: 860 } })).newPage();
   await signInAsDemo(page, url);
   await page.evaluate('window.__name = (f) => f');
   return {
@@ -100,7 +108,7 @@ async function appSide(browser: Browser, url: string, name: string): Promise<Sid
 }
 
 async function plainSide(browser: Browser, url: string, www: string): Promise<Side> {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  const page = await (await benchContext(browser, { viewport: { width: 412, height: 860 } })).newPage();
   const styles = /href="(styles-[^"]+\.css)"/.exec(readFileSync(join(www, 'index.html'), 'utf8'))?.[1];
   await page.route('**/lower-bound/**', async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() || 'index.html';
@@ -266,6 +274,7 @@ async function main(): Promise<void> {
   const ratio = ratios[`app (${own.name} build)`];
   console.log(
     `\nWritten: ${writeResult('lower-bound', {
+      today: BENCH_DAY,
       runs: RUNS,
       ratioLimit: RATIO_LIMIT,
       medianClientMs: medians,

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
-import { demoServer, median, signInAsDemo } from './lib/app-bench';
+import { BENCH_DAY, benchContext, demoServer, median, signInAsDemo } from './lib/app-bench';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The opener called within this time of the answer, for the largest file. */
@@ -150,7 +150,7 @@ async function signInToPayslip(page: Page, serverUrl: string): Promise<void> {
 }
 
 async function measureOnce(browser: Browser, serverUrl: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await benchContext(browser, { viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   try {
     await page.addInitScript(watch);
@@ -290,7 +290,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  console.log(`\nWritten: ${writeResult('payslip-file', { sizes: results })}`);
+  console.log(`\nWritten: ${writeResult('payslip-file', { today: BENCH_DAY, sizes: results })}`);
   if (over.length) {
     console.error(`Over the limit: ${over.join('; ')}`);
     process.exit(1);

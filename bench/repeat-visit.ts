@@ -77,9 +77,9 @@ async function workerInstalled(page: Page): Promise<void> {
       }
       return urls.filter((u) => !held.has(u)).length;
     });
-  const until = Date.now() + 60_000;
+  const until = performance.now() + 60_000;
   while ((await missing()) !== 0) {
-    if (Date.now() > until) throw new Error('The background worker did not install within 60 s');
+    if (performance.now() > until) throw new Error('The background worker did not install within 60 s');
     await page.waitForTimeout(250);
   }
 }

@@ -9,7 +9,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type CDPSession, type Page } from 'playwright-core';
-import { demoServer, launchChromium, signInAsDemo } from './lib/app-bench';
+import { BENCH_DAY, benchContext, demoServer, launchChromium, signInAsDemo } from './lib/app-bench';
 import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const ROUNDS = Number(process.env['SCREEN_CYCLES'] ?? 50);
@@ -81,12 +81,8 @@ async function round(page: Page, server: { serverText: string }): Promise<void> 
     await back(page, screen);
   }
   // Today's day: the sheet comes at once.
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
   for (const [action, screen, loaded] of SHEET_SCREENS) {
-    await page.locator(`page-dashboard [data-date="${today}"]`).click();
+    await page.locator(`page-dashboard [data-date="${BENCH_DAY}"]`).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: action }).click();
     await gone(page, 'ion-action-sheet');
     await shown(page, loaded);
@@ -191,9 +187,9 @@ async function main(): Promise<void> {
   const server = await demoServer();
   const browser = await launchChromium();
   const samples: Sample[] = [];
-  const started = Date.now();
+  const started = performance.now();
   try {
-    const context = await browser.newContext({
+    const context = await benchContext(browser, {
       viewport: { width: 412, height: 860 },
       geolocation: { latitude: 12.971598, longitude: 77.594562 },
       permissions: ['geolocation'],
@@ -240,7 +236,7 @@ async function main(): Promise<void> {
   const figures = {
     rounds: ROUNDS,
     screensPerRound: MENU_SCREENS.length + SHEET_SCREENS.length + 2,
-    minutes: Number(((Date.now() - started) / 60000).toFixed(1)),
+    minutes: Number(((performance.now() - started) / 60000).toFixed(1)),
     heapAfterFirstBytes: first.heapBytes,
     heapAfterLastBytes: last.heapBytes,
     heapGrowth: growth(last.heapBytes, first.heapBytes),
@@ -267,7 +263,7 @@ async function main(): Promise<void> {
     `document nodes ${first.documentNodes} / ${last.documentNodes}; ` +
       `nodes held by the engine ${first.engineNodes} / ${last.engineNodes}`,
   );
-  console.log(`Written: ${writeResult('screen-cycles', figures)}`);
+  console.log(`Written: ${writeResult('screen-cycles', { today: BENCH_DAY, ...figures })}`);
   let failed = false;
   if (objectGrowth > HEAP_LIMIT) {
     console.error(`The heap's objects grew by ${percent(objectGrowth)}, over ${percent(HEAP_LIMIT)}`);

@@ -5,6 +5,7 @@
 // requests and lost writes; both must be 0.
 // `--seconds=N` and `--clients=N` change the run.
 import { runBenchmark, writeResult } from './lib/common.mjs';
+import { BENCH_NOW, ymd as localDay } from '../e2e/today';
 import { startServerProcess } from './lib/server-process';
 import { connection, postJson, quantile, timed, type Timed } from './lib/timing';
 
@@ -20,7 +21,6 @@ const FIRST_LEAVE_DAY = Date.UTC(2031, 0, 1);
 const DAYS_PER_CLIENT = 400;
 
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const pad = (n: number) => String(n).padStart(2, '0');
 
 interface Tally {
   latencies: number[];
@@ -42,10 +42,9 @@ async function main(): Promise<void> {
     Url: '',
   });
   const profile = JSON.parse(signIn.body) as { EmployeeId: number; EmployeeIdEncrypt: string };
-  const now = new Date();
-  const year = String(now.getFullYear());
-  const month = String(now.getMonth() + 1);
-  const today = `${year}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const year = String(BENCH_NOW.getFullYear());
+  const month = String(BENCH_NOW.getMonth() + 1);
+  const today = localDay(BENCH_NOW);
 
   const reads = [
     `${api}/AttendanceInfo/GetMonthList`,
@@ -217,7 +216,7 @@ async function main(): Promise<void> {
     for (const l of lost) console.log(`    lost: ${l}`);
     for (const x of slowest.slice(0, 10))
       console.log(`    over 1 s: ${x.what} ${x.ms.toFixed(0)} ms, ended at ${x.endedAtS.toFixed(1)} s`);
-    console.log(`Written: ${writeResult('server-load', figures)}`);
+    console.log(`Written: ${writeResult('server-load', { today, ...figures })}`);
   } finally {
     for (const c of connections) c.close();
     await server.close();

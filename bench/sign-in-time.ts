@@ -4,7 +4,15 @@
 // to fetch what it fetches meanwhile); then "Login" is tapped. Median of several runs each; with BENCH_BASE set,
 // a second build runs alternately with this one.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { builds, launchChromium, median, serverFor, type Build } from './lib/app-bench';
+import {
+  BENCH_DAY,
+  benchContext,
+  builds,
+  launchChromium,
+  median,
+  serverFor,
+  type Build,
+} from './lib/app-bench';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -53,16 +61,16 @@ interface Timing {
 /** Resolves once no request has been in flight for `quietMs`. */
 function networkQuiet(cdp: CDPSession, quietMs = 500, timeoutMs = 30_000): Promise<void> {
   const inFlight = new Set<string>();
-  let last = Date.now();
-  const add = (e: { requestId: string }) => (inFlight.add(e.requestId), (last = Date.now()));
-  const done = (e: { requestId: string }) => (inFlight.delete(e.requestId), (last = Date.now()));
+  let last = performance.now();
+  const add = (e: { requestId: string }) => (inFlight.add(e.requestId), (last = performance.now()));
+  const done = (e: { requestId: string }) => (inFlight.delete(e.requestId), (last = performance.now()));
   cdp.on('Network.requestWillBeSent', add);
   cdp.on('Network.loadingFinished', done);
   cdp.on('Network.loadingFailed', done);
-  const until = Date.now() + timeoutMs;
+  const until = performance.now() + timeoutMs;
   return new Promise((resolve) => {
     const check = () => {
-      if ((inFlight.size === 0 && Date.now() - last >= quietMs) || Date.now() > until) {
+      if ((inFlight.size === 0 && performance.now() - last >= quietMs) || performance.now() > until) {
         cdp.off('Network.requestWillBeSent', add);
         cdp.off('Network.loadingFinished', done);
         cdp.off('Network.loadingFailed', done);
@@ -131,7 +139,7 @@ function timeSignIn(page: Page): Promise<Timing> {
 }
 
 async function runOnce(browser: Browser, url: string, network: Network): Promise<Timing> {
-  const context = await browser.newContext({
+  const context = await benchContext(browser, {
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
   });
@@ -211,7 +219,7 @@ async function main(): Promise<void> {
     }
     figures[buildName] = byNetwork;
   }
-  console.log(`\nWritten: ${writeResult('sign-in-time', figures)}`);
+  console.log(`\nWritten: ${writeResult('sign-in-time', { today: BENCH_DAY, ...figures })}`);
   exitIfOver(over);
 }
 

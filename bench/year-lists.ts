@@ -3,7 +3,16 @@
 // shows rows, and to the painted frame with every row. Median of several runs each; with BENCH_BASE set, a
 // second build runs alternately with this one.
 import type { Page, Route } from 'playwright-core';
-import { builds, launchChromium, median, serverFor, signInAsDemo, type Build } from './lib/app-bench';
+import {
+  BENCH_DAY,
+  benchContext,
+  builds,
+  launchChromium,
+  median,
+  serverFor,
+  signInAsDemo,
+  type Build,
+} from './lib/app-bench';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -123,7 +132,7 @@ async function main(): Promise<void> {
   try {
     for (const build of builds()) {
       const server = await serverFor(build);
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await benchContext(browser, { viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
       const answer = { rows: SIZES[0] };
       for (const screen of SCREENS)
@@ -191,7 +200,7 @@ async function main(): Promise<void> {
     }
     figures[buildName] = byScreen;
   }
-  console.log(`\nWritten: ${writeResult('year-lists', figures)}`);
+  console.log(`\nWritten: ${writeResult('year-lists', { today: BENCH_DAY, ...figures })}`);
   exitIfOver(over);
 }
 

@@ -16,6 +16,7 @@ import {
   skipSplash,
   still,
   test,
+  testNow,
 } from './fixtures';
 
 /** The rules of WCAG 2.1, levels A and AA. */
@@ -197,7 +198,7 @@ test.describe('assistive technology', () => {
     server,
   }) => {
     await signedIn(page, server);
-    const day = demoFacts(new Date()).absentWithTimes;
+    const day = demoFacts(testNow()).absentWithTimes;
     await showMonthOf(page, day.date);
     await dayItem(page, day.date).click();
     const sheet = await overlayOpen(page, 'ion-action-sheet');

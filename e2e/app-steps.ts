@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { type DemoServer, dayItem, expect, overlayOpen, showMonthOf } from './fixtures';
+import { type DemoServer, dayItem, expect, overlayOpen, showMonthOf, testNow } from './fixtures';
 
 /** The title bar of the screen on top, once it reads `title`. */
 export const screenTitle = (page: Page, title: string) =>
@@ -24,7 +24,7 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
 
 /** From the dashboard's absent, unlocked day, through its sheet's `action`, to the form titled `title`. */
 export async function openFromDaySheet(page: Page, action: string, title: string): Promise<void> {
-  const day = demoFacts(new Date()).absentWithTimes;
+  const day = demoFacts(testNow()).absentWithTimes;
   await showMonthOf(page, day.date);
   await dayItem(page, day.date).click();
   const sheet = await overlayOpen(page, 'ion-action-sheet');

@@ -20,7 +20,7 @@ test.describe('app window', () => {
     consoleErrors,
   }) => {
     // Paused before the page loads: app time moves only by runFor, so the app starts at `start`.
-    const start = new Date('2025-03-03T08:00:00Z');
+    const start = server.clock.now();
     await page.clock.install({ time: start.getTime() - 1000 });
     await page.clock.pauseAt(start);
     await page.goto(server.url);

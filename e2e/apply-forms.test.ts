@@ -11,6 +11,7 @@ import {
   shot,
   showMonthOf,
   test,
+  testNow,
 } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -44,7 +45,7 @@ async function openFromDay(page: Page, server: DemoServer, action: string) {
   const signIn = page.waitForResponse((r) => r.url().includes('/SignInIonic'));
   await openSignedIn(page, server);
   const profile = (await (await signIn).json()) as { EmployeeId: number; EmployeeIdEncrypt: string };
-  const day = demoFacts(new Date()).absentWithTimes;
+  const day = demoFacts(testNow()).absentWithTimes;
   await showMonthOf(page, day.date);
   await dayItem(page, day.date).click();
   const sheet = page.locator('ion-action-sheet');

@@ -16,7 +16,9 @@ import {
   signIn,
   skipSplash,
   test,
+  testNow,
 } from './fixtures';
+import { runningClock } from './today';
 
 /** The build under test, as the server fixture finds it. */
 const www = () => process.env['E2E_WWW'] || join(test.info().project.testDir, '..', 'www', 'browser');
@@ -84,7 +86,8 @@ async function serverOnCopy(
   const wwwDir = join(dir, 'www');
   const dbPath = join(dir, 'demo.sqlite');
   await cp(www(), wwwDir, { recursive: true });
-  let running = await startServer({ host: '127.0.0.1', port: 0, dbPath, wwwDir });
+  const clock = runningClock(testNow());
+  let running = await startServer({ host: '127.0.0.1', port: 0, dbPath, wwwDir, clock: clock.now });
   const address = new URL(running.url);
   try {
     await use(
@@ -94,11 +97,18 @@ async function serverOnCopy(
         login: 'demo',
         password: 'zorvik-demo',
         dbPath,
+        clock,
       },
       async (change) => {
         await running.close();
         await change(wwwDir);
-        running = await startServer({ host: '127.0.0.1', port: Number(address.port), dbPath, wwwDir });
+        running = await startServer({
+          host: '127.0.0.1',
+          port: Number(address.port),
+          dbPath,
+          wwwDir,
+          clock: clock.now,
+        });
       },
     );
   } finally {
@@ -118,7 +128,7 @@ async function deploySecondBuild(wwwDir: string): Promise<void> {
   const manifestFile = join(wwwDir, 'ngsw.json');
   const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as WorkerManifest & { timestamp: number };
   manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-  manifest.timestamp = Date.now();
+  manifest.timestamp += 1;
   await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
 }
 

@@ -11,6 +11,7 @@ import {
   shot,
   showMonthOf,
   test,
+  testNow,
 } from './fixtures';
 
 const CALENDAR = 'WithBlankDataTable_CalendarView';
@@ -27,7 +28,7 @@ test.describe('dashboard', () => {
       if (r.url().includes(CALENDAR)) calendarQueries.push(new URL(r.url()).search);
     });
     await openSignedIn(page, server);
-    const now = new Date();
+    const now = testNow();
     const facts = demoFacts(now);
     const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 
@@ -67,7 +68,7 @@ test.describe('dashboard', () => {
     server,
   }) => {
     await openSignedIn(page, server);
-    const day = demoFacts(new Date()).absentWithTimes;
+    const day = demoFacts(testNow()).absentWithTimes;
     await showMonthOf(page, day.date);
     await expect(dayItem(page, day.date)).toBeVisible();
     const calendarRequests: string[] = [];
@@ -116,7 +117,7 @@ test.describe('attendance info', () => {
     await page.locator('ion-menu ion-item').filter({ hasText: 'Attendance Info' }).click();
     await expect(page.locator('ion-title').filter({ hasText: 'Attendance Info' })).toBeVisible();
 
-    const now = new Date();
+    const now = testNow();
     const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
     const item = page.locator(`page-attendance-info [data-date="${first}"]`);
     await expect(item.locator('.leaf')).toHaveText(
@@ -146,7 +147,7 @@ test.describe('attendance info', () => {
       await expect(screen.locator('[data-date]').first()).toBeVisible();
       // One funnel on the page: nothing of the screen before is left behind.
       await expect(page.getByRole('button', { name: 'Choose month or year' })).toHaveCount(1);
-      await choose(page, 'Y', String(new Date().getFullYear()));
+      await choose(page, 'Y', String(testNow().getFullYear()));
       await settled(page);
       await shot(page, `attendance-info-${visit}`);
       await goBack(page, 'page-attendance-info');
@@ -170,7 +171,7 @@ test.describe('attendance info', () => {
 test.describe('the month and year button', () => {
   /** The month before last or the one before it, whichever has 31 days: both are in the demo data. */
   const longMonth = () => {
-    const now = new Date();
+    const now = testNow();
     const month = [1, 2]
       .map((back) => new Date(now.getFullYear(), now.getMonth() - back, 1))
       .find((first) => new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate() === 31)!;

@@ -11,6 +11,7 @@ import {
   skipSplash,
   still,
   test,
+  testNow,
 } from './fixtures';
 import { goBack, openFromMenu } from './app-steps';
 
@@ -116,7 +117,7 @@ async function signInFilled(page: Page, server: DemoServer) {
 
 /** Taps the demo's absent day with times on the dashboard; no sheet may open when its requests fail. */
 async function tapAbsentDay(page: Page) {
-  const day = demoFacts(new Date()).absentWithTimes;
+  const day = demoFacts(testNow()).absentWithTimes;
   await showMonthOf(page, day.date);
   await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
 }

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
+import { E2E_NOW, runningClock, type RunningClock } from './today';
 
 export { expect };
 
@@ -19,6 +20,8 @@ export interface DemoServer {
   password: string;
   /** The fresh database of this test. */
   dbPath: string;
+  /** The server's clock: it starts at the test's `now` and runs on; `set` moves it (with the page's, see moveTime). */
+  clock: RunningClock;
 }
 
 /**
@@ -72,13 +75,33 @@ function frameOf(request: Request) {
 }
 
 interface Fixtures {
-  /** A demo server of this test alone: free port, fresh database in a temporary folder. */
+  /** The moment the test starts at, for its server and its pages: the run's (E2E_TODAY) unless `test.use` sets one. */
+  now: Date;
+  /** Keeps `testNow` on the current test's `now`. */
+  nowOfTest: void;
+  /** A demo server of this test alone: free port, fresh database in a temporary folder, its clock at `now`. */
   server: DemoServer;
   /** Console errors and uncaught page errors of `page`, as text, in the order they came. */
   consoleErrors: string[];
 }
 
+/** The `now` of the test that runs in this worker (a worker runs one test at a time). */
+let currentNow = E2E_NOW;
+
+/** The moment the current test started at: its "today" for the demo's facts and the month on show. */
+export const testNow = (): Date => currentNow;
+
 export const test = base.extend<Fixtures>({
+  now: [E2E_NOW, { option: true }],
+  nowOfTest: [
+    async ({ now }, use) => {
+      currentNow = now;
+      await use();
+      currentNow = E2E_NOW;
+    },
+    { auto: true },
+  ],
+
   context: async ({ context }, use) => {
     await context.addInitScript(watchMotion);
     await use(context);
@@ -99,12 +122,12 @@ export const test = base.extend<Fixtures>({
     await use(page);
   },
 
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
+  server: async ({ now }, use, testInfo) => {
     const dir = await mkdtemp(join(tmpdir(), 'zorvik-e2e-'));
     const dbPath = join(dir, 'demo.sqlite');
     const wwwDir = process.env['E2E_WWW'] || join(testInfo.project.testDir, '..', 'www', 'browser');
-    const running = await startServer({ host: '127.0.0.1', port: 0, dbPath, wwwDir });
+    const clock = runningClock(now);
+    const running = await startServer({ host: '127.0.0.1', port: 0, dbPath, wwwDir, clock: clock.now });
     try {
       const address = new URL(running.url);
       await use({
@@ -113,6 +136,7 @@ export const test = base.extend<Fixtures>({
         login: 'demo',
         password: 'zorvik-demo',
         dbPath,
+        clock,
       });
     } finally {
       await running.close();
@@ -134,13 +158,21 @@ export const test = base.extend<Fixtures>({
 });
 
 /**
- * Opens the app with Playwright's clock installed (at `time` when given), so the splash and "today" are under
- * the test's control. Resolves once the splash overlay is shown.
+ * Opens the app with Playwright's clock installed at the server's time, so the splash and "today" are under the
+ * test's control and the app and the server agree on the day. Resolves once the splash overlay is shown.
  */
-export async function openApp(page: Page, server: DemoServer, options: { time?: Date } = {}): Promise<void> {
-  await page.clock.install(options.time ? { time: options.time } : {});
+export async function openApp(page: Page, server: DemoServer): Promise<void> {
+  await page.clock.install({ time: server.clock.now() });
   await page.goto(server.url);
   await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Moves the page's clock (firing its timers on the way) and the server's to `moment`, which lies ahead. */
+export async function moveTime(page: Page, server: DemoServer, moment: Date): Promise<void> {
+  // eslint-disable-next-line no-restricted-syntax -- the page's own clock, which openApp installed
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, moment.getTime() - pageNow));
+  server.clock.set(moment);
 }
 
 /** Runs the app's clock past the splash and waits for the overlay to be gone. Needs the clock of openApp. */
@@ -174,8 +206,11 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.impact} ${v.id}: ${v.help} [${v.nodes.map((n) => n.target.join(' >> ')).join(', ')}]`);
 }
 
+/** How a prompt's item is found by its label: exactly, or as the start of a text a test has made longer. */
+export type LabelMatch = 'exact' | 'start';
+
 /** Picks `label` in the choice prompt opened by the floating "M" or "Y" button. */
-export async function choose(page: Page, button: 'M' | 'Y', label: string) {
+export async function choose(page: Page, button: 'M' | 'Y', label: string, match: LabelMatch = 'exact') {
   const fab = page.locator('page-dashboard ion-fab, page-attendance-info ion-fab').last();
   await fab.getByRole('button', { name: 'Choose month or year' }).click();
   await fab.getByRole('button', { name: button, exact: true }).click();
@@ -183,7 +218,8 @@ export async function choose(page: Page, button: 'M' | 'Y', label: string) {
   await expect(prompt.locator('.alert-title')).toHaveText(
     button === 'M' ? 'Select Month..' : 'Select Year..',
   );
-  await prompt.getByRole('radio', { name: label, exact: true }).click();
+  const name = match === 'exact' ? label : new RegExp(`^${label}(\\s|$)`);
+  await prompt.getByRole('radio', { name, exact: true }).click();
   await prompt.getByRole('button', { name: 'Done' }).click();
   await expect(prompt).toHaveCount(0);
 }
@@ -196,12 +232,12 @@ export async function openSignedIn(page: Page, server: DemoServer): Promise<void
 }
 
 /** Shows the month of day `date` ("YYYY-MM-DD") on a month screen, through the "M" and "Y" prompts if needed. */
-export async function showMonthOf(page: Page, date: string): Promise<void> {
+export async function showMonthOf(page: Page, date: string, match: LabelMatch = 'exact'): Promise<void> {
   const [year, month] = date.split('-').map(Number);
-  const now = new Date();
+  const now = testNow();
   if (year === now.getFullYear() && month === now.getMonth() + 1) return;
-  await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }));
-  await choose(page, 'Y', String(year));
+  await choose(page, 'M', new Date(year, month - 1, 1).toLocaleString('en', { month: 'long' }), match);
+  await choose(page, 'Y', String(year), match);
 }
 
 /** The dashboard's entry of day `date` ("YYYY-MM-DD"). */

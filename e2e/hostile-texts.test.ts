@@ -14,6 +14,7 @@ import {
   signIn,
   skipSplash,
   test,
+  testNow,
 } from './fixtures';
 
 /** What every text of the server's answers is made to carry: markup, script, script links, bidi and combining marks, a long word. */
@@ -324,8 +325,9 @@ test.describe('hostile texts from the server show as text, run nothing and leave
   test('dashboard: badges, the month and year prompts and the day sheet title', async ({ page, server }) => {
     const watch = await signInHostile(page, server);
     const screen = 'page-dashboard';
-    const day = demoFacts(new Date()).absentWithTimes;
-    await showMonthOf(page, day.date);
+    const day = demoFacts(testNow()).absentWithTimes;
+    // The prompts' month and year names carry the payload after them.
+    await showMonthOf(page, day.date, 'start');
     await expect(dayItem(page, day.date)).toHaveCount(0);
     // The rows' dates carry the payload too: the day is found by its start.
     const row = page.locator(`${screen} [data-date^="${day.date}"]`);
@@ -397,8 +399,9 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     server,
   }) => {
     const watch = await signInHostile(page, server);
-    const day = demoFacts(new Date()).absentWithTimes;
-    await showMonthOf(page, day.date);
+    const day = demoFacts(testNow()).absentWithTimes;
+    // The prompts' month and year names carry the payload after them.
+    await showMonthOf(page, day.date, 'start');
     for (const [action, screen, lists] of [
       ['Leave Regularization', 'page-apply-leaves', ['Leave Type']],
       ['CompOff Regularization', 'page-apply-comp-off-hv', ['Pesent Days']],

@@ -14,6 +14,7 @@ import {
   showMonthOf,
   skipSplash,
   test,
+  testNow,
 } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -62,7 +63,7 @@ for (const size of RUNS) {
       });
       await serveTiles(page, server);
       const { surveyLogins } = await demoAnswers();
-      const day = demoFacts(new Date()).absentWithTimes;
+      const day = demoFacts(testNow()).absentWithTimes;
 
       // Sign-in, the first time: an empty form.
       await openApp(page, server);
@@ -107,7 +108,7 @@ for (const size of RUNS) {
       // This year's applications: the one just made among them.
       await openFromMenu(page, 'Regularize Status');
       await expect(page.locator('page-regularize-status .day').first()).toBeVisible();
-      if (day.date.startsWith(String(new Date().getFullYear())))
+      if (day.date.startsWith(String(testNow().getFullYear())))
         await expect(
           page
             .locator('page-regularize-status .day')
@@ -123,7 +124,7 @@ for (const size of RUNS) {
 
       // The times of last month.
       await openFromMenu(page, 'Attendance Info');
-      const now = new Date();
+      const now = testNow();
       const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
       const first = `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-01`;
       await expect(page.locator('page-attendance-info .day').first()).toBeVisible();

@@ -8,6 +8,7 @@ import {
   settled,
   shot,
   test,
+  testNow,
 } from './fixtures';
 
 const ENTRIES = '/GetEmployeeLeaveEntryByEmployeeIdDataTable';
@@ -34,10 +35,10 @@ function queriesOf(page: Page, path: string): string[] {
 
 /** Signs in, watching the requests to `path`; what the demo server answers today, and this year. */
 async function signedInAt(page: Page, server: DemoServer, path: string) {
-  const answers = await demoAnswers(new Date());
+  const answers = await demoAnswers(testNow());
   const queries = queriesOf(page, path);
   await openSignedIn(page, server);
-  return { answers, queries, year: String(new Date().getFullYear()) };
+  return { answers, queries, year: String(testNow().getFullYear()) };
 }
 
 async function openFromMenu(page: Page, entry: string) {

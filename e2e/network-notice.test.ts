@@ -12,6 +12,7 @@ import {
   skipSplash,
   still,
   test,
+  testNow,
 } from './fixtures';
 
 /** The latest toast (an earlier one may still be closing). */
@@ -68,7 +69,7 @@ test.describe('the network notice', () => {
       await expect(page.locator('page-dashboard .day').first()).toBeVisible();
       await settled(page);
       // A failure while online first, then the same one offline.
-      const year = new Date().getFullYear();
+      const year = testNow().getFullYear();
       await page.route('**/*_CalendarView?*', (route) => route.abort(), { times: 1 });
       await choose(page, 'Y', String(year - 1));
       await expect(toast(page)).toHaveText('Some Error occured.');

@@ -1,5 +1,5 @@
 import { demoFacts } from '../server/seed';
-import { expect, field, openApp, openSignedIn, showMonthOf, skipSplash, test } from './fixtures';
+import { expect, field, openApp, openSignedIn, showMonthOf, skipSplash, test, testNow } from './fixtures';
 
 test.describe('taps and overlays', () => {
   test('a double tap on "Login" sends one sign-in and opens one dashboard', async ({
@@ -50,7 +50,7 @@ test.describe('taps and overlays', () => {
     await prompt.getByRole('button', { name: 'Cancel' }).click();
     await expect(prompt).toHaveCount(0);
 
-    const day = demoFacts(new Date()).absentWithTimes;
+    const day = demoFacts(testNow()).absentWithTimes;
     await showMonthOf(page, day.date);
     await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
     const sheet = page.locator('ion-action-sheet');

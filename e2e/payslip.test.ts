@@ -9,6 +9,7 @@ import {
   signIn,
   skipSplash,
   test,
+  testNow,
 } from './fixtures';
 
 const DOWNLOAD = '/api/BasicDetailsWebAPI/DownloadPaySlip';
@@ -125,7 +126,7 @@ test.describe('payslip', () => {
   }) => {
     await watchBlobUrls(page);
     await openPayslip(page, server);
-    const year = String(new Date().getFullYear());
+    const year = String(testNow().getFullYear());
     await expect(select(page, 'month').locator('.select-text')).toHaveText('January');
     await expect(select(page, 'year').locator('.select-text')).toHaveText(year);
     for (const field of ['month', 'year'] as const) {
@@ -154,6 +155,7 @@ test.describe('payslip', () => {
     await shot(page, 'payslip');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
+    // eslint-disable-next-line no-restricted-syntax -- the page's own clock, which openApp installed
     const pageTime = async () => stamp(new Date(await page.evaluate(() => Date.now())));
     const before = await pageTime();
     const posted = page.waitForRequest((r) => r.url().endsWith(DOWNLOAD));
@@ -161,7 +163,7 @@ test.describe('payslip', () => {
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     const request = await posted;
     expect(request.postData()).toBe(
-      `{"EmployeeCode":"${demoFacts(new Date()).employeeCode}","Year":"${year}","Month":"1"}`,
+      `{"EmployeeCode":"${demoFacts(testNow()).employeeCode}","Year":"${year}","Month":"1"}`,
     );
     expect(request.headers()['content-type']).toBe('application/json');
     const sent = (await (await answered).json()) as string;
@@ -210,7 +212,7 @@ test.describe('payslip', () => {
     server,
   }) => {
     await openPayslip(page, server);
-    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
     let failures = 1;
     await page.route(`**${DOWNLOAD}`, (route) =>
       failures-- > 0
@@ -268,7 +270,7 @@ test.describe('payslip', () => {
       seen.observe(document, { childList: true, subtree: true });
     });
     await openPayslip(page, server);
-    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
     await page.route(`**${DOWNLOAD}`, async (route) => {
       const response = await route.fetch();
       await activationLapsed;
@@ -287,7 +289,7 @@ test.describe('payslip', () => {
   }) => {
     await watchBlobUrls(page);
     await openPayslip(page, server);
-    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
     let answer = '';
     await page.route(`**${DOWNLOAD}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
@@ -364,7 +366,7 @@ test.describe('the payslip viewer', () => {
     server,
   }) => {
     await openPayslip(page, server);
-    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(new Date().getFullYear()));
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
     const press = page.getByRole('button', { name: 'Gen Payslip' });
     const closings = [
       { name: 'Escape', close: () => page.keyboard.press('Escape') },

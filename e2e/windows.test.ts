@@ -13,6 +13,7 @@ import {
   signIn,
   skipSplash,
   test,
+  testNow,
 } from './fixtures';
 
 /** A browser window; a zoom of 200% is the same window with half as many CSS pixels, each drawn twice as large. */
@@ -330,7 +331,7 @@ for (const window of WINDOWS)
         }
 
         // Overlays: the day sheet and a prompt.
-        const day = demoFacts(new Date()).absentWithTimes;
+        const day = demoFacts(testNow()).absentWithTimes;
         await dayItem(page, day.date).click();
         const sheet = await overlayOpen(page, 'ion-action-sheet');
         await look('day-sheet', sheet);

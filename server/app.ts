@@ -39,6 +39,8 @@ export interface ServerOptions {
    * time of each punch. The machine's clock by default.
    */
   today?: Date;
+  /** The server's clock itself, read at every use; it takes the place of `today` (tests that move time). */
+  clock?: () => Date;
   logger?: boolean;
   /** Pads every payslip PDF to about this many bytes, for measuring large answers; 0 or unset: as built. */
   payslipBytes?: number;
@@ -82,7 +84,9 @@ const API_PREFIX = '/:account(^.+_ESS$)/api';
 export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new Store(options.dbPath, options.trace);
   const startedAt = Date.now();
-  const now = () => (options.today ? new Date(options.today.getTime() + Date.now() - startedAt) : new Date());
+  const now =
+    options.clock ??
+    (() => (options.today ? new Date(options.today.getTime() + Date.now() - startedAt) : new Date()));
   const context: Context = {
     store,
     payslipBytes: options.payslipBytes,

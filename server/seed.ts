@@ -639,10 +639,12 @@ export function refreshForToday(store: Store, today: Ymd): void {
 
 /**
  * Leave allotments and a payslip for every month of every year from the first year (or the month of joining)
- * to the end of today's year; what exists already stays as it is.
+ * to the end of today's year, and from December on next year's allotments too, so a leave asked for early in
+ * January has its balance; what exists already stays as it is.
  */
 function ensureYears(store: Store, today: Ymd): void {
-  const thisYear = splitYmd(today).year;
+  const { year: thisYear, month: thisMonth } = splitYmd(today);
+  const allotmentsUntil = thisMonth === 12 ? thisYear + 1 : thisYear;
   const insertAllotment = store.db.prepare(
     'INSERT OR IGNORE INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
   );
@@ -653,12 +655,13 @@ function ensureYears(store: Store, today: Ymd): void {
     if (!store.employeeById(e.id)) continue;
     const joined = splitYmd(e.joinedOn);
     const firstYear = Math.max(FIRST_YEAR, joined.year);
-    for (let year = firstYear; year <= thisYear; year++) {
+    for (let year = firstYear; year <= allotmentsUntil; year++) {
       for (const a of ALLOTMENTS[e.id] ?? []) {
         const type = LEAVE_TYPES.find((t) => t.code === a.code)!;
         const days = year === firstYear && a.firstYear !== undefined ? a.firstYear : a.days;
         insertAllotment.run(e.id, type.id, year, days);
       }
+      if (year > thisYear) continue;
       const basic = Math.round((e.basicPay * Math.pow(1.06, year - FIRST_YEAR)) / 10) * 10;
       const lines = payLines(basic);
       for (let month = year === joined.year ? joined.month : 1; month <= 12; month++) {

@@ -2,8 +2,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { type ServerOptions, startServer } from '../../server/app';
+import { BENCH_NOW, pageDateScript, ymd } from '../../e2e/today';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { WWW } from './common.mjs';
 
@@ -13,7 +20,10 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** A demo server on a free port with a fresh database in a temporary folder, serving the build. */
+/** The day the benchmarks run on (the demo server's and every page's date), for their results. */
+export const BENCH_DAY = ymd(BENCH_NOW);
+
+/** A demo server on a free port with a fresh database in a temporary folder, serving the build, at BENCH_NOW. */
 export async function demoServer(options: Partial<ServerOptions> = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
   const server = await startServer({
@@ -21,6 +31,7 @@ export async function demoServer(options: Partial<ServerOptions> = {}) {
     port: 0,
     dbPath: join(dir, 'demo.sqlite'),
     wwwDir: WWW,
+    today: BENCH_NOW,
     ...options,
   });
   return {
@@ -59,6 +70,16 @@ export function serverFor(build: Build, options: Partial<ServerOptions> = {}) {
 /** The system Chromium, headless, with the flags for a machine with no network but loopback. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** A browser context whose pages take BENCH_NOW as their date (only `Date`: timers and frames run as they are). */
+export async function benchContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: pageDateScript(BENCH_NOW.getTime()) });
+  return context;
 }
 
 /** Opens the app, waits out the splash in real time and signs in as the demo employee: the dashboard is shown. */

@@ -17,6 +17,8 @@ export function commit() {
 export function writeResult(name, data) {
   mkdirSync(RESULTS, { recursive: true });
   const file = join(RESULTS, `${name}.json`);
+  // When the run happened, on the machine's clock; the day it took as today is the benchmark's own figure.
+  // eslint-disable-next-line no-restricted-syntax
   const record = { bench: name, at: new Date().toISOString(), commit: commit(), ...data };
   writeFileSync(file, JSON.stringify(record, null, 2) + '\n');
   return file;

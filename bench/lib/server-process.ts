@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BENCH_NOW, ymd } from '../../e2e/today';
 import { ROOT } from './common.mjs';
 
 export interface ServerProcess {
@@ -21,6 +22,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       ZORVIK_PORT: '0',
       ZORVIK_DB: join(dir, 'demo.sqlite'),
       ZORVIK_WWW: join(dir, 'no-app'),
+      ZORVIK_TODAY: `${ymd(BENCH_NOW)}T${BENCH_NOW.toTimeString().slice(0, 8)}`,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -707,6 +707,7 @@ describe('settings', () => {
         ZORVIK_DEMO_LOGIN: 'anna',
         ZORVIK_DEMO_PASSWORD: 'pw',
         ZORVIK_PAYSLIP_BYTES: '200000',
+        ZORVIK_TODAY: '2028-02-29T23:59:50',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -718,7 +719,9 @@ describe('settings', () => {
       demoLogin: 'anna',
       demoPassword: 'pw',
       payslipBytes: 200000,
+      today: new Date(2028, 1, 29, 23, 59, 50),
     });
+    expect(readSettings({ ZORVIK_TODAY: '2027-01-03' }).today).toEqual(new Date(2027, 0, 3));
   });
 
   it('asks for a large payslip with ZORVIK_LARGE_PAYSLIP=1', () => {
@@ -729,6 +732,8 @@ describe('settings', () => {
   it.each([
     [{ ZORVIK_PORT: 'eighty' }, /ZORVIK_PORT/],
     [{ ZORVIK_PAYSLIP_BYTES: '10 MB' }, /ZORVIK_PAYSLIP_BYTES/],
+    [{ ZORVIK_TODAY: '2027-02-29' }, /ZORVIK_TODAY/],
+    [{ ZORVIK_TODAY: '3 Jan 2027' }, /ZORVIK_TODAY/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -556,3 +556,45 @@ describe("a leave type's balance is one figure for a date wherever it is shown",
     expect(await balance(holder.server, '2', '2025-03-24')).toBe(1);
   });
 });
+
+describe('across the end of a year', () => {
+  let server: TestServer;
+  let now: Date;
+  beforeEach(async () => {
+    now = new Date(2026, 11, 31, 23, 59, 50);
+    server = testServer({ clock: () => now });
+    encrypt = (await signIn(server.app)).EmployeeIdEncrypt;
+  });
+  afterEach(() => server.close());
+
+  it("holds next year's allotments in December, so early January is applied for as any other day", async () => {
+    expect(await balance(server, '1', '2027-01-05')).toBe(8);
+    const answer = await post(server.app, APPLY, leave({ FromDate: '2027-01-05', ToDate: '2027-01-05' }));
+    expect(answer.body).toBe('Leave applied for 05-Jan-2027 to 05-Jan-2027.');
+    expect(await balance(server, '1', '2027-01-06')).toBe(7);
+  });
+
+  it('rolls its today forward while it runs: the new day has its rows, and its punches start empty', async () => {
+    const punches = async () =>
+      (await get(server.app, '/SwipeDetails/ClockInOut', { EmployeeCodeInDevice: '417' })).body;
+    const days = async (month: string, year: string) =>
+      (
+        (await get(server.app, '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', {
+          EmployeeId: '1001',
+          Month: month,
+          Year: year,
+        })).body as { AttendanceDate: string }[]
+      ).map((r) => r.AttendanceDate.slice(0, 10));
+    expect(await punches()).toMatch(/^Today's punches:/);
+    expect(await days('1', '2027')).toEqual([]);
+
+    now = new Date(2027, 0, 1, 0, 0, 5);
+    expect(await punches()).toBe('No punches recorded today.');
+    expect(await days('1', '2027')).toContain('2027-01-01');
+    expect(await balance(server, '1', '2027-01-05')).toBe(8);
+    const summary = (await get(server.app, SUMMARY, { EmployeeId: '1001', Year: '2027' })).body as {
+      LeaveTypeCode: string;
+    }[];
+    expect(summary.map((r) => r.LeaveTypeCode)).toContain('CL');
+  });
+});

@@ -579,11 +579,13 @@ describe('across the end of a year', () => {
       (await get(server.app, '/SwipeDetails/ClockInOut', { EmployeeCodeInDevice: '417' })).body;
     const days = async (month: string, year: string) =>
       (
-        (await get(server.app, '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', {
-          EmployeeId: '1001',
-          Month: month,
-          Year: year,
-        })).body as { AttendanceDate: string }[]
+        (
+          await get(server.app, '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable', {
+            EmployeeId: '1001',
+            Month: month,
+            Year: year,
+          })
+        ).body as { AttendanceDate: string }[]
       ).map((r) => r.AttendanceDate.slice(0, 10));
     expect(await punches()).toMatch(/^Today's punches:/);
     expect(await days('1', '2027')).toEqual([]);

@@ -38,17 +38,7 @@ test.describe('dashboard', () => {
     await expect(page.locator('page-dashboard [data-date="1900-01-01"]')).toHaveCount(0);
     expect(calendarQueries[0]).toBe(`?EmployeeId=1001&Month=${now.getMonth() + 1}&Year=${now.getFullYear()}`);
 
-    const present = page
-      .locator('page-dashboard .day')
-      .filter({ has: page.locator('.badge.ion-color-Present') });
-    await expect(present.first().locator('b')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
-    await expect(present.first().locator('.badge')).toHaveText('Present');
-    const single = dayItem(page, facts.singlePunch.date);
-    if (facts.singlePunch.date.startsWith(thisMonth)) await expect(single.locator('b')).toHaveCount(0);
-    await settled(page);
-    await shot(page, 'dashboard');
-    expect(await seriousA11yViolations(page)).toEqual([]);
-
+    // Last month: a whole month behind today, with present days whatever day this is.
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const monthLong = previous.toLocaleString('en', { month: 'long' });
     await choose(page, 'M', monthLong);
@@ -56,6 +46,17 @@ test.describe('dashboard', () => {
     const prevMonth = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
     await expect(dayItem(page, `${prevMonth}-01`)).toBeVisible();
     await expect(dayItem(page, `${thisMonth}-01`)).toHaveCount(0);
+
+    const present = page
+      .locator('page-dashboard .day')
+      .filter({ has: page.locator('.badge.ion-color-Present') });
+    await expect(present.first().locator('b')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
+    await expect(present.first().locator('.badge')).toHaveText('Present');
+    const single = dayItem(page, facts.singlePunch.date);
+    if (facts.singlePunch.date.startsWith(prevMonth)) await expect(single.locator('b')).toHaveCount(0);
+    await settled(page);
+    await shot(page, 'dashboard');
+    expect(await seriousA11yViolations(page)).toEqual([]);
 
     await choose(page, 'Y', '2019');
     await expect(page.locator('page-dashboard .day')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { demoAnswers } from '../server/demo-answers';
 import { demoFacts } from '../server/seed';
 import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
+  choose,
   type DemoServer,
   dayItem,
   expect,
@@ -36,7 +37,7 @@ const monthQuery = (moment: Date) => `Month=${moment.getMonth() + 1}&Year=${mome
 /** The dashboard shows the month of `moment`, asked for as the app asks for it, with the day of `moment`. */
 async function expectDashboardOn(page: Page, calendar: string[], moment: Date) {
   await expect(dayItem(page, ymd(moment))).toBeVisible();
-  expect(calendar.at(-1)).toBe(`?EmployeeId=1001&${monthQuery(moment)}`);
+  await expect.poll(() => calendar.at(-1)).toBe(`?EmployeeId=1001&${monthQuery(moment)}`);
 }
 
 /** Opens "Clock IN/OUT" from the dashboard and returns what it shows under the map; back to the dashboard. */
@@ -103,10 +104,22 @@ for (const [name, moment] of EDGE_DAYS) {
       // The dashboard opens on today's month, with today among its days.
       await expectDashboardOn(page, calendar, now);
 
-      // The most recent absent, unlocked day (last month's when this month has none yet), through the prompts.
+      // "M" keeps today's year, and "Y" then moves to last month's: last month is shown, to its last day.
+      const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+      await choose(page, 'M', last.toLocaleString('en', { month: 'long' }));
+      await expect
+        .poll(() => calendar.at(-1))
+        .toBe(`?EmployeeId=1001&Month=${last.getMonth() + 1}&Year=${now.getFullYear()}`);
+      await choose(page, 'Y', String(last.getFullYear()));
+      await expectDashboardOn(page, calendar, new Date(now.getFullYear(), now.getMonth(), 0));
+
+      // The most recent absent, unlocked day: last month's when this month has none yet.
       const day = facts.absentWithTimes;
       expect(day.date < ymd(now)).toBe(true);
-      await showMonthOf(page, day.date);
+      if (!day.date.startsWith(ymd(last).slice(0, 7))) {
+        await choose(page, 'M', now.toLocaleString('en', { month: 'long' }));
+        await choose(page, 'Y', String(now.getFullYear()));
+      }
       await expect(dayItem(page, day.date)).toBeVisible();
       await formFromDay(page, day.date, 'Leave Regularization', 'Apply Leaves', 'page-apply-leaves');
       await formFromDay(page, day.date, 'CompOff Regularization', 'Apply CompOff', 'page-apply-comp-off-hv');

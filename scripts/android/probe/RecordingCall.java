@@ -7,16 +7,17 @@ import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * A plugin call as the bridge makes it from the web view's request: its options read the way Capacitor reads them,
- * and its answer written as the message the bridge would post back to the web view.
+ * A plugin call as the bridge makes it from the web view's request: its options read the way Capacitor reads them
+ * (each name read noted by RecordingOptions), and its answer written as the message the bridge would post back to
+ * the web view.
  */
 final class RecordingCall extends PluginCall {
 
-    private final JSObject data;
+    private final RecordingOptions data;
     private final CompletableFuture<String> message = new CompletableFuture<>();
 
-    RecordingCall(JSObject data) {
-        super(null, "ZorvikHttp", "1", "request", data);
+    RecordingCall(String pluginId, String methodName, RecordingOptions data) {
+        super(null, pluginId, "1", methodName, data);
         this.data = data;
     }
 

@@ -67,13 +67,13 @@ try {
   if (api.problems.length) {
     throw new Error(
       `The app uses what Android ${settings.minSdk} does not have:\n` +
-        api.problems.map((p) => `  ${relative(join(out, 'classes'), p.reference.from)}: ${p.problem}`).join('\n'),
+        api.problems.map((p) => `  ${p.reference.from}: ${p.problem}`).join('\n'),
     );
   }
 
   const plugins = pluginProblems(tools.javap, app.appClasses, settings.namespace);
-  console.log(`Plugins: ${plugins.plugins.join(', ')}, registered in MainActivity before the bridge starts.`);
   if (plugins.problems.length) throw new Error(plugins.problems.join('\n'));
+  console.log(`Plugins: ${plugins.plugins.join(', ')}, registered in MainActivity before the bridge starts.`);
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : String(error));

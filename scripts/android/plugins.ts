@@ -18,13 +18,14 @@ function readClasses(javap: string, files: string[]): ClassFile[] {
     .split(/^Classfile /m)
     .slice(1)
     .map((text) => {
-      const slashed = (key: string) => new RegExp(`^\\s*${key}: #\\d+\\s+// (\\S+)`, 'm').exec(text)?.[1] ?? '';
+      const className = (key: string) =>
+        (new RegExp(`^\\s*${key}: #\\d+\\s+// (\\S+)`, 'm').exec(text)?.[1] ?? '').replaceAll('/', '.');
       const open = text.indexOf('\n{\n');
       const close = text.lastIndexOf('\n}\n');
       const members = text.slice(open + 3, close).split(/\n\n/);
       return {
-        name: slashed('this_class'),
-        superName: slashed('super_class'),
+        name: className('this_class'),
+        superName: className('super_class'),
         attributes: text.slice(close + 3),
         methods: members
           .filter((member) => /^ {2}\S.*\);$/m.test(member.split('\n')[0]!))
@@ -60,7 +61,7 @@ export function pluginProblems(javap: string, classFiles: string[], namespace: s
     }
   }
 
-  const activities = classes.filter((c) => c.superName === 'com/getcapacitor/BridgeActivity');
+  const activities = classes.filter((c) => c.superName === 'com.getcapacitor.BridgeActivity');
   if (activities.length !== 1) {
     problems.push(`One activity of ${namespace} should extend BridgeActivity; found ${activities.length}`);
     return { plugins, problems };
@@ -73,12 +74,12 @@ export function pluginProblems(javap: string, classFiles: string[], namespace: s
   for (const plugin of plugins) {
     const at = code.findIndex(
       (line, i) =>
-        line.includes(`// class ${plugin}`) && /\/\/ Method (\S+\.)?registerPlugin:\(Ljava\/lang\/Class;\)V/.test(code[i + 1] ?? ''),
+        line.includes(`// class ${plugin.replaceAll('.', '/')}`) && /\/\/ Method (\S+\.)?registerPlugin:\(Ljava\/lang\/Class;\)V/.test(code[i + 1] ?? ''),
     );
     if (at < 0) problems.push(`${plugin} is not registered in ${activity!.name}.onCreate: the web code would not find it`);
     else if (superCall >= 0 && at > superCall) {
       problems.push(`${plugin} is registered after super.onCreate, where the bridge has already been built without it`);
     }
   }
-  return { plugins: plugins.map((name) => name.replaceAll('/', '.')), problems };
+  return { plugins, problems };
 }

@@ -15,7 +15,7 @@ import {
   type NativeHttpAnswer,
   type NativeHttpPlugin,
 } from '../src/platform/http';
-import { CAPACITOR_JAVA, ROOT, STUBS, compileJava, javaFiles } from './android/java';
+import { CAPACITOR_JAVA, PROBE, ROOT, STUBS, compileJava, javaFiles } from './android/java';
 import { linkResources } from './android/resources';
 import { androidTools, type AndroidTools } from './android/tools';
 
@@ -61,6 +61,14 @@ describe('stubs', () => {
       expect(stub).not.toMatch(/\breturn\b/);
     },
   );
+
+  it("the probe's Logger, which logs nothing, declares only what Capacitor's Logger declares", () => {
+    const file = join('com', 'getcapacitor', 'Logger.java');
+    const real = new Set(declarations(readFileSync(join(CAPACITOR_JAVA, file), 'utf8')));
+    const standIn = declarations(readFileSync(join(PROBE, file), 'utf8'));
+    expect(standIn.length).toBeGreaterThan(0);
+    expect(standIn.filter((declaration) => !real.has(declaration))).toEqual([]);
+  });
 });
 
 interface Case {

@@ -13,10 +13,16 @@ export const STUBS = join(ROOT, 'scripts', 'android', 'stubs');
 export const PROBE = join(ROOT, 'scripts', 'android', 'probe');
 export const CAPACITOR_JAVA = join(ROOT, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java');
 
-/** Capacitor's classes that need nothing of Android but an annotation and a type: compiled from its own sources. */
+/**
+ * Capacitor's classes that need nothing of Android but annotations, types and its Logger: compiled from its own
+ * sources.
+ */
 export const CAPACITOR_SOURCES = [
+  'com/getcapacitor/JSArray.java',
   'com/getcapacitor/JSObject.java',
+  'com/getcapacitor/PluginCall.java',
   'com/getcapacitor/PluginMethod.java',
+  'com/getcapacitor/PluginResult.java',
   'com/getcapacitor/annotation/CapacitorPlugin.java',
   'com/getcapacitor/annotation/Permission.java',
 ];

@@ -36,6 +36,12 @@ const BOOTSTRAP_METHODS = new Set([
   'java/lang/invoke/StringConcatFactory.makeConcatWithConstants',
 ]);
 
+/**
+ * Packages that the table leaves out, with the level that brought them whole: java.util.function, whose name is a
+ * keyword of the declarations' language, came with the rest of Java 8's library in API 24.
+ */
+const NOT_IN_TABLE: [prefix: string, since: number][] = [['java/util/function/', 24]];
+
 interface Member {
   name: string;
   /** Parameter types as the table writes them; undefined for a field. */
@@ -283,6 +289,8 @@ export function apiProblems(table: ApiTable, references: Reference[], minSdk: nu
 
   const check = (needJdk: Set<string>) =>
     references.flatMap((reference): ApiProblem[] => {
+      const untabled = NOT_IN_TABLE.find(([prefix]) => reference.owner.startsWith(prefix))?.[1];
+      if (untabled) return untabled > minSdk ? [{ reference, problem: `came in API ${untabled}` }] : [];
       const owner = table.get(dotted(reference.owner));
       if (!owner || owner.removed) return [{ reference, problem: 'is not on Android' }];
       if (owner.since > minSdk) return [{ reference, problem: `came in API ${owner.since}` }];

@@ -20,8 +20,8 @@ import java.util.concurrent.TimeoutException;
 import org.json.JSONArray;
 
 /**
- * Runs a plugin's methods the way the bridge does. The argument is the plugin class; each line of standard input
- * is one call as the web view sends it, {"method", "options"}. Writes the plugin's name first, then for each call
+ * Runs a plugin's methods the way the bridge does, with Capacitor's own PluginCall. The argument is the plugin
+ * class; each line of standard input is one call as the web view sends it, {"method", "options"}. Writes the plugin's name first, then for each call
  * {"message": what the bridge would post back to the web view, "read": the option names that the plugin read}.
  */
 public final class TransportProbe {
@@ -43,13 +43,15 @@ public final class TransportProbe {
             JSObject request = new JSObject(line);
             String name = request.getString("method");
             RecordingOptions options = new RecordingOptions(request.getJSONObject("options").toString());
-            RecordingCall call = new RecordingCall(plugin == null ? "" : plugin.name(), name, options);
+            RecordingHandler handler = new RecordingHandler();
+            PluginCall call = new PluginCall(handler, plugin == null ? "" : plugin.name(), "1", name, options);
             Method method = pluginMethod(type, name);
-            if (method == null) call.reject("The plugin has no method " + name);
+            // On the phone the web code's proxy refuses a method that the plugin does not declare.
+            if (method == null) call.reject("No method " + name + " found for plugin " + type.getName());
             else method.invoke(instance, call);
             String message;
             try {
-                message = call.message().get(20, TimeUnit.SECONDS);
+                message = handler.message().get(20, TimeUnit.SECONDS);
             } catch (TimeoutException unanswered) {
                 message = "null";
                 status = 1;

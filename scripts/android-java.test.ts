@@ -1,12 +1,20 @@
 // The app's Java in the JVM: its HTTP plugin run the way the bridge runs it, against the demo server and a server
 // of odd answers started here, called by the web code's NativeHttpTransport through a plugin that hands each call
 // on to it and its answers back; and the stubs it is compiled against held to Capacitor's own declarations.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { STATUS_CODES, createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, delimiter, join, relative } from 'node:path';
+import { basename, delimiter, dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   NativeHttpTransport,
@@ -16,6 +24,8 @@ import {
   type NativeHttpPlugin,
 } from '../src/platform/http';
 import { CAPACITOR_JAVA, PROBE, ROOT, STUBS, compileJava, javaFiles } from './android/java';
+import { apiProblems, platformReferences, readApiTable, type ApiTable } from './android/platform-api';
+import { pluginProblems } from './android/plugins';
 import { linkResources } from './android/resources';
 import { androidTools, type AndroidTools } from './android/tools';
 
@@ -33,6 +43,22 @@ async function startDemoServer(dbPath: string): Promise<DemoServer> {
     startServer(options: { dbPath: string; logger: boolean }): Promise<DemoServer>;
   };
   return startServer({ dbPath, logger: false });
+}
+
+const temp = mkdtempSync(join(tmpdir(), 'zorvik-transport-'));
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+let built: string | undefined;
+/** The app's classes with Android's org.json: those that scripts/android.mjs has just built, or built here once. */
+function appClassPath(): string {
+  const tools = androidTools({ install: false });
+  const kept = process.env['ZORVIK_ANDROID_BUILD'];
+  built ??=
+    kept && existsSync(join(kept, 'classes'))
+      ? [join(kept, 'classes'), tools.androidJson].join(delimiter)
+      : compileJava(tools, join(temp, 'classes'), linkResources(tools, join(temp, 'resources')).generated)
+          .classPath;
+  return built;
 }
 
 describe('stubs', () => {
@@ -309,7 +335,6 @@ async function closedPort(): Promise<number> {
 }
 
 describe('the HTTP plugin in the JVM', () => {
-  const temp = mkdtempSync(join(tmpdir(), 'zorvik-transport-'));
   let demo: DemoServer | undefined;
   const odd = createServer((request, response) => {
     const found = CASES.find((c) => c.at === 'odd' && c.request.path === request.url);
@@ -348,15 +373,8 @@ describe('the HTTP plugin in the JVM', () => {
   const bridged: (BridgeCall & { read: string[] })[] = [];
 
   beforeAll(async () => {
-    const tools: AndroidTools = androidTools({ install: false });
-    java = tools.java;
-    // The classes that scripts/android.mjs has just built, or built here when run alone.
-    const built = process.env['ZORVIK_ANDROID_BUILD'];
-    classPath =
-      built && existsSync(join(built, 'classes'))
-        ? [join(built, 'classes'), tools.androidJson].join(delimiter)
-        : compileJava(tools, join(temp, 'classes'), linkResources(tools, join(temp, 'resources')).generated)
-            .classPath;
+    java = androidTools({ install: false }).java;
+    classPath = appClassPath();
     demo = await startDemoServer(join(temp, 'demo.sqlite'));
     bases = {
       demo: demo.url,
@@ -407,7 +425,6 @@ describe('the HTTP plugin in the JVM', () => {
   afterAll(async () => {
     await demo?.close();
     await new Promise((resolve) => odd.close(resolve));
-    rmSync(temp, { recursive: true, force: true });
   });
 
   it('is the plugin that the web code registers', () => {
@@ -483,4 +500,157 @@ describe('the HTTP plugin in the JVM', () => {
     });
     expect(next!.response?.status).toBe(200);
   }, 30_000);
+});
+
+describe('the checks of the class files, on classes compiled here', () => {
+  const CALLS = `package fixture.api;
+
+import java.io.InputStream;
+import java.net.HttpURLConnection;
+import java.nio.charset.StandardCharsets;
+import java.util.Iterator;
+import java.util.List;
+import java.util.Map;
+import org.json.JSONObject;
+
+public class Calls {
+
+    static String onEveryLevel(HttpURLConnection connection, Map.Entry<String, String> entry, JSONObject json) {
+        Runnable later = () -> System.out.println(entry.getKey());
+        later.run();
+        Iterator<String> keys = json.keys();
+        return connection.getURL() + new String(new byte[4], 0, 2, StandardCharsets.UTF_8) + keys.hasNext();
+    }
+
+    static long later(InputStream in, List<String> list) throws Exception {
+        ThreadLocal<String> local = ThreadLocal.withInitial(() -> "x");
+        return in.readAllBytes().length + list.stream().count() + local.get().length();
+    }
+
+    static Object never() {
+        return java.net.http.HttpClient.newHttpClient();
+    }
+}
+`;
+  const LATER = [
+    'java.io.InputStream.readAllBytes() came in API 33',
+    'java.lang.ThreadLocal.withInitial(Supplier) came in API 26',
+    'java.util.List.stream() came in API 24',
+    'java.util.function.Supplier came in API 24',
+    'java.util.stream.Stream came in API 24',
+    'java.util.stream.Stream.count() came in API 24',
+  ];
+  const NEVER = [
+    'java.net.http.HttpClient is not on Android',
+    'java.net.http.HttpClient.newHttpClient() is not on Android',
+  ];
+
+  const BEFORE = 'registerPlugin(EchoPlugin.class);\n        super.onCreate(state);';
+  const PLUGINS: [string, { onCreate: string; annotation: string }, RegExp[]][] = [
+    ['registered before super.onCreate', { onCreate: BEFORE, annotation: '@PluginMethod' }, []],
+    [
+      'answering a promise, said outright',
+      { onCreate: BEFORE, annotation: '@PluginMethod(returnType = PluginMethod.RETURN_PROMISE)' },
+      [],
+    ],
+    [
+      'registered after super.onCreate',
+      {
+        onCreate: 'super.onCreate(state);\n        registerPlugin(EchoPlugin.class);',
+        annotation: '@PluginMethod',
+      },
+      [/EchoPlugin is registered after super\.onCreate/],
+    ],
+    [
+      'not registered',
+      { onCreate: 'super.onCreate(state);', annotation: '@PluginMethod' },
+      [/EchoPlugin is not registered in fixture\.plugin\d\.MainActivity\.onCreate/],
+    ],
+    [
+      'of returnType none',
+      { onCreate: BEFORE, annotation: '@PluginMethod(returnType = PluginMethod.RETURN_NONE)' },
+      [/echo\(com\.getcapacitor\.PluginCall\); is a @PluginMethod with returnType "none"/],
+    ],
+  ];
+  const pluginSources = (at: number, { onCreate, annotation }: { onCreate: string; annotation: string }) => ({
+    [`fixture/plugin${at}/MainActivity.java`]: `package fixture.plugin${at};
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle state) {
+        ${onCreate}
+    }
+}
+`,
+    [`fixture/plugin${at}/EchoPlugin.java`]: `package fixture.plugin${at};
+
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+@CapacitorPlugin(name = "Echo")
+public class EchoPlugin extends Plugin {
+
+    ${annotation}
+    public void echo(PluginCall call) {
+        call.resolve();
+    }
+}
+`,
+  });
+
+  const out = join(temp, 'fixtures');
+  let javap = '';
+  let table: ApiTable;
+  const classesOf = (dir: string) =>
+    readdirSync(join(out, dir))
+      .filter((name) => name.endsWith('.class'))
+      .map((name) => join(out, dir, name));
+
+  beforeAll(() => {
+    const tools = androidTools({ install: false });
+    javap = tools.javap;
+    table = readApiTable();
+    const sources = Object.entries({
+      'fixture/api/Calls.java': CALLS,
+      ...Object.assign({}, ...PLUGINS.map(([, variant], at) => pluginSources(at, variant))),
+    } as Record<string, string>).map(([file, source]) => {
+      const path = join(out, 'src', file);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, source);
+      return path;
+    });
+    const run = spawnSync(
+      tools.javac,
+      ['--release', '17', '-proc:none', '-cp', appClassPath(), '-d', out, ...sources],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status, run.stderr).toBe(0);
+  }, 60_000);
+
+  it.each([
+    [23, [...LATER, ...NEVER]],
+    [33, NEVER],
+  ])("at minSdk %i, Android's API table finds what is missing, and only that", (minSdk, missing) => {
+    const classes = classesOf('fixture/api');
+    const problems = apiProblems(table, platformReferences(javap, classes), minSdk, javap);
+    expect(problems.map((p) => p.problem).sort()).toEqual([...missing].sort());
+  });
+
+  it.each(PLUGINS.map(([name, , problems], at) => [name, at, problems] as const))(
+    'a plugin %s',
+    (_, at, expected) => {
+      const { plugins, problems } = pluginProblems(javap, classesOf(`fixture/plugin${at}`), 'fixture');
+      expect(plugins).toEqual([`fixture.plugin${at}.EchoPlugin`]);
+      expect(problems).toHaveLength(expected.length);
+      expected.forEach((problem, i) => expect(problems[i]).toMatch(problem));
+    },
+  );
 });

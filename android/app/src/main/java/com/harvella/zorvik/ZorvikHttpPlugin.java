@@ -169,18 +169,19 @@ public class ZorvikHttpPlugin extends Plugin {
             if (!(current instanceof WithoutOwnCookies)) CookieHandler.setDefault(new WithoutOwnCookies(current));
         }
 
-        private boolean ours() {
+        /** For the plugin's own requests, and for all when there is no other handler. */
+        private boolean keepsNone() {
             return Thread.currentThread() instanceof RequestThread || others == null;
         }
 
         @Override
         public Map<String, List<String>> get(URI uri, Map<String, List<String>> requestHeaders) throws IOException {
-            return ours() ? Collections.<String, List<String>>emptyMap() : others.get(uri, requestHeaders);
+            return keepsNone() ? Collections.<String, List<String>>emptyMap() : others.get(uri, requestHeaders);
         }
 
         @Override
         public void put(URI uri, Map<String, List<String>> responseHeaders) throws IOException {
-            if (!ours()) others.put(uri, responseHeaders);
+            if (!keepsNone()) others.put(uri, responseHeaders);
         }
     }
 }

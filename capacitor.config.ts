@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'www/browser',
   // The splash overlay's colour, so the web view shows no white frame before the page paints.
   backgroundColor: '#1f2a44',
+  // Pinch zoom, as in a browser: the web view's built-in zoom is off unless this is set.
+  zoomEnabled: true,
   android: {
     // Android 15 draws apps under the system bars: keep the web view below the status bar instead.
     adjustMarginsForEdgeToEdge: 'auto',

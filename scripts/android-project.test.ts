@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 // The Android project as `npx cap sync android` leaves it, read without the Android SDK: what the app may do
-// (permissions, backups, shared files, trusted certificates), its names and SDK levels, its pictures, and the
-// native plugins that the web code needs.
+// (permissions, backups, shared files, trusted certificates), its names and SDK levels, its pictures, the native
+// plugins that the web code needs, and the badging of an APK linked from it, as a store reads it.
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { gradleSettings, linkResources, mergedPermissions } from './android/resources';
+import { androidTools } from './android/tools';
 import {
   DATA_EXTRACTION_RULES,
   FILE_PROVIDER_PATHS,
@@ -98,14 +102,46 @@ function files(dir: string, keep: (path: string) => boolean): string[] {
 const manifest = xml(join(MAIN, 'AndroidManifest.xml'));
 const application = only(manifest, 'application');
 
+// With the network plugin's, as the manifest merger adds the included libraries' permissions to the app's.
+const PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+];
+
 describe('manifest', () => {
-  it('asks for the internet and both kinds of position, and for nothing else', () => {
-    const permissions = children(manifest, 'uses-permission').map((p) => attr(p, 'name'));
-    expect(permissions.sort()).toEqual([
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.INTERNET',
-    ]);
+  it('asks, once merged, for the internet, the network state and both kinds of position, and for nothing else', () => {
+    expect(mergedPermissions()).toEqual(PERMISSIONS);
+  });
+
+  it.each([
+    [
+      'the app removes one',
+      '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" tools:node="remove" />',
+      PERMISSIONS.filter((p) => !p.endsWith('NETWORK_STATE')),
+    ],
+    [
+      'the app adds one',
+      '<uses-permission android:name="android.permission.CAMERA" />',
+      [...PERMISSIONS, 'android.permission.CAMERA'].sort(),
+    ],
+  ])('the merge: %s', (_, added, permissions) => {
+    const source = text(join(MAIN, 'AndroidManifest.xml')).replace('</manifest>', `${added}</manifest>`);
+    expect(mergedPermissions(source)).toEqual(permissions);
+  });
+
+  it('asks for no hardware that the app can do without: clock in/out goes on without a position', () => {
+    const features = new Map(
+      children(manifest, 'uses-feature').map((f) => [attr(f, 'name'), attr(f, 'required')]),
+    );
+    for (const name of [
+      'android.hardware.location',
+      'android.hardware.location.gps',
+      'android.hardware.location.network',
+    ]) {
+      expect(features.get(name), name).toBe('false');
+    }
   });
 });
 
@@ -156,12 +192,40 @@ describe('file sharing', () => {
   });
 });
 
+/** The domains of every domain-config, at any depth, that turns cleartext off. */
+const cleartextOff = (security: Element) =>
+  Array.from(security.getElementsByTagName('domain-config'))
+    .filter((config) => config.getAttribute('cleartextTrafficPermitted') === 'false')
+    .map((config) =>
+      children(config, 'domain')
+        .map((d) => d.textContent?.trim())
+        .join(', '),
+    );
+
 describe('network', () => {
   const security = xml(xmlResource(attr(application, 'networkSecurityConfig')));
 
-  it('allows cleartext, which a sign-in over plain HTTP needs', () => {
+  // A sign-in server text with a dot is reached over plain HTTP, whatever the host: no domain may be excepted.
+  it('allows cleartext for every host, which a sign-in over plain HTTP needs', () => {
     expect(attr(application, 'usesCleartextTraffic')).not.toBe('false');
     expect(only(security, 'base-config').getAttribute('cleartextTrafficPermitted')).toBe('true');
+    expect(cleartextOff(security)).toEqual([]);
+  });
+
+  it.each([
+    ['<domain-config cleartextTrafficPermitted="false"><domain>harvella.example</domain></domain-config>', 1],
+    [
+      '<domain-config><domain>a.example</domain><domain-config cleartextTrafficPermitted="false"><domain>b.a.example</domain></domain-config></domain-config>',
+      1,
+    ],
+    ['<domain-config cleartextTrafficPermitted="true"><domain>harvella.example</domain></domain-config>', 0],
+    ['<domain-config><domain>harvella.example</domain></domain-config>', 0],
+  ])('the rule finds a domain-config that turns cleartext off: %s', (config, found) => {
+    const root = new DOMParser().parseFromString(
+      `<network-security-config><base-config cleartextTrafficPermitted="true"/>${config}</network-security-config>`,
+      'application/xml',
+    ).documentElement;
+    expect(cleartextOff(root)).toHaveLength(found);
   });
 
   it('trusts the system certificate authorities only', () => {
@@ -277,6 +341,15 @@ describe('names and SDK levels', () => {
       Array(3).fill(config.appName),
     );
     expect(attr(application, 'label')).toBe('@string/app_name');
+  });
+
+  it('lets the web view zoom, as a browser does', () => {
+    const synced = JSON.parse(text(join(MAIN, 'assets', 'capacitor.config.json'))) as {
+      zoomEnabled?: boolean;
+      android?: { zoomEnabled?: boolean };
+    };
+    // The bridge reads android.zoomEnabled first, then zoomEnabled, and is off without either.
+    expect(synced.android?.zoomEnabled ?? synced.zoomEnabled ?? false).toBe(true);
   });
 
   it('keeps all Java and Kotlin code under the app id, the generator examples gone', () => {
@@ -464,6 +537,58 @@ describe('icon and launch screen', () => {
       ).toBeGreaterThan(0);
     }
     expect(hexColour(config.backgroundColor ?? '')).toBe(overlay);
+  });
+});
+
+describe('badging of an APK linked from the project', () => {
+  let badging = '';
+  const temp = mkdtempSync(join(tmpdir(), 'zorvik-badging-'));
+  afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+  beforeAll(() => {
+    const tools = androidTools({ install: false });
+    // The APK that scripts/android.mjs has just linked, or one linked here when run alone.
+    const built = process.env['ZORVIK_ANDROID_BUILD'];
+    const kept = built && join(built, 'resources', 'app.apk');
+    const apk = kept && existsSync(kept) ? kept : linkResources(tools, temp).apk;
+    const run = spawnSync(tools.aapt2, ['dump', 'badging', apk], { encoding: 'utf8' });
+    expect(run.status, run.stderr).toBe(0);
+    badging = run.stdout;
+  });
+
+  const values = (key: string) =>
+    [...badging.matchAll(new RegExp(`^\\s*${key}: name='([^']+)'`, 'gm'))].map((m) => m[1]);
+
+  it('names the app, its version, its SDK levels and its launcher activity', () => {
+    const settings = gradleSettings();
+    expect(badging).toMatch(
+      new RegExp(
+        `^package: name='${config.appId}' versionCode='${settings.versionCode}' versionName='${settings.versionName}'`,
+        'm',
+      ),
+    );
+    expect(badging).toMatch(new RegExp(`^sdkVersion:'${settings.minSdk}'$`, 'm'));
+    expect(badging).toMatch(new RegExp(`^targetSdkVersion:'${settings.targetSdk}'$`, 'm'));
+    expect(values('launchable-activity')).toEqual([`${config.appId}.MainActivity`]);
+    expect(badging).toMatch(new RegExp(`^application-label:'${config.appName}'$`, 'm'));
+  });
+
+  it('asks for the merged permissions', () => {
+    expect(values('uses-permission').sort()).toEqual(PERMISSIONS);
+  });
+
+  it('requires no hardware but what every app needs, so a phone without location hardware may install it', () => {
+    expect(values('uses-feature')).toEqual(['android.hardware.faketouch']);
+    expect(badging).toMatch(
+      /uses-implied-feature: name='android.hardware.faketouch' reason='default feature for all apps'/,
+    );
+    expect(values('uses-feature-not-required')).toEqual(
+      expect.arrayContaining([
+        'android.hardware.location',
+        'android.hardware.location.gps',
+        'android.hardware.location.network',
+      ]),
+    );
   });
 });
 

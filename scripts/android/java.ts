@@ -1,5 +1,6 @@
 // The app's Java, compiled without the Android SDK: against stubs of the Capacitor classes it uses
-// (scripts/android/stubs), Capacitor's own sources that are plain Java, and Debian's Android org.json.
+// (scripts/android/stubs), Capacitor's own sources that are plain Java, and Android's own org.json from Debian,
+// with the R classes that aapt2 generates from the app's resources.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
@@ -12,31 +13,18 @@ export const STUBS = join(ROOT, 'scripts', 'android', 'stubs');
 export const PROBE = join(ROOT, 'scripts', 'android', 'probe');
 export const CAPACITOR_JAVA = join(ROOT, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java');
 
-/** Capacitor's classes that need nothing of Android but an annotation and a type: compiled from its own sources. */
+/**
+ * Capacitor's classes that need nothing of Android but annotations, types and its Logger: compiled from its own
+ * sources.
+ */
 export const CAPACITOR_SOURCES = [
+  'com/getcapacitor/JSArray.java',
   'com/getcapacitor/JSObject.java',
+  'com/getcapacitor/PluginCall.java',
   'com/getcapacitor/PluginMethod.java',
+  'com/getcapacitor/PluginResult.java',
   'com/getcapacitor/annotation/CapacitorPlugin.java',
   'com/getcapacitor/annotation/Permission.java',
-];
-
-export interface JavaWarning {
-  /** Relative to the repository. */
-  file: string;
-  line: number;
-  kind: string;
-  message: string;
-  /** The source line javac quotes. */
-  source: string;
-}
-
-/** Warnings that come from Debian's jar, not from the app: each with the reason it is left. */
-export const KNOWN_WARNINGS: { kind: string; source: RegExp; reason: string }[] = [
-  {
-    kind: 'unchecked',
-    source: /\.keys\(\)/,
-    reason: "Debian's org.json declares a raw Iterator keys(); Android's own returns Iterator<String>",
-  },
 ];
 
 export function javaFiles(dir: string): string[] {
@@ -60,19 +48,6 @@ function blocks(output: string): string[] {
   return found.filter((block) => block.trim());
 }
 
-export function parseWarning(block: string): JavaWarning | undefined {
-  const match = /^(.+\.java):(\d+): warning: (?:\[([\w-]+)\] )?(.*)\n?(.*)/.exec(block);
-  if (!match) return undefined;
-  const [, file, number, kind, message, source] = match;
-  return {
-    file: relative(ROOT, resolve(ROOT, file!)),
-    line: Number(number),
-    kind: kind ?? '',
-    message: message!,
-    source: source!.trim(),
-  };
-}
-
 export interface JavaCompilation {
   /** Where the classes went, with Debian's org.json: what the app runs against. */
   classPath: string;
@@ -80,17 +55,29 @@ export interface JavaCompilation {
   sources: string[];
   /** What javac said about the app's sources. */
   output: string;
-  known: JavaWarning[];
-  unexpected: string[];
+  /** The class files of the app's own sources (with R), for the checks that read them. */
+  appClasses: string[];
+  warnings: string[];
+}
+
+/** Every class file under `dir`. */
+function classFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return classFiles(path);
+    return name.endsWith('.class') ? [path] : [];
+  });
 }
 
 /**
- * The app's Java with every lint, together with the stubs, Capacitor's plain sources and the transport probe, into
- * `out`; throws javac's output on an error. Only the app's warnings count.
+ * The app's Java with every lint, with the R classes that aapt2 generated into `generated`, together with the
+ * stubs, Capacitor's plain sources and the transport probe, into `out`; throws javac's output on an error. Only
+ * the app's warnings count.
  */
-export function compileJava(tools: AndroidTools, out: string): JavaCompilation {
+export function compileJava(tools: AndroidTools, out: string, generated: string): JavaCompilation {
   mkdirSync(out, { recursive: true });
   const app = javaFiles(APP_JAVA);
+  const r = javaFiles(generated);
   const others = [
     ...javaFiles(STUBS),
     ...CAPACITOR_SOURCES.map((file) => join(CAPACITOR_JAVA, file)),
@@ -99,7 +86,7 @@ export function compileJava(tools: AndroidTools, out: string): JavaCompilation {
   const args = ['--release', '17', '-encoding', 'UTF-8', '-proc:none', '-Xlint:all', '-Xmaxwarns', '1000'];
   const run = spawnSync(
     tools.javac,
-    [...args, '-cp', tools.androidJson, '-d', out, ...app, ...others],
+    [...args, '-cp', tools.androidJson, '-d', out, ...app, ...r, ...others],
     { encoding: 'utf8', cwd: ROOT },
   );
   if (run.error) throw new Error(`javac could not start: ${run.error.message}`);
@@ -111,23 +98,20 @@ export function compileJava(tools: AndroidTools, out: string): JavaCompilation {
         'app starts to use needs its signature there, copied from the real one.)',
     );
   }
-  const notOurs = others.map((file) => `${file}:`);
-  const about = blocks(output).filter((block) => !notOurs.some((file) => block.startsWith(file)));
-  const known: JavaWarning[] = [];
-  const unexpected: string[] = [];
-  for (const block of about) {
-    const warning = parseWarning(block);
-    if (warning && KNOWN_WARNINGS.some((k) => k.kind === warning.kind && k.source.test(warning.source))) {
-      known.push(warning);
-    } else {
-      unexpected.push(block);
-    }
-  }
+  const notOurs = [...r, ...others].map((file) => `${file}:`);
+  const warnings = blocks(output).filter((block) => !notOurs.some((file) => block.startsWith(file)));
+  // Each app source's classes sit in its package's folder, named after its file (nested ones after a "$").
+  const appClasses = classFiles(out).filter((file) =>
+    [...app, ...r].some((source) => {
+      const base = join(out, relative(source.startsWith(APP_JAVA) ? APP_JAVA : generated, source)).replace(/\.java$/, '');
+      return file === `${base}.class` || file.startsWith(`${base}$`);
+    }),
+  );
   return {
     classPath: [out, tools.androidJson].join(delimiter),
     sources: app.map((file) => relative(ROOT, file)),
-    output: about.join('\n'),
-    known,
-    unexpected,
+    output: warnings.join('\n'),
+    appClasses,
+    warnings,
   };
 }

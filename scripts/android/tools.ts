@@ -7,10 +7,12 @@ import { delimiter, dirname, join } from 'node:path';
 export interface AndroidTools {
   javac: string;
   java: string;
+  /** The JDK's class file reader. */
+  javap: string;
   aapt2: string;
   /** The framework's resources, for `aapt2 link -I`. */
   frameworkRes: string;
-  /** Android's org.json, which Capacitor's JSObject extends. */
+  /** Android's own org.json (of Android 10), which Capacitor's JSObject extends. */
   androidJson: string;
 }
 
@@ -49,22 +51,23 @@ function javac17(): string | undefined {
   return major >= 17 ? found : undefined;
 }
 
-function javaBeside(javac: string | undefined): string | undefined {
-  const java = javac && join(dirname(realpathSync(javac)), 'java');
-  return java && executable(java) ? java : undefined;
+function beside(javac: string | undefined, name: string): string | undefined {
+  const tool = javac && join(dirname(realpathSync(javac)), name);
+  return tool && executable(tool) ? tool : undefined;
 }
 
 const NEEDS: Need[] = [
   { key: 'javac', find: javac17, pkg: 'openjdk-17-jdk-headless' },
   // The JVM of the same JDK, which runs what that javac compiled.
-  { key: 'java', find: () => javaBeside(javac17()), pkg: 'openjdk-17-jdk-headless' },
+  { key: 'java', find: () => beside(javac17(), 'java'), pkg: 'openjdk-17-jdk-headless' },
+  { key: 'javap', find: () => beside(javac17(), 'javap'), pkg: 'openjdk-17-jdk-headless' },
   { key: 'aapt2', find: () => onPath('aapt2'), pkg: 'aapt' },
   {
     key: 'frameworkRes',
     find: file('/usr/share/android-framework-res/framework-res.apk'),
     pkg: 'android-framework-res',
   },
-  { key: 'androidJson', find: file('/usr/share/java/json-android.jar'), pkg: 'libandroid-json-org-java' },
+  { key: 'androidJson', find: file('/usr/share/java/com.android.json.jar'), pkg: 'libandroid-json-java' },
 ];
 
 /** Debian's packages that hold what is missing, in a stable order. */

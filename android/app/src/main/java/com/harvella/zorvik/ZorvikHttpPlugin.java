@@ -5,15 +5,20 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.CookieHandler;
 import java.net.HttpURLConnection;
+import java.net.URI;
 import java.net.URL;
 import java.nio.charset.Charset;
 import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
+import java.util.Collections;
 import java.util.Iterator;
+import java.util.List;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -25,7 +30,14 @@ import java.util.concurrent.Executors;
 @CapacitorPlugin(name = "ZorvikHttp")
 public class ZorvikHttpPlugin extends Plugin {
 
-    private final ExecutorService requests = Executors.newCachedThreadPool();
+    /**
+     * The largest answer read, in bytes. The largest that the firm's server sends is a payslip PDF as one base64
+     * string: a PDF of 10 MB makes 14 MB of text, and a payslip is a page or two. Everything else is a short list
+     * or record. A larger answer is a failed request, before it can take the app's memory.
+     */
+    static final int MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+    private final ExecutorService requests = Executors.newCachedThreadPool(RequestThread::new);
 
     @PluginMethod
     public void request(PluginCall call) {
@@ -41,6 +53,7 @@ public class ZorvikHttpPlugin extends Plugin {
     }
 
     private void exchange(PluginCall call, String url, String method, JSObject headers, String body) {
+        WithoutOwnCookies.install();
         HttpURLConnection connection = null;
         try {
             connection = (HttpURLConnection) new URL(url).openConnection();
@@ -59,20 +72,28 @@ public class ZorvikHttpPlugin extends Plugin {
                     out.write(bytes);
                 }
             }
-            int status = connection.getResponseCode();
-            InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            JSObject answer = new JSObject();
-            answer.put("status", status);
-            answer.put("statusText", connection.getResponseMessage() == null ? "" : connection.getResponseMessage());
-            answer.put("url", connection.getURL().toString());
-            answer.put("body", in == null ? "" : readText(in, charsetOf(connection.getContentType())));
-            call.resolve(answer);
+            answer(call, connection);
         } catch (IOException | RuntimeException error) {
-            // No answer at all: the request never left the phone or the connection broke.
+            // No answer at all: the request never left the phone, the connection broke, or the answer was too large.
             call.reject(error.getMessage() == null ? "No answer" : error.getMessage(), error);
+        } catch (OutOfMemoryError tooLarge) {
+            // What answer() read went with its frame, so the rejection has room.
+            call.reject("The answer is too large for the memory left to the app");
         } finally {
             if (connection != null) connection.disconnect();
         }
+    }
+
+    private static void answer(PluginCall call, HttpURLConnection connection) throws IOException {
+        int status = connection.getResponseCode();
+        InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
+        String statusText = connection.getResponseMessage();
+        JSObject answer = new JSObject();
+        answer.put("status", status);
+        answer.put("statusText", statusText == null ? "" : statusText);
+        answer.put("url", connection.getURL().toString());
+        answer.put("body", in == null ? "" : readText(in, connection.getContentLength(), charsetOf(connection.getContentType())));
+        call.resolve(answer);
     }
 
     private static Charset charsetOf(String contentType) {
@@ -91,12 +112,76 @@ public class ZorvikHttpPlugin extends Plugin {
         return StandardCharsets.UTF_8;
     }
 
-    private static String readText(InputStream in, Charset charset) throws IOException {
-        try (InputStream stream = in; ByteArrayOutputStream bytes = new ByteArrayOutputStream()) {
-            byte[] buffer = new byte[16384];
-            int read;
-            while ((read = stream.read(buffer)) != -1) bytes.write(buffer, 0, read);
-            return new String(bytes.toByteArray(), charset);
+    /**
+     * The body as text, read into one buffer (of the announced length, when there is one) and decoded once; more
+     * than MAX_ANSWER_BYTES fails.
+     */
+    private static String readText(InputStream in, int length, Charset charset) throws IOException {
+        if (length > MAX_ANSWER_BYTES) throw tooLarge();
+        try (InputStream stream = in) {
+            byte[] bytes = new byte[length >= 0 ? length : 16384];
+            int count = 0;
+            while (true) {
+                if (count == bytes.length) {
+                    int next = stream.read();
+                    if (next == -1) break;
+                    if (count == MAX_ANSWER_BYTES) throw tooLarge();
+                    bytes = Arrays.copyOf(bytes, (int) Math.min(MAX_ANSWER_BYTES, Math.max(16384L, 2L * count)));
+                    bytes[count++] = (byte) next;
+                }
+                int read = stream.read(bytes, count, bytes.length - count);
+                if (read == -1) break;
+                count += read;
+            }
+            return new String(bytes, 0, count, charset);
+        }
+    }
+
+    private static IOException tooLarge() {
+        return new IOException("The answer is larger than " + MAX_ANSWER_BYTES / (1024 * 1024) + " MB");
+    }
+
+    /** The threads of the plugin's requests, which WithoutOwnCookies tells from the app's others. */
+    private static final class RequestThread extends Thread {
+
+        RequestThread(Runnable work) {
+            super(work, "ZorvikHttp");
+        }
+    }
+
+    /**
+     * The app's cookie handler, put over the one that the platform installs at every start, which keeps every
+     * cookie: the plugin's requests neither store nor send cookies, as the web transport sends none. A cookie
+     * that the firm's server set would otherwise go with the next employee's requests after a log-out, and,
+     * kept on the phone, after a restart. Every other connection still gets the platform's handler.
+     */
+    static final class WithoutOwnCookies extends CookieHandler {
+
+        private final CookieHandler others;
+
+        private WithoutOwnCookies(CookieHandler others) {
+            this.others = others;
+        }
+
+        /** Put over the current default, unless it is already; done before each request, as it may be replaced. */
+        static synchronized void install() {
+            CookieHandler current = CookieHandler.getDefault();
+            if (!(current instanceof WithoutOwnCookies)) CookieHandler.setDefault(new WithoutOwnCookies(current));
+        }
+
+        /** For the plugin's own requests, and for all when there is no other handler. */
+        private boolean keepsNone() {
+            return Thread.currentThread() instanceof RequestThread || others == null;
+        }
+
+        @Override
+        public Map<String, List<String>> get(URI uri, Map<String, List<String>> requestHeaders) throws IOException {
+            return keepsNone() ? Collections.<String, List<String>>emptyMap() : others.get(uri, requestHeaders);
+        }
+
+        @Override
+        public void put(URI uri, Map<String, List<String>> responseHeaders) throws IOException {
+            if (!keepsNone()) others.put(uri, responseHeaders);
         }
     }
 }

@@ -1,0 +1,7 @@
+package android.webkit;
+
+// The type only.
+public class WebView {
+
+    private WebView() {}
+}

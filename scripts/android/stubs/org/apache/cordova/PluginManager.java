@@ -1,0 +1,7 @@
+package org.apache.cordova;
+
+// The type only.
+public class PluginManager {
+
+    private PluginManager() {}
+}

@@ -149,7 +149,10 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
 
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toContainText('SignInIonic: 0 Unknown Error');
+    await expect(alert.locator('.alert-title')).toHaveText('No connection to the HR server');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `Http failure response for ${server.url}demo_ESS/api/LoginWebAPI/SignInIonic: 0 Unknown Error`,
+    );
     await expect(toast(page)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(toast(page)).toHaveText('Some Error occured.');

@@ -110,7 +110,10 @@ export class AppShell implements AfterViewInit {
   private async afterStart(): Promise<void> {
     await this.start.started;
     this.pagesHarvella.set([...MENU_ENTRIES]);
-    this.backKey.listen(() => void this.onBackKey());
+    this.backKey.listen(
+      () => this.onBackKey(),
+      async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
+    );
     this.payslips
       .removeLeftovers()
       .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));

@@ -41,6 +41,8 @@ export abstract class Navigation {
   abstract push<N extends ScreenName>(name: N, ...values: ValuesFor<N>): Promise<void>;
   abstract back(): Promise<void>;
   abstract canGoBack(): Promise<boolean>;
+  /** How many screens lie beneath the top one. */
+  abstract beneath(): Promise<number>;
   /** Fetches a screen's code and pictures for a later opening; creates nothing. */
   abstract fetchAhead(name: ScreenName): void;
 }
@@ -58,6 +60,8 @@ export class IonicNavigation extends Navigation {
     Object.entries(this.registry).map(([name, entry]) => [name, codeForUse(entry.load, this.network.online)]),
   ) as Record<ScreenName, () => Promise<Type<unknown>>>;
   private delegate?: StackDelegate;
+  /** The stack's element, which answers its length (the framework's wrapper does not). */
+  private stack?: HTMLElement & { getLength?: () => Promise<number> };
   private resolveNav!: (nav: IonNav) => void;
   private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
 
@@ -67,11 +71,15 @@ export class IonicNavigation extends Navigation {
   }
 
   /** Called once by the window with its stack and the stack's element, whose screens the app builds. */
-  attach(nav: IonNav, element: HTMLElement & { delegate?: unknown }): void {
+  attach(
+    nav: IonNav,
+    element: HTMLElement & { delegate?: unknown; getLength?: () => Promise<number> },
+  ): void {
     const framework = (injector: Injector) =>
       this.angular.create(this.environment, this.injector, undefined, injector);
     this.delegate = new StackDelegate(framework, this.environment, this.injector, this.appRef);
     element.delegate = this.delegate;
+    this.stack = element;
     this.resolveNav(nav);
   }
 
@@ -122,5 +130,10 @@ export class IonicNavigation extends Navigation {
 
   async canGoBack(): Promise<boolean> {
     return (await this.nav).canGoBack();
+  }
+
+  async beneath(): Promise<number> {
+    await this.nav;
+    return Math.max(0, ((await this.stack?.getLength?.()) ?? 1) - 1);
   }
 }

@@ -11,6 +11,8 @@ export abstract class SideMenu {
   abstract setSwipeGesture(enabled: boolean): Promise<void>;
   /** Closes the menu; answers whether it was open. */
   abstract close(): Promise<boolean>;
+  /** Whether the menu is open over the screens (never while it stands beside them). */
+  abstract isShown(): Promise<boolean>;
   /** Closes the menu after a tap on one of its entries, quicker than any other close; false if it would not. */
   abstract closeForEntry(): Promise<boolean>;
 }
@@ -57,6 +59,10 @@ export class IonicSideMenu extends SideMenu {
     if (!(await this.menu.isOpen())) return false;
     await this.menu.close();
     return true;
+  }
+
+  isShown(): Promise<boolean> {
+    return this.menu.isOpen();
   }
 
   async closeForEntry(): Promise<boolean> {

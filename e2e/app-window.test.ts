@@ -9,6 +9,7 @@ import {
   openApp,
   openSignedIn,
   overlayOpen,
+  passwordSealed,
   seriousA11yViolations,
   settled,
   shot,
@@ -88,6 +89,7 @@ test.describe('under the splash', () => {
       if (r.url().endsWith('/SignInIonic')) signIns++;
     });
     // The next start fills the form with the remembered values, beneath the splash.
+    await expect.poll(() => page.evaluate(passwordSealed)).toBe(true);
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(field(page, 'Password')).toHaveValue(server.password);
@@ -132,6 +134,7 @@ test.describe("the browser's Back", () => {
 
     await dayItem(page, day.date).click();
     const sheet = await overlayOpen(page, 'ion-action-sheet');
+    await settled(page);
     await page.goBack();
     await expect(sheet).toHaveCount(0);
     await expect(dashboard).toBeVisible();
@@ -139,12 +142,14 @@ test.describe("the browser's Back", () => {
     await openFromMenu(page, 'Survey');
     await expect(screenTitle(page, 'Survey')).toBeVisible();
     expect(page.url()).toBe(address);
+    await settled(page);
     await page.goBack();
     await expect(page.locator('page-survey')).toHaveCount(0);
     await expect(dashboard).toBeVisible();
     await onFirstEntry(page);
 
     // Forward into the entry of a screen that is gone: the app stays as it is.
+    await settled(page);
     await page.goForward();
     await onFirstEntry(page);
     await expect(page.locator('page-survey')).toHaveCount(0);
@@ -154,12 +159,14 @@ test.describe("the browser's Back", () => {
       .getByRole('button', { name: 'Leave Regularization' })
       .click();
     await expect(screenTitle(page, 'Apply Leaves')).toBeVisible();
+    await settled(page);
     await page.goBack();
     await expect(page.locator('page-apply-leaves')).toHaveCount(0);
     await expect(dayItem(page, day.date)).toBeVisible();
     expect(page.url()).toBe(address);
     await onFirstEntry(page);
 
+    await settled(page);
     await page.goBack();
     await leftTheApp(page);
   });
@@ -176,6 +183,7 @@ test.describe("the browser's Back", () => {
       await expect(screenTitle(page, 'Survey')).toBeVisible();
       await openFromMenu(page, 'Leave Summary');
       await expect(screenTitle(page, 'Leave Summary')).toBeVisible();
+      await settled(page);
       await page.goBack();
       await expect(page.locator('page-leave-summary')).toHaveCount(0);
       await expect(screenTitle(page, 'Survey')).toBeVisible();
@@ -185,6 +193,7 @@ test.describe("the browser's Back", () => {
       await openFromMenu(page, 'DashBoard');
       await expect(page.locator('page-survey, page-regularize-status')).toHaveCount(0);
       await onFirstEntry(page);
+      await settled(page);
       await page.goBack();
       await leftTheApp(page);
     });

@@ -279,4 +279,21 @@ test.describe('the month and year button', () => {
       await expect(days).toHaveCount(31);
     });
   }
+
+  test.describe('in a wide window', () => {
+    test.use({ viewport: { width: 1920, height: 1080 } });
+
+    test('sits at the end of the content column, not of the window', async ({ page, server }) => {
+      await openSignedIn(page, server);
+      const row = (await page.locator('page-dashboard .day').first().boundingBox())!;
+      const funnel = (await page
+        .locator('page-dashboard')
+        .getByRole('button', { name: 'Choose month or year' })
+        .boundingBox())!;
+      const columnEnd = row.x + row.width;
+      // Within the column, by the fab's own margin.
+      expect(funnel.x + funnel.width).toBeLessThanOrEqual(columnEnd);
+      expect(columnEnd - (funnel.x + funnel.width)).toBeLessThanOrEqual(24);
+    });
+  });
 });

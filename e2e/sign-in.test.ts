@@ -1,5 +1,15 @@
 import { type Page, type Route } from '@playwright/test';
-import { expect, field, openApp, seriousA11yViolations, shot, signIn, skipSplash, test } from './fixtures';
+import {
+  expect,
+  field,
+  openApp,
+  passwordSealed,
+  seriousA11yViolations,
+  shot,
+  signIn,
+  skipSplash,
+  test,
+} from './fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const menuTitles = (page: Page) => page.locator('ion-menu ion-item ion-label');
@@ -208,29 +218,3 @@ test.describe('sign-in by Enter', () => {
     expect(held).toHaveLength(placeholders.length + 1);
   });
 });
-
-/** Whether the browser's credential store holds a sealed "Password" (never creating the store itself). */
-async function passwordSealed(): Promise<boolean> {
-  if (!(await indexedDB.databases()).some((d) => d.name === 'zorvik-credentials')) return false;
-  return new Promise((resolve) => {
-    const opening = indexedDB.open('zorvik-credentials');
-    opening.onerror = () => resolve(false);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      if (!db.objectStoreNames.contains('secrets')) {
-        db.close();
-        resolve(false);
-        return;
-      }
-      const counting = db.transaction('secrets', 'readonly').objectStore('secrets').count('Password');
-      counting.onsuccess = () => {
-        db.close();
-        resolve(counting.result > 0);
-      };
-      counting.onerror = () => {
-        db.close();
-        resolve(false);
-      };
-    };
-  });
-}

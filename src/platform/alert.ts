@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { focusFirstAction } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
 export abstract class Alert {
@@ -17,6 +18,7 @@ export class IonicAlert extends Alert {
   async show(message: string, header?: string): Promise<void> {
     const alert = await (await this.alerts()).create({ header, message, buttons: ['OK'] });
     await alert.present();
+    focusFirstAction(alert);
     await alert.onDidDismiss();
   }
 }

@@ -41,6 +41,8 @@ export class CapacitorBackKey extends BackKey {
 const DIALOGS = 'ion-alert, ion-action-sheet, dialog.document-viewer';
 /** The toolkit's and the stack's events after which the count of presses may have changed. */
 const CHANGES = ['didPresent', 'didDismiss', 'ionDidOpen', 'ionDidClose', 'ionNavDidChange'];
+/** How long a `history.go` of the app's own may take before its answer is given up. */
+const TRAVERSAL_MS = 1000;
 /** The key of the app's own entries in the history's state: how many entries of the app lie beneath it. */
 const DEPTH = 'zorvikDepth';
 
@@ -132,10 +134,15 @@ export class HistoryBackKey extends BackKey {
     const history = this.window.history;
     while (this.depth < wanted) history.pushState({ [DEPTH]: ++this.depth }, '');
     if (this.depth > wanted) {
-      const answered = new Promise<void>((resolve) => (this.traversed = resolve));
+      const answered = new Promise<void>((resolve) => {
+        this.traversed = resolve;
+        // A browser that has not kept the entries answers nothing: the history then stays where it is.
+        this.window.setTimeout(resolve, TRAVERSAL_MS);
+      });
       history.go(wanted - this.depth);
       await answered;
       this.traversed = undefined;
+      this.depth = depthOf(history.state);
     }
   }
 }

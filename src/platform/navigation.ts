@@ -7,11 +7,13 @@ import {
   Injector,
   Type,
   inject,
+  signal,
 } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
 import { codeForUse, importAhead } from './code-ahead';
+import { focusScreen, focusedElement } from './focus';
 import { NetworkStatus } from './network';
 import { StackDelegate } from './stack-delegate';
 
@@ -35,6 +37,8 @@ const fetchedPictures = new Set<HTMLImageElement>();
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('SCREEN_REGISTRY');
 
 export abstract class Navigation {
+  /** The name of the screen on top of the stack; none before the first root. */
+  readonly current = signal<ScreenName | undefined>(undefined);
   /** Empties the stack; a new instance of the screen becomes its only screen. */
   abstract setRoot<N extends ScreenName>(name: N, ...values: ValuesFor<N>): Promise<void>;
   /** Puts a new instance of the screen on top of the stack. */
@@ -62,6 +66,11 @@ export class IonicNavigation extends Navigation {
   private delegate?: StackDelegate;
   /** The stack's element, which answers its length (the framework's wrapper does not). */
   private stack?: HTMLElement & { getLength?: () => Promise<number> };
+  /**
+   * The screens of the stack, each with what had the focus as it was pushed: the focus goes back there when
+   * that screen goes.
+   */
+  private screens: { name: ScreenName; opener?: HTMLElement }[] = [];
   private resolveNav!: (nav: IonNav) => void;
   private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
 
@@ -80,6 +89,8 @@ export class IonicNavigation extends Navigation {
     this.delegate = new StackDelegate(framework, this.environment, this.injector, this.appRef);
     element.delegate = this.delegate;
     this.stack = element;
+    // The stack's own back button pops it directly, as does the back key: each pop is seen here.
+    element.addEventListener('ionNavDidChange', () => void this.afterChange());
     this.resolveNav(nav);
   }
 
@@ -88,6 +99,8 @@ export class IonicNavigation extends Navigation {
     // A new root replaces the stack at once, without a page transition.
     this.delegate?.replaceWith(screen);
     this.delegate?.opening(screen, this.valuesFor(name, values));
+    this.screens = [{ name }];
+    this.current.set(name);
     await nav.setRoot(screen, undefined, { animated: false });
     this.orderAhead(name, screen);
   }
@@ -95,8 +108,32 @@ export class IonicNavigation extends Navigation {
   async push<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {
     const [nav, screen] = await Promise.all([this.nav, this.code[name]()]);
     this.delegate?.opening(screen, this.valuesFor(name, values));
+    const opener = focusedElement(document);
     await nav.push(screen);
+    this.screens.push({ name, opener });
+    this.current.set(name);
+    const top = (await nav.getActive())?.element;
+    if (top) focusScreen(top);
     this.orderAhead(name, screen);
+  }
+
+  /** After a pop: the focus goes back to what opened the screen that went, or to the top screen itself. */
+  private async afterChange(): Promise<void> {
+    const length = (await this.beneath()) + 1;
+    if (this.screens.length <= length) return;
+    const opener = this.screens[length]?.opener;
+    this.screens = this.screens.slice(0, length);
+    this.current.set(this.screens.at(-1)?.name);
+    if (opener?.isConnected && opener.checkVisibility()) {
+      opener.focus();
+      return;
+    }
+    // An entry of the menu that has closed since: its place is the menu button of the screen now on top.
+    const top = (await (await this.nav).getActive())?.element;
+    const menuButton = top?.querySelector('ion-menu-button');
+    const control = menuButton?.shadowRoot?.querySelector('button');
+    if (control) control.focus();
+    else if (top) focusScreen(top);
   }
 
   private orderAhead(name: ScreenName, screen: Type<unknown>): void {

@@ -47,6 +47,8 @@ export class MyApp {
     this.showSplash.set(false);
     this.document.querySelector('[data-testid="splash"]')?.remove();
     this.document.querySelector('app-root')?.removeAttribute('inert');
+    // An alert that came up beneath the splash could not take the focus until now.
+    this.document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden) button')?.focus();
     this.start.splashGone();
   }
 }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { goBack, openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import { expectDashboardBadgesReadable } from './badge-contrast';
 import {
   type DemoServer,
@@ -13,6 +13,7 @@ import {
   overlayOpen,
   settled,
   showMonthOf,
+  signIn,
   skipSplash,
   still,
   test,
@@ -314,4 +315,129 @@ test.describe('assistive technology', () => {
     expect(leaf.text).toBe('rgb(255, 255, 255)');
     expect(leaf.ratio).toBeGreaterThanOrEqual(4.5);
   });
+
+  test("the focus follows the employee: a sheet's first action, a pushed screen's title, back to what opened it", async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    const day = demoFacts(testNow()).absentWithTimes;
+    await showMonthOf(page, day.date);
+    const row = dayItem(page, day.date);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = await overlayOpen(page, 'ion-action-sheet');
+    await expectFocusIn(sheet.getByRole('button', { name: 'Leave Regularization' }));
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page, 'Apply Leaves')).toBeVisible();
+    await expectFocusIn(page.locator('page-apply-leaves ion-title'));
+    await goBack(page, 'page-apply-leaves');
+    await expectFocusIn(row);
+
+    // A menu entry's place, once the menu has closed, is the menu button that opened it.
+    await openFromMenu(page, 'Survey');
+    await expectFocusIn(page.locator('page-survey ion-title'));
+    await page.goBack();
+    await expect(page.locator('page-survey')).toHaveCount(0);
+    await expectFocusIn(page.locator('page-dashboard ion-menu-button'));
+
+    // A prompt: its first choice, and back to what opened it.
+    const fab = page.locator('page-dashboard ion-fab');
+    await fab.getByRole('button', { name: 'Choose month or year' }).click();
+    await fab.getByRole('button', { name: 'M', exact: true }).click();
+    const prompt = await overlayOpen(page, 'ion-alert');
+    await expectFocusIn(prompt.getByRole('radio').first());
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    await expectFocusIn(fab);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      test('every control reached by the keyboard shows a ring of 3:1 or more against what surrounds it', async ({
+        page,
+        server,
+      }) => {
+        await openApp(page, server);
+        await skipSplash(page);
+        const controls: { name: string; control: Locator; open?: () => Promise<void> }[] = [
+          { name: 'Login', control: page.getByRole('button', { name: 'Login', exact: true }) },
+          { name: 'server field', control: field(page, 'server') },
+          {
+            name: 'menu button',
+            control: page.locator('page-dashboard ion-menu-button').getByRole('button'),
+            open: () => signIn(page, server),
+          },
+          { name: 'day row', control: page.locator('page-dashboard .day').first() },
+          {
+            name: 'month and year button',
+            control: page.getByRole('button', { name: 'Choose month or year' }),
+          },
+          {
+            name: 'Gen Payslip',
+            control: page.getByRole('button', { name: 'Gen Payslip' }),
+            open: () => fromMenu('Payslip', 'PaySlip')(page),
+          },
+          { name: 'back button', control: page.locator('page-payslip ion-back-button').getByRole('button') },
+        ];
+        for (const { name, control, open } of controls) {
+          if (open) await open();
+          await still(page);
+          await control.focus();
+          // Brought there by the keyboard, as the ring is only for the keyboard's focus.
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Tab');
+          await expect.poll(() => focusRing(page), { message: name }).toMatchObject({ width: 3 });
+          const ring = await focusRing(page);
+          expect(ring.contrast, `${name}: ${ring.colour} on ${ring.behind}`).toBeGreaterThanOrEqual(3);
+        }
+      });
+    });
+  }
 });
+
+/**
+ * The ring around the control that has the focus: its width and colour, the colour it is drawn on (inside
+ * the control for a ring drawn within it, else what lies around it), and their contrast.
+ */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const up = (n: Node): Element | null => {
+      const parent = n.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    let ringed: Element | null = active;
+    while (ringed && getComputedStyle(ringed).outlineStyle === 'none') ringed = up(ringed);
+    if (!ringed) return { width: 0, colour: 'none', behind: 'none', contrast: 0 };
+    const style = getComputedStyle(ringed);
+    const opaque = (colour: string) => !/^rgba\(.*, 0\)$|^transparent$/.test(colour);
+    const background = (from: Element | null) => {
+      for (let n = from; n; n = up(n)) {
+        const drawn = n.shadowRoot?.querySelector('.toolbar-background, #background-content');
+        for (const surface of [drawn, n]) {
+          const colour = surface ? getComputedStyle(surface).backgroundColor : '';
+          if (colour && opaque(colour)) return colour;
+        }
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const behind = background(parseFloat(style.outlineOffset) < 0 ? ringed : up(ringed));
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    const [a, b] = [luminance(style.outlineColor), luminance(behind)];
+    return {
+      width: parseFloat(style.outlineWidth),
+      colour: style.outlineColor,
+      behind,
+      contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+    };
+  });
+}

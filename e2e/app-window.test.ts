@@ -1,8 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
+import { type Page } from '@playwright/test';
+import { demoFacts } from '../server/seed';
+import { openFromMenu, screenTitle } from './app-steps';
 import {
+  dayItem,
   expect,
   field,
   openApp,
+  openSignedIn,
+  overlayOpen,
+  passwordSealed,
   seriousA11yViolations,
   settled,
   shot,
@@ -10,7 +17,9 @@ import {
   signIn,
   skipSplash,
   SPLASH_MS,
+  showMonthOf,
   test,
+  testNow,
 } from './fixtures';
 
 test.describe('app window', () => {
@@ -64,6 +73,130 @@ test.describe('app window', () => {
     }
 
     expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('under the splash', () => {
+  test.use({ geolocation: { latitude: 12.971598, longitude: 77.594562 }, permissions: ['geolocation'] });
+
+  test('nothing beneath it takes the focus, a key or a tap; the form is reachable once it has gone', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    let signIns = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/SignInIonic')) signIns++;
+    });
+    // The next start fills the form with the remembered values, beneath the splash.
+    await expect.poll(() => page.evaluate(passwordSealed)).toBe(true);
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(field(page, 'Password')).toHaveValue(server.password);
+    const focusOnPage = () =>
+      page.evaluate(() => !document.activeElement || document.activeElement === document.body);
+    for (let press = 0; press < 3; press++) await page.keyboard.press('Tab');
+    expect(await focusOnPage()).toBe(true);
+    await page.keyboard.press('Enter');
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await field(page, 'Password').focus();
+    expect(await focusOnPage()).toBe(true);
+    const box = await login.boundingBox();
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await skipSplash(page);
+    expect(signIns).toBe(0);
+    await expect(login).toBeVisible();
+
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'server')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
+    expect(signIns).toBe(1);
+  });
+});
+
+/** Whether the browser has left the app for the page before it. */
+const leftTheApp = (page: Page) => expect.poll(() => page.url()).toBe('about:blank');
+
+/** The history's state once the app has followed a change: the page's own entry holds none. */
+const onFirstEntry = (page: Page) => expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+
+test.describe("the browser's Back", () => {
+  test('takes the top dialog or screen off, as the back key does; Forward brings nothing back; on the first screen it leaves the page', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const address = page.url();
+    const dashboard = page.locator('page-dashboard');
+    const day = demoFacts(testNow()).absentWithTimes;
+    await showMonthOf(page, day.date);
+
+    await dayItem(page, day.date).click();
+    const sheet = await overlayOpen(page, 'ion-action-sheet');
+    await settled(page);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+
+    await openFromMenu(page, 'Survey');
+    await expect(screenTitle(page, 'Survey')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await settled(page);
+    await page.goBack();
+    await expect(page.locator('page-survey')).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+    await onFirstEntry(page);
+
+    // Forward into the entry of a screen that is gone: the app stays as it is.
+    await settled(page);
+    await page.goForward();
+    await onFirstEntry(page);
+    await expect(page.locator('page-survey')).toHaveCount(0);
+
+    await dayItem(page, day.date).click();
+    await (await overlayOpen(page, 'ion-action-sheet'))
+      .getByRole('button', { name: 'Leave Regularization' })
+      .click();
+    await expect(screenTitle(page, 'Apply Leaves')).toBeVisible();
+    await settled(page);
+    await page.goBack();
+    await expect(page.locator('page-apply-leaves')).toHaveCount(0);
+    await expect(dayItem(page, day.date)).toBeVisible();
+    expect(page.url()).toBe(address);
+    await onFirstEntry(page);
+
+    await settled(page);
+    await page.goBack();
+    await leftTheApp(page);
+  });
+
+  test.describe('in a wide window', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('screens pushed from the menu come off one by one; "DashBoard" leaves nothing to return into', async ({
+      page,
+      server,
+    }) => {
+      await openSignedIn(page, server);
+      await openFromMenu(page, 'Survey');
+      await expect(screenTitle(page, 'Survey')).toBeVisible();
+      await openFromMenu(page, 'Leave Summary');
+      await expect(screenTitle(page, 'Leave Summary')).toBeVisible();
+      await settled(page);
+      await page.goBack();
+      await expect(page.locator('page-leave-summary')).toHaveCount(0);
+      await expect(screenTitle(page, 'Survey')).toBeVisible();
+
+      await openFromMenu(page, 'Regularize Status');
+      await expect(screenTitle(page, 'Regularize Status')).toBeVisible();
+      await openFromMenu(page, 'DashBoard');
+      await expect(page.locator('page-survey, page-regularize-status')).toHaveCount(0);
+      await onFirstEntry(page);
+      await settled(page);
+      await page.goBack();
+      await leftTheApp(page);
+    });
   });
 });
 

@@ -236,6 +236,29 @@ test.describe('apply comp-off', () => {
   });
 });
 
+test.describe('the date picker in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('opens beside the field that opened it', async ({ page, server }) => {
+    await openFromDay(page, server, 'Leave Regularization');
+    const picker = page.locator('body > input[type="date"]');
+    for (const label of ['From Date', 'To Date']) {
+      await dateInput(page, label).click();
+      await expect(picker).toHaveCount(1);
+      const field = (await dateInput(page, label).boundingBox())!;
+      const anchor = (await picker.boundingBox())!;
+      // The browser opens its picker at the input it works on: over the field, not in a corner.
+      const [x, y] = [field.x + field.width / 2, field.y + field.height / 2];
+      expect([
+        anchor.x <= x && x <= anchor.x + anchor.width,
+        anchor.y <= y && y <= anchor.y + anchor.height,
+      ]).toEqual([true, true]);
+      await picker.dispatchEvent('cancel');
+      await expect(picker).toHaveCount(0);
+    }
+  });
+});
+
 test.describe('date fields', () => {
   const fields = [
     { action: 'Leave Regularization', label: 'From Date' },

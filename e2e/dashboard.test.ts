@@ -98,6 +98,42 @@ test.describe('dashboard', () => {
     expect(calendarRequests).toEqual([]);
   });
 
+  test('each tap on a day gets its own lock check and its own sheet, also while the first answer is held', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const facts = demoFacts(testNow());
+    const first = facts.absentWithTimes;
+    // Another day of the same month that opens a sheet; else the same day tapped again.
+    const second =
+      [facts.notProcessed, facts.singlePunch].find(
+        (d) => d.date !== first.date && d.date.slice(0, 7) === first.date.slice(0, 7),
+      ) ?? first;
+    await showMonthOf(page, first.date);
+    const checks: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/IsAttendanceLocked?*', async (route) => {
+      checks.push(new URL(route.request().url()).searchParams.get('AttendanceDateDate') ?? '');
+      await held;
+      await route.continue();
+    });
+    await dayItem(page, first.date).click();
+    await dayItem(page, second.date).click();
+    await expect.poll(() => checks).toEqual([first.date, second.date]);
+    release();
+    const titles = page.locator('ion-action-sheet .action-sheet-title');
+    await expect(titles).toHaveCount(2);
+    await expect
+      .poll(async () => (await titles.allTextContents()).map((t) => t.slice(0, 30)).sort())
+      .toEqual([`Select Action for - ${first.date}`, `Select Action for - ${second.date}`].sort());
+    for (const remaining of [1, 0]) {
+      await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(remaining);
+    }
+  });
+
   test('log-out returns to the sign-in screen, filled in', async ({ page, server }) => {
     await openSignedIn(page, server);
     await page.getByRole('button', { name: 'Log out' }).click();
@@ -244,4 +280,21 @@ test.describe('the month and year button', () => {
       await expect(days).toHaveCount(31);
     });
   }
+
+  test.describe('in a wide window', () => {
+    test.use({ viewport: { width: 1920, height: 1080 } });
+
+    test('sits at the end of the content column, not of the window', async ({ page, server }) => {
+      await openSignedIn(page, server);
+      const row = (await page.locator('page-dashboard .day').first().boundingBox())!;
+      const funnel = (await page
+        .locator('page-dashboard')
+        .getByRole('button', { name: 'Choose month or year' })
+        .boundingBox())!;
+      const columnEnd = row.x + row.width;
+      // Within the column, by the fab's own margin.
+      expect(funnel.x + funnel.width).toBeLessThanOrEqual(columnEnd);
+      expect(columnEnd - (funnel.x + funnel.width)).toBeLessThanOrEqual(24);
+    });
+  });
 });

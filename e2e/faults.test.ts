@@ -22,24 +22,41 @@ import { goBack, openFromMenu } from './app-steps';
  * nothing uncaught reached the console, typed values are still there, and the screen still leaves.
  */
 
-/** `held` is settled once the test has seen the screen waiting: the held answer then goes on. */
-type Fault = { name: string; shape?: boolean; answer: (route: Route, held: Promise<void>) => Promise<void> };
+/**
+ * `held` is settled once the test has seen the screen waiting: the held answer then goes on. `headline` is the
+ * title of the failure's alert, above the failure's own text.
+ */
+type Fault = {
+  name: string;
+  shape?: boolean;
+  headline?: string;
+  answer: (route: Route, held: Promise<void>) => Promise<void>;
+};
+
+const UNREADABLE = "The HR server's answer could not be read";
 
 const json = (status: number, body: unknown) => (route: Route) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
 const FAULTS: Fault[] = [
-  { name: 'no answer', answer: (route) => route.abort('connectionrefused') },
+  {
+    name: 'no answer',
+    headline: 'No connection to the HR server',
+    answer: (route) => route.abort('connectionrefused'),
+  },
   ...[400, 404, 409, 500].map((status) => ({
     name: `status ${status}`,
+    headline: `The HR server answered ${status}`,
     answer: json(status, { Message: `Refused ${status}` }),
   })),
   {
     name: 'a body that is not JSON',
+    headline: UNREADABLE,
     answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }),
   },
   {
     name: 'an empty body',
+    headline: UNREADABLE,
     answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
   },
   { name: 'an object for a list', shape: true, answer: json(200, { Text: 'x', Value: 'y' }) },
@@ -446,6 +463,9 @@ for (const screen of SCREENS) {
             if (expected.alert) {
               const alert = page.locator('ion-alert');
               await expect(alert).toHaveCount(1);
+              // A plain headline above the failure's own text, which names the address.
+              await expect(alert.locator('.alert-title')).toHaveText(fault.headline ?? '');
+              await expect(alert.locator('.alert-message')).toContainText(`/${operation.path}`);
               await alert.getByRole('button').first().click();
               await expect(alert).toHaveCount(0);
             }

@@ -283,3 +283,29 @@ export async function shot(page: Page, name: string): Promise<void> {
   await still(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+/** Whether the browser's credential store holds a sealed "Password" (never creating the store itself). */
+export async function passwordSealed(): Promise<boolean> {
+  if (!(await indexedDB.databases()).some((d) => d.name === 'zorvik-credentials')) return false;
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('zorvik-credentials');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('secrets')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const counting = db.transaction('secrets', 'readonly').objectStore('secrets').count('Password');
+      counting.onsuccess = () => {
+        db.close();
+        resolve(counting.result > 0);
+      };
+      counting.onerror = () => {
+        db.close();
+        resolve(false);
+      };
+    };
+  });
+}

@@ -361,7 +361,7 @@ test.describe('payslips and the browser', () => {
 });
 
 test.describe('the payslip viewer', () => {
-  test('Escape and the back key close it, and the focus goes back to "Gen Payslip"', async ({
+  test('Escape and the back key close it, the focus goes back to "Gen Payslip", and the next Back leaves the screen', async ({
     page,
     server,
   }) => {
@@ -396,5 +396,9 @@ test.describe('the payslip viewer', () => {
       await expect(press, name).toBeFocused();
       await expect(page.locator('page-payslip ion-title')).toHaveText('PaySlip');
     }
+    // The viewer's entry is gone with it: the next Back takes the screen off.
+    await page.goBack();
+    await expect(page.locator('page-payslip')).toHaveCount(0);
+    await expect(page.locator('page-dashboard')).toBeVisible();
   });
 });

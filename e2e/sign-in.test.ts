@@ -1,5 +1,15 @@
 import { type Page, type Route } from '@playwright/test';
-import { expect, field, openApp, seriousA11yViolations, shot, signIn, skipSplash, test } from './fixtures';
+import {
+  expect,
+  field,
+  openApp,
+  passwordSealed,
+  seriousA11yViolations,
+  shot,
+  signIn,
+  skipSplash,
+  test,
+} from './fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const menuTitles = (page: Page) => page.locator('ion-menu ion-item ion-label');
@@ -149,7 +159,10 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
 
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toContainText('SignInIonic: 0 Unknown Error');
+    await expect(alert.locator('.alert-title')).toHaveText('No connection to the HR server');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `Http failure response for ${server.url}demo_ESS/api/LoginWebAPI/SignInIonic: 0 Unknown Error`,
+    );
     await expect(toast(page)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(toast(page)).toHaveText('Some Error occured.');
@@ -205,29 +218,3 @@ test.describe('sign-in by Enter', () => {
     expect(held).toHaveLength(placeholders.length + 1);
   });
 });
-
-/** Whether the browser's credential store holds a sealed "Password" (never creating the store itself). */
-async function passwordSealed(): Promise<boolean> {
-  if (!(await indexedDB.databases()).some((d) => d.name === 'zorvik-credentials')) return false;
-  return new Promise((resolve) => {
-    const opening = indexedDB.open('zorvik-credentials');
-    opening.onerror = () => resolve(false);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      if (!db.objectStoreNames.contains('secrets')) {
-        db.close();
-        resolve(false);
-        return;
-      }
-      const counting = db.transaction('secrets', 'readonly').objectStore('secrets').count('Password');
-      counting.onsuccess = () => {
-        db.close();
-        resolve(counting.result > 0);
-      };
-      counting.onerror = () => {
-        db.close();
-        resolve(false);
-      };
-    };
-  });
-}

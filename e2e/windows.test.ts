@@ -391,3 +391,75 @@ test.describe('a form in a wide window', () => {
     expect(apply.width).toBeLessThanOrEqual(COLUMN);
   });
 });
+
+test.describe('the menu beside the screens', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** Each entry's title, whether it is marked as the page on show, and how it is drawn. */
+  const entries = (page: Page) =>
+    page.locator('ion-menu ion-item').evaluateAll((items) =>
+      items.map((item) => ({
+        title: item.textContent?.trim(),
+        current: item.getAttribute('aria-current'),
+        drawn: `${getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).backgroundColor} ${getComputedStyle(item).boxShadow}`,
+      })),
+    );
+
+  test('marks the screen on show, as "page" and visibly, and no other', async ({ page, server }) => {
+    await openApp(page, server);
+    await skipSplash(page);
+    await signIn(page, server);
+    const steps = [
+      { open: async () => undefined, shown: 'DashBoard' },
+      { open: () => openFromMenu(page, 'Survey'), shown: 'Survey' },
+      { open: () => openFromMenu(page, 'Leave Summary'), shown: 'Leave Summary' },
+      { open: () => goBack(page, 'page-leave-summary'), shown: 'Survey' },
+      { open: () => openFromMenu(page, 'DashBoard'), shown: 'DashBoard' },
+    ];
+    for (const { open, shown } of steps) {
+      await open();
+      await expect
+        .poll(async () => (await entries(page)).filter((e) => e.current === 'page').map((e) => e.title))
+        .toEqual([shown]);
+      const all = await entries(page);
+      const marked = all.find((e) => e.title === shown)!;
+      for (const other of all.filter((e) => e !== marked))
+        expect(marked.drawn, `${shown} against ${other.title}`).not.toBe(other.drawn);
+    }
+  });
+});
+
+test.describe('signing in in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('shifts nothing: the layout shift from the form to the dashboard stays under 0.1', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await skipSplash(page);
+    await page.evaluate(() => {
+      const shifts: { value: number; sources: string[] }[] = [];
+      (window as unknown as { e2eShifts: typeof shifts }).e2eShifts = shifts;
+      new PerformanceObserver((list) => {
+        // Counted even right after the press of "Login": the answer may come at any moment after it.
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources: { node?: Node }[];
+        })[])
+          shifts.push({
+            value: entry.value,
+            sources: entry.sources.map((s) => (s.node as Element | undefined)?.tagName ?? '?'),
+          });
+      }).observe({ type: 'layout-shift' });
+    });
+    await signIn(page, server);
+    await expect(page.locator('page-dashboard .day').first()).toBeVisible();
+    await settled(page);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { e2eShifts: { value: number; sources: string[] }[] }).e2eShifts,
+    );
+    const total = shifts.reduce((sum, s) => sum + s.value, 0);
+    expect(total, JSON.stringify(shifts)).toBeLessThan(0.1);
+  });
+});

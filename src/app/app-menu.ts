@@ -35,7 +35,12 @@ import { MenuEntry, menuIcon } from './menu';
       <ion-content>
         <ion-list>
           @for (page of entries(); track page.title) {
-            <ion-item button detail="false" (click)="open(page)">
+            <ion-item
+              button
+              detail="false"
+              [attr.aria-current]="page.component === current() ? 'page' : null"
+              (click)="open(page)"
+            >
               <ion-icon slot="start" [name]="menuIcon(page.icon)" aria-hidden="true"></ion-icon>
               <ion-label>{{ page.title }}</ion-label>
             </ion-item>
@@ -48,10 +53,19 @@ import { MenuEntry, menuIcon } from './menu';
     :host {
       display: contents;
     }
+    /* The entry of the screen on show: a bar at its start and the brand's colour, not colour alone. */
+    ion-item[aria-current='page'] {
+      --background: var(--zorvik-pressed);
+      --color: var(--ion-color-primary);
+      font-weight: 600;
+      box-shadow: inset 4px 0 0 var(--ion-color-primary);
+    }
   `,
 })
 export class AppMenu {
   readonly entries = input<readonly MenuEntry[]>([]);
+  /** The screen on show, whose entry is marked. */
+  readonly current = input<string | undefined>();
   readonly opened = output<MenuEntry>();
   readonly menuIcon = menuIcon;
   private readonly page = inject(DOCUMENT);

@@ -36,7 +36,7 @@ import { SCREENS } from './screens';
     <ion-app>
       <app-network-notice />
       <ion-split-pane contentId="main-stack" when="lg" [disabled]="!menu.reachable()">
-        <app-menu [entries]="pagesHarvella()" (opened)="openPage($event)" />
+        <app-menu [entries]="pagesHarvella()" [current]="navigation.current()" (opened)="openPage($event)" />
         <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
       </ion-split-pane>
     </ion-app>
@@ -68,7 +68,7 @@ export class AppShell implements AfterViewInit {
   private readonly start = inject(AppStart);
   private readonly position = inject(PositionService);
   private readonly log = inject(DebugLog);
-  private readonly navigation = inject(Navigation);
+  readonly navigation = inject(Navigation);
   readonly menu = inject(SideMenu);
   private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
@@ -110,7 +110,10 @@ export class AppShell implements AfterViewInit {
   private async afterStart(): Promise<void> {
     await this.start.started;
     this.pagesHarvella.set([...MENU_ENTRIES]);
-    this.backKey.listen(() => void this.onBackKey());
+    this.backKey.listen(
+      () => this.onBackKey(),
+      async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
+    );
     this.payslips
       .removeLeftovers()
       .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));

@@ -38,7 +38,7 @@ function setUp() {
   const network = new FakeNetworkStatus();
   const files = new FakePayslipFiles();
   const start = new AppStart();
-  document.body.innerHTML = '<div class="splash" data-testid="splash"></div>';
+  document.body.innerHTML = '<div class="splash" data-testid="splash"></div><app-root inert></app-root>';
   const injector = Injector.create({
     providers: [
       { provide: NativeShell, useValue: shell },
@@ -55,7 +55,12 @@ function setUp() {
     ],
   });
   const create = <T>(type: new () => T) => runInInjectionContext(injector, () => new type());
-  const splashShown = () => document.querySelector('[data-testid="splash"]') !== null;
+  // Everything beneath the splash is out of reach exactly while it is shown.
+  const splashShown = () => {
+    const shown = document.querySelector('[data-testid="splash"]') !== null;
+    expect(document.querySelector('app-root')?.hasAttribute('inert')).toBe(shown);
+    return shown;
+  };
   return { create, splashShown, shell, position, log, navigation, menu, backKey, busy, files, network };
 }
 

@@ -7,8 +7,9 @@ import { AppStart } from './app-start';
 export const SPLASH_MS = 5000;
 
 /**
- * The app's window. The splash overlay is drawn by index.html itself, before any script has arrived; the window
- * removes it 5000 ms after the platform is ready. The shell (menu, navigation stack, screens) loads at once,
+ * The app's window. The splash overlay is drawn by index.html itself, before any script has arrived, over a
+ * window that is inert until then (no focus, keys or pointer reach it); the window removes both 5000 ms after
+ * the platform is ready. The shell (menu, navigation stack, screens) loads at once,
  * beneath the splash, in a chunk of its own.
  */
 @Component({
@@ -45,6 +46,9 @@ export class MyApp {
   private hideSplash(): void {
     this.showSplash.set(false);
     this.document.querySelector('[data-testid="splash"]')?.remove();
+    this.document.querySelector('app-root')?.removeAttribute('inert');
+    // An alert that came up beneath the splash could not take the focus until now.
+    this.document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden) button')?.focus();
     this.start.splashGone();
   }
 }

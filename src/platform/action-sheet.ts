@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { focusFirstAction } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
 export interface SheetEntry {
@@ -31,6 +32,7 @@ export class IonicActionSheet extends ActionSheet {
       ],
     });
     await sheet.present();
+    focusFirstAction(sheet);
     const { data, role } = await sheet.onDidDismiss<number>();
     return role === 'cancel' || role === 'backdrop' ? undefined : data;
   }

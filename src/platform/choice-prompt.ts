@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { focusFirstAction } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { TextValueItem } from '../models/text-value-item';
 
@@ -27,6 +28,7 @@ export class IonicChoicePrompt extends ChoicePrompt {
       ],
     });
     await prompt.present();
+    focusFirstAction(prompt);
     const { data, role } = await prompt.onDidDismiss<{ values?: string }>();
     return role === 'done' ? (data?.values ?? undefined) : undefined;
   }

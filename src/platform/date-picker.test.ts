@@ -51,6 +51,20 @@ describe('the date picker on a date input', () => {
     expect(inputs()).toEqual([]);
   });
 
+  it('lies over the field that opened it, so the picker opens beside that field', () => {
+    const field = document.createElement('div');
+    field.getBoundingClientRect = () => new DOMRect(300, 420, 240, 56);
+    void new InputDatePicker().pick(field);
+    const { left, top, width, height, position } = inputs()[0].style;
+    expect({ left, top, width, height, position }).toEqual({
+      left: '300px',
+      top: '420px',
+      width: '240px',
+      height: '56px',
+      position: 'fixed',
+    });
+  });
+
   it('a new pick ends one whose picker was dismissed without a word', async () => {
     const picker = new InputDatePicker();
     const dismissed = picker.pick();

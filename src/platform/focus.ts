@@ -10,3 +10,22 @@ export function focusIsLost(document: Document): boolean {
   const active = document.activeElement;
   return !active || active === document.body;
 }
+
+/** Gives the focus to the first button of an overlay that has come in (its first choice or action). */
+export function focusFirstAction(overlay: HTMLElement): void {
+  overlay.querySelector<HTMLElement>('button:not([disabled])')?.focus();
+}
+
+/**
+ * Gives a screen that has come to the top the focus on its title (made focusable for it, outside the Tab
+ * order), else on its first control.
+ */
+export function focusScreen(screen: HTMLElement): void {
+  const title = screen.querySelector<HTMLElement>('ion-header ion-title');
+  if (title) {
+    title.tabIndex = -1;
+    title.focus();
+    return;
+  }
+  screen.querySelector<HTMLElement>('input, button, [tabindex]:not([tabindex="-1"])')?.focus();
+}

@@ -138,57 +138,37 @@ describe('BrowserDocumentOpener', () => {
     document.body.innerHTML = '';
   });
 
-  /** A store holding `names`, an opener over it, and the history the opener sees. */
+  /** A store holding `names`, and an opener over it. */
   async function setUp(...names: string[]) {
     const files = new BrowserPayslipFiles(undefined);
     for (const name of names) await files.write(name, Base64Bytes.check('JVBERi0xLjQK'));
-    const history = { pushed: 0, backs: 0 };
-    vi.spyOn(window.history, 'pushState').mockImplementation(() => void history.pushed++);
-    vi.spyOn(window.history, 'back').mockImplementation(() => void history.backs++);
     const opener = new BrowserDocumentOpener(files, document);
     const viewers = () => Array.from(document.querySelectorAll('dialog.document-viewer'));
-    return { files, opener, history, viewers };
+    return { files, opener, viewers };
   }
 
   it('shows the file in a frame, takes it from the store, and lets all of it go on "Close"', async () => {
-    const { files, opener, history, viewers } = await setUp('a.pdf');
+    const { files, opener, viewers } = await setUp('a.pdf');
     await opener.open('a.pdf', 'application/pdf');
     const [viewer] = viewers();
     expect(viewer?.getAttribute('aria-label')).toBe('a.pdf');
     expect(viewer?.querySelector('iframe')?.getAttribute('src')).toBe('blob:test/1');
     expect(files.take('a.pdf')).toBeUndefined();
-    expect(history).toEqual({ pushed: 1, backs: 0 });
 
     viewer?.querySelector('button')?.click();
     expect(viewers()).toEqual([]);
     expect(urls.revoked).toEqual(['blob:test/1']);
-    // The entry the viewer pushed goes, so the back key after it is the app's again.
-    expect(history).toEqual({ pushed: 1, backs: 1 });
     await expect(opener.open('a.pdf', 'application/pdf')).rejects.toThrow('No file named a.pdf');
   });
 
-  it('the back key closes the viewer, which then leaves the history alone', async () => {
-    const { opener, history, viewers } = await setUp('a.pdf');
-    await opener.open('a.pdf', 'application/pdf');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(viewers()).toEqual([]);
-    expect(urls.revoked).toEqual(['blob:test/1']);
-    expect(history).toEqual({ pushed: 1, backs: 0 });
-    // A later back key is not the viewer's.
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(history).toEqual({ pushed: 1, backs: 0 });
-  });
-
-  it('a new file replaces the viewer shown under the same history entry', async () => {
-    const { opener, history, viewers } = await setUp('a.pdf', 'b.pdf');
+  it('a new file replaces the viewer shown', async () => {
+    const { opener, viewers } = await setUp('a.pdf', 'b.pdf');
     await opener.open('a.pdf', 'application/pdf');
     await opener.open('b.pdf', 'application/pdf');
     expect(viewers().map((v) => v.getAttribute('aria-label'))).toEqual(['b.pdf']);
     expect(urls.revoked).toEqual(['blob:test/1']);
-    expect(history).toEqual({ pushed: 1, backs: 0 });
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    viewers()[0]?.querySelector('button')?.click();
     expect(viewers()).toEqual([]);
     expect(urls.revoked).toEqual(['blob:test/1', 'blob:test/2']);
-    expect(history).toEqual({ pushed: 1, backs: 0 });
   });
 });

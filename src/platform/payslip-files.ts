@@ -104,26 +104,16 @@ export class BrowserPayslipFiles extends PayslipFiles {
  * Web: a written file in a viewer inside the app, a dialog over the screen with the browser's own viewer
  * for the type in a frame. A new tab would need the press's user activation, long spent once the answer
  * has arrived, so a popup blocker would stop it. One viewer at a time: a new file replaces the one shown.
- * "Close", Escape and the back key close it; the file's Blob URL is revoked as it closes.
- *
- * The back key is the browser's: while a viewer is shown the history holds one entry of its own, which the
- * back key takes away (and closing it otherwise takes away too), so the app stays where it was.
+ * "Close", Escape and the back key (`HistoryBackKey`) close it; the file's Blob URL is revoked as it closes.
  */
 export class BrowserDocumentOpener extends DocumentOpener {
   private shown?: HTMLDialogElement;
-  /** Whether the history's last entry is the one pushed for the viewer shown. */
-  private inHistory = false;
 
   constructor(
     private readonly files: BrowserPayslipFiles,
     private readonly page: Document = document,
   ) {
     super();
-    page.defaultView?.addEventListener('popstate', () => {
-      if (!this.inHistory) return;
-      this.inHistory = false;
-      this.shown?.close();
-    });
   }
 
   async open(location: string, mimeType: string): Promise<void> {
@@ -133,26 +123,15 @@ export class BrowserDocumentOpener extends DocumentOpener {
     const viewer = documentViewer(this.page, location, url);
     const replaced = this.shown;
     this.shown = viewer;
-    // The viewer it replaces leaves the history's entry to this one.
     replaced?.close();
-    const window = this.page.defaultView;
     const releaseKeys = keysStayWithViewer(viewer);
     viewer.addEventListener('close', () => {
       releaseKeys();
       URL.revokeObjectURL(url);
       viewer.remove();
-      if (this.shown !== viewer) return;
-      this.shown = undefined;
-      if (this.inHistory) {
-        this.inHistory = false;
-        window?.history.back();
-      }
+      if (this.shown === viewer) this.shown = undefined;
     });
     this.page.body.append(viewer);
-    if (!this.inHistory && window) {
-      window.history.pushState(window.history.state, '');
-      this.inHistory = true;
-    }
     viewer.showModal();
   }
 }

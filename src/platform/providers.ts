@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ActionSheet, IonicActionSheet } from './action-sheet';
 import { Alert, IonicAlert } from './alert';
-import { BackKey, CapacitorBackKey } from './back-key';
+import { BackKey, CapacitorBackKey, HistoryBackKey } from './back-key';
 import { BusyIndicator, IonicBusyIndicator } from './busy-indicator';
 import { ChoicePrompt, IonicChoicePrompt } from './choice-prompt';
 import { Clipboard, SystemClipboard } from './clipboard';
@@ -60,6 +60,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: ChoicePrompt, useClass: IonicChoicePrompt },
     { provide: ActionSheet, useClass: IonicActionSheet },
     { provide: SideMenu, useClass: IonicSideMenu },
-    { provide: BackKey, useClass: CapacitorBackKey },
+    { provide: BackKey, useFactory: () => (native ? new CapacitorBackKey() : new HistoryBackKey()) },
   ];
 }

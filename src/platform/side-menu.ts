@@ -11,6 +11,8 @@ export abstract class SideMenu {
   abstract setSwipeGesture(enabled: boolean): Promise<void>;
   /** Closes the menu; answers whether it was open. */
   abstract close(): Promise<boolean>;
+  /** Whether the menu is open over the screens (never while it stands beside them). */
+  abstract isShown(): Promise<boolean>;
   /** Closes the menu after a tap on one of its entries, quicker than any other close; false if it would not. */
   abstract closeForEntry(): Promise<boolean>;
 }
@@ -36,6 +38,16 @@ function overlaySlide(menu: MenuI): Animation {
   return slide;
 }
 
+/**
+ * The menu coming beside the screens (or going) moves the stack: it is not drawn until it stands where it
+ * stays, two frames on, so the screens appear there rather than shifting across the window.
+ */
+function movedUnseen(stack: HTMLElement | null): void {
+  if (!stack || !matchMedia('(min-width: 992px)').matches) return;
+  stack.style.visibility = 'hidden';
+  requestAnimationFrame(() => requestAnimationFrame(() => (stack.style.visibility = '')));
+}
+
 @Injectable()
 export class IonicSideMenu extends SideMenu {
   // Injected by type, so that code importing only the port never loads the toolkit's controller.
@@ -45,6 +57,7 @@ export class IonicSideMenu extends SideMenu {
   }
 
   async setSwipeGesture(enabled: boolean): Promise<void> {
+    if (enabled !== this.reachable()) movedUnseen(document.getElementById('main-stack'));
     this.reachable.set(enabled);
     // Set on the element itself: the controller knows a menu only once it has finished loading, and a screen
     // created at start may ask before that.
@@ -57,6 +70,10 @@ export class IonicSideMenu extends SideMenu {
     if (!(await this.menu.isOpen())) return false;
     await this.menu.close();
     return true;
+  }
+
+  isShown(): Promise<boolean> {
+    return this.menu.isOpen();
   }
 
   async closeForEntry(): Promise<boolean> {

@@ -38,6 +38,7 @@ describe('serverCalls: the failure rules of every operation', () => {
       const failure = new HttpFailure(404, 'Error', row.address);
       const alerts = alerting(row.rule) ? [`Http failure response for ${row.address}: 404 Error`] : [];
       expect(fx.alert.shown.args().flat()).toEqual(alerts);
+      expect(fx.alert.headers).toEqual(alerts.map(() => 'The HR server answered 404'));
       if (!outcome.ok && row.rule === 'unchanged') expect(outcome.error).toEqual(failure);
       if (!outcome.ok && row.rule !== 'unchanged')
         expect(outcome.error).toEqual(
@@ -144,6 +145,7 @@ describe('serverCalls', () => {
     expect(fx.alert.shown.args()).toEqual([
       [`Http failure response for ${BASE}/api/LoginWebAPI/SignInIonic: 404 Error`],
     ]);
+    expect(fx.alert.headers).toEqual(['The HR server answered 404']);
     expect([fx.busy.events, fx.toast.texts()]).toEqual([['show:Please Wait....', 'close'], []]);
     fx.alert.closeAll();
     expect((await run).ok).toBe(false);

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Alert } from '../platform/alert';
 import { BusyIndicator } from '../platform/busy-indicator';
 import { Toast } from '../platform/toast';
-import { alertFirst, failureText } from '../providers/zorvik-api/failures';
+import { alertFirst, failureHeadline, failureText } from '../providers/zorvik-api/failures';
 import { Lifetime } from './lifetime';
 import { PLEASE_WAIT, SOME_ERROR } from './texts';
 
@@ -49,7 +49,7 @@ export function serverCalls(life: Lifetime): ServerCalls {
         return await work();
       } catch (error) {
         const text = alertFirst(error);
-        if (text !== undefined) await alert.show(text);
+        if (text !== undefined) await alert.show(text, failureHeadline(error));
         throw error;
       }
     };
@@ -65,7 +65,8 @@ export function serverCalls(life: Lifetime): ServerCalls {
           value: await life.wait(text === undefined ? call() : whileBusy(busy, text, call)),
         };
       } catch (error) {
-        if (options.failure === 'alert then toast') await life.wait(alert.show(failureText(error)));
+        if (options.failure === 'alert then toast')
+          await life.wait(alert.show(failureText(error), failureHeadline(error)));
         if (options.failure !== 'silent') toast(SOME_ERROR);
         return { ok: false, error };
       }

@@ -134,11 +134,14 @@ export class FakeToast extends Toast {
 /** Alerts stay up until the test closes them (`closeAll`), unless `autoClose` is set. */
 export class FakeAlert extends Alert {
   readonly shown = new CallLog<[string], void>();
+  /** The header of each alert shown, in the order of `shown`. */
+  readonly headers: (string | undefined)[] = [];
   constructor(autoClose = false) {
     super();
     if (autoClose) this.shown.answer = () => undefined;
   }
-  show(message: string): Promise<void> {
+  show(message: string, header?: string): Promise<void> {
+    this.headers.push(header);
     return this.shown.invoke(message);
   }
   closeAll(): void {
@@ -196,6 +199,9 @@ export class FakeNavigation extends Navigation {
   async canGoBack(): Promise<boolean> {
     return this.depth > 1;
   }
+  async beneath(): Promise<number> {
+    return this.depth - 1;
+  }
   readonly fetched: ScreenName[] = [];
   fetchAhead(name: ScreenName): void {
     this.fetched.push(name);
@@ -223,14 +229,19 @@ export class FakeSideMenu extends SideMenu {
   closeForEntry(): Promise<boolean> {
     return this.close();
   }
+  async isShown(): Promise<boolean> {
+    return this.isOpen;
+  }
 }
 
 export class FakeBackKey extends BackKey {
-  handler?: () => void;
+  handler?: () => Promise<void>;
+  presses?: () => Promise<number>;
   dialogUp = false;
   exits = 0;
-  listen(handler: () => void): void {
+  listen(handler: () => Promise<void>, presses: () => Promise<number>): void {
     this.handler = handler;
+    this.presses = presses;
   }
   async closeTopDialog(): Promise<boolean> {
     const was = this.dialogUp;

@@ -245,20 +245,36 @@ describe('DashboardPage day action', () => {
     expect(navigation.pushes.count).toBe(0);
   });
 
-  it('a second tap while the first is still running sends one lock check and opens one sheet', async () => {
+  it('each tap starts its own lock check and each answer opens its own sheet, in the order they come', async () => {
     const { page, sheet, navigation, transport, sentOps } = setUp({ [DAY]: detail });
     await page.loaded;
     const first = page.presentActionSheet('2026-07-02', 1, 'Red');
-    const second = page.presentActionSheet('2026-07-02', 1, 'Red');
+    const second = page.presentActionSheet('2026-07-03', 1, 'Red');
+    const again = page.presentActionSheet('2026-07-03', 1, 'Red');
     await settle();
-    expect(sentOps().filter((op) => op.startsWith(LOCKED))).toHaveLength(1);
-    // Answer every lock check sent, so that a second run would reach its own sheet.
-    for (const call of transport.sent.calls.slice(3)) call.reply.resolve(jsonResponse('Unlocked'));
-    await settle();
-    for (const call of sheet.opened.calls) call.reply.resolve(0);
-    await Promise.all([first, second]);
-    expect(sheet.opened.count).toBe(1);
-    expect(navigation.pushes.args()).toEqual([['ApplyLeavesPage', { LeaveDate: '2026-07-02' }]]);
+    expect(sentOps().filter((op) => op.startsWith(LOCKED))).toEqual([
+      `${LOCKED}?AttendanceDateDate=2026-07-02`,
+      `${LOCKED}?AttendanceDateDate=2026-07-03`,
+      `${LOCKED}?AttendanceDateDate=2026-07-03`,
+    ]);
+    const checks = transport.sent.calls.slice(3);
+    for (const call of checks.reverse()) {
+      call.reply.resolve(jsonResponse('Unlocked'));
+      await settle();
+    }
+    expect(sheet.opened.args().map(([title]) => title.slice(0, 30))).toEqual([
+      'Select Action for - 2026-07-03',
+      'Select Action for - 2026-07-03',
+      'Select Action for - 2026-07-02',
+    ]);
+    sheet.opened.calls[0]!.reply.resolve(undefined);
+    sheet.opened.calls[1]!.reply.resolve(1);
+    sheet.opened.calls[2]!.reply.resolve(0);
+    await Promise.all([first, second, again]);
+    expect(navigation.pushes.args()).toEqual([
+      ['ApplyCompOffHvPage', { FromDate: '2026-07-03' }],
+      ['ApplyLeavesPage', { LeaveDate: '2026-07-02' }],
+    ]);
   });
 });
 

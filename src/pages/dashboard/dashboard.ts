@@ -15,7 +15,6 @@ import { monthRows } from '../../shared/month-rows';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
-import { oneAtATime } from '../../shared/server-call';
 import { dayAction, dayEntries } from './day-rows';
 
 const DAY_ACTIONS: readonly SheetEntry[] = [
@@ -71,35 +70,40 @@ export class DashboardPage {
     return this.month.loadMonth();
   }
 
-  /** A tap on day `date`: offers to regularise it as far as the server still allows changes. */
-  readonly presentActionSheet = oneAtATime(
-    async (date: string, absent: AttendanceInfo['Absent'], color: AttendanceInfo['Color']) => {
-      const baseUrl = this.employee.baseUrl();
-      const locked = await this.calls.run(() => this.api.GetIsAttendanceLocked(baseUrl, date), {
-        failure: 'silent',
-      });
-      if (!locked.ok) return;
-      this.IsLockedmsg.set(locked.value);
-      const today = isoDay(this.clock.now());
-      const action = dayAction({ date, today, color, absent, locked: locked.value === 'Locked' });
-      if (action === 'nothing') return;
-      if (action === 'plain-sheet') return this.offerRegularization('Select Action', date);
-      const id = this.employee.employeeId();
-      const detail = await this.calls.run(
-        () => this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(baseUrl, id, date, date),
-        { failure: 'silent' },
-      );
-      if (!detail.ok) return;
-      const first = detail.value[0];
-      this.InTime.set(first?.InTime ?? '');
-      this.OutTime.set(first?.OutTime ?? '');
-      this.TotalDurationInHHMM.set(first?.TotalDurationInHHMM ?? '');
-      const title =
-        `Select Action for - ${date}   {InTime-${this.InTime()}` +
-        ` OutTime-${this.OutTime()} Totalduration-${this.TotalDurationInHHMM()}}`;
-      return this.offerRegularization(title, date);
-    },
-  );
+  /**
+   * A tap on day `date`: offers to regularise it as far as the server still allows changes. Each tap has its
+   * own lock check and, where its answer leads to one, its own sheet (no busy indicator covers the days).
+   */
+  async presentActionSheet(
+    date: string,
+    absent: AttendanceInfo['Absent'],
+    color: AttendanceInfo['Color'],
+  ): Promise<void> {
+    const baseUrl = this.employee.baseUrl();
+    const locked = await this.calls.run(() => this.api.GetIsAttendanceLocked(baseUrl, date), {
+      failure: 'silent',
+    });
+    if (!locked.ok) return;
+    this.IsLockedmsg.set(locked.value);
+    const today = isoDay(this.clock.now());
+    const action = dayAction({ date, today, color, absent, locked: locked.value === 'Locked' });
+    if (action === 'nothing') return;
+    if (action === 'plain-sheet') return this.offerRegularization('Select Action', date);
+    const id = this.employee.employeeId();
+    const detail = await this.calls.run(
+      () => this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(baseUrl, id, date, date),
+      { failure: 'silent' },
+    );
+    if (!detail.ok) return;
+    const first = detail.value[0];
+    this.InTime.set(first?.InTime ?? '');
+    this.OutTime.set(first?.OutTime ?? '');
+    this.TotalDurationInHHMM.set(first?.TotalDurationInHHMM ?? '');
+    const title =
+      `Select Action for - ${date}   {InTime-${this.InTime()}` +
+      ` OutTime-${this.OutTime()} Totalduration-${this.TotalDurationInHHMM()}}`;
+    return this.offerRegularization(title, date);
+  }
 
   SetLogOut(): Promise<void> {
     return this.navigation.setRoot('LoginPage');

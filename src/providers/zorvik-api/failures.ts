@@ -64,6 +64,19 @@ export function failureText(failure: unknown): string {
   return typeof message === 'string' ? message : String(failure);
 }
 
+/**
+ * A headline in plain words above a failure's text in an alert: what became of the request. None for an error
+ * that did not come from an exchange with the server.
+ */
+export function failureHeadline(failure: unknown): string | undefined {
+  const cause = failure instanceof StatusError ? failure.failure : failure;
+  if (cause instanceof HttpFailure)
+    return cause.status === 0 ? 'No connection to the HR server' : `The HR server answered ${cause.status}`;
+  if (cause instanceof AnswerParseError || cause instanceof UnexpectedAnswer)
+    return "The HR server's answer could not be read";
+  return undefined;
+}
+
 /** The alert an operation's failure shows before it goes on (rules C and D), or undefined for none. */
 export function alertFirst(error: unknown): string | undefined {
   if (!(error instanceof StatusError) || error.rule === 'status' || error.rule === 'unchanged')

@@ -15,6 +15,7 @@ import {
   NoAnswer,
   StatusError,
   UnexpectedAnswer,
+  failureHeadline,
   failureText,
 } from './failures';
 import { OPERATIONS } from './operations';
@@ -189,5 +190,28 @@ describe('failureText', () => {
     ['null', null, 'null'],
   ])('%s', (_case, failure, text) => {
     expect(failureText(failure)).toBe(text);
+  });
+});
+
+describe('failureHeadline', () => {
+  const address = 'http://h/api/x';
+  it.each([
+    ['no answer', new NoAnswer(address), 'No connection to the HR server'],
+    ['a status', new HttpFailure(500, 'Internal Server Error', address), 'The HR server answered 500'],
+    [
+      'a body that is not JSON',
+      new AnswerParseError(address, new SyntaxError('x')),
+      "The HR server's answer could not be read",
+    ],
+    ['an answer of another shape', new UnexpectedAnswer([]), "The HR server's answer could not be read"],
+    [
+      'a status error of a rule',
+      new StatusError(409, new HttpFailure(409, 'Conflict', address), 'alert-then-status'),
+      'The HR server answered 409',
+    ],
+    ['a status error without its failure', new StatusError(), undefined],
+    ['an error of the platform', new Error('denied'), undefined],
+  ])('%s', (_case, failure, headline) => {
+    expect(failureHeadline(failure)).toBe(headline);
   });
 });

@@ -33,9 +33,9 @@ defineInput();
         label-placement="stacked"
         readonly
         [value]="shown()"
-        (click)="open()"
-        (keydown.enter)="open()"
-        (keydown.space)="open()"
+        (click)="open($event)"
+        (keydown.enter)="open($event)"
+        (keydown.space)="open($event)"
       ></ion-input>
     </ion-item>
   `,
@@ -54,10 +54,11 @@ export class DateField {
     return bound ? bound() : this.value();
   });
 
-  /** Opens the picker; answers once it has closed. */
-  async open(): Promise<void> {
+  /** Opens the picker beside the field of `event`; answers once it has closed. */
+  async open(event?: Event): Promise<void> {
+    const field = event?.currentTarget instanceof Element ? event.currentTarget : undefined;
     // The picker must open within the tap itself: nothing is awaited before it.
-    const day = await this.life.wait(this.picker.pick());
+    const day = await this.life.wait(this.picker.pick(field));
     if (!day) return;
     const text = pickedDayText(day);
     this.bind()?.set(text);

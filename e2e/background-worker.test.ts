@@ -364,7 +364,7 @@ test.describe("the worker's asset list", () => {
       expect.arrayContaining([
         '/index.html',
         '/manifest.webmanifest',
-        '/assets/imgs/logo.png',
+        '/assets/imgs/logo.svg',
         ...scripts.map((f) => `/${f}`),
       ]),
     );

@@ -6,6 +6,7 @@ import {
   expect,
   field,
   openSignedIn,
+  overlayOpen,
   seriousA11yViolations,
   settled,
   shot,
@@ -36,6 +37,10 @@ test.describe('dashboard', () => {
     await expect(firstOfMonth).toBeVisible();
     await expect(firstOfMonth.locator('.leaf')).toHaveText(new RegExp(`${MONTH_NAMES[now.getMonth()]}\\s*1`));
     await expect(page.locator('page-dashboard [data-date="1900-01-01"]')).toHaveCount(0);
+    const line = page.locator('page-dashboard .month-shown');
+    const named = (date: Date) => date.toLocaleString('en', { month: 'long', year: 'numeric' });
+    await expect(line).toHaveText(named(now));
+    await expect(line).toHaveRole('status');
     expect(calendarQueries[0]).toBe(`?EmployeeId=1001&Month=${now.getMonth() + 1}&Year=${now.getFullYear()}`);
 
     // Last month: a whole month behind today, with present days whatever day this is.
@@ -46,6 +51,7 @@ test.describe('dashboard', () => {
     const prevMonth = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
     await expect(dayItem(page, `${prevMonth}-01`)).toBeVisible();
     await expect(dayItem(page, `${thisMonth}-01`)).toHaveCount(0);
+    await expect(line).toHaveText(named(previous));
 
     const present = page
       .locator('page-dashboard .day')
@@ -58,10 +64,39 @@ test.describe('dashboard', () => {
     await shot(page, 'dashboard');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
+    // A month without rows says so in words.
     await choose(page, 'Y', '2019');
     await expect(page.locator('page-dashboard .day')).toHaveCount(0);
+    await expect(line).toHaveText(`No attendance for ${monthLong} 2019`);
     expect(calendarQueries.at(-1)).toBe(`?EmployeeId=1001&Month=${previous.getMonth() + 1}&Year=2019`);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed month change keeps the rows and the line naming their month; its toast leaves the funnel clear', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const now = testNow();
+    const line = page.locator('page-dashboard .month-shown');
+    const shown = now.toLocaleString('en', { month: 'long', year: 'numeric' });
+    await expect(line).toHaveText(shown);
+    const rows = await page.locator('page-dashboard .day').count();
+    expect(rows).toBeGreaterThan(0);
+
+    await page.route(`**/*${CALENDAR}?*`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    const failed = page.waitForResponse((r) => r.url().includes(CALENDAR) && r.status() === 500);
+    await choose(page, 'Y', '2019');
+    await failed;
+    const toast = await overlayOpen(page, 'ion-toast');
+    await expect(toast.locator('.toast-message')).toHaveText('Some Error occured.');
+    await expect(line).toHaveText(shown);
+    await expect(page.locator('page-dashboard .day')).toHaveCount(rows);
+
+    const strip = (await toast.locator('.toast-wrapper').boundingBox())!;
+    const funnel = (await page.getByRole('button', { name: 'Choose month or year' }).boundingBox())!;
+    expect(strip.y + strip.height, 'the toast ends above the funnel').toBeLessThanOrEqual(funnel.y + 1);
+    await shot(page, 'dashboard-failed-month');
   });
 
   test('an absent unlocked day opens the day-detail sheet, whose "Leave Regularization" opens "Apply Leaves"', async ({
@@ -162,6 +197,9 @@ test.describe('attendance info', () => {
     );
     await expect(item.locator('b')).toHaveText(['InTime', 'OutTime']);
     await expect(item.locator('.badge.ion-color-success')).toHaveCount(2);
+    await expect(page.locator('page-attendance-info .month-shown')).toHaveText(
+      now.toLocaleString('en', { month: 'long', year: 'numeric' }),
+    );
     await settled(page);
     await shot(page, 'attendance-info');
     expect(await seriousA11yViolations(page)).toEqual([]);

@@ -160,7 +160,7 @@ for (const size of RUNS) {
       const contact = page
         .locator('page-covid-info app-record-field')
         .filter({ hasText: 'Personal Contact No' })
-        .locator('input');
+        .locator('textarea');
       await expect(contact).not.toHaveValue('');
       await snap('profile');
       await contact.fill('98450 12345');

@@ -16,12 +16,18 @@ import {
   testNow,
 } from './fixtures';
 
-/** A browser window; a zoom of 200% is the same window with half as many CSS pixels, each drawn twice as large. */
-const WINDOWS = [
+/**
+ * A browser window; a zoom of 200% is the same window with half as many CSS pixels, each drawn twice as large.
+ * A default text size (`text`, in px) is the reader's own: a phone's large text reaches a web view that way.
+ */
+const WINDOWS: { name: string; width: number; height: number; zoom: number; text?: number }[] = [
   { name: 'phone', width: 412, height: 860, zoom: 1 },
   { name: 'desktop', width: 1280, height: 800, zoom: 1 },
   { name: 'phone at 200%', width: 412, height: 860, zoom: 2 },
   { name: 'desktop at 200%', width: 1280, height: 800, zoom: 2 },
+  { name: 'small phone at 200%', width: 320, height: 640, zoom: 2 },
+  { name: 'phone with 32 px text', width: 412, height: 860, zoom: 1, text: 32 },
+  { name: 'small phone with 32 px text', width: 320, height: 640, zoom: 1, text: 32 },
 ];
 const SCHEMES = ['light', 'dark'] as const;
 
@@ -74,10 +80,53 @@ async function cutTexts(screen: Locator): Promise<string[]> {
       for (const rect of el.getClientRects())
         if (rect.left < -1 || rect.right > innerWidth + 1) found.push(`${label(el)} out of the window`);
     }
+    // The values the screen shows in its fields stay whole in their boxes.
+    for (const el of root.querySelectorAll<HTMLInputElement>(
+      'app-record-field textarea, app-date-field input',
+    ))
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        found.push(`the value "${el.value.slice(0, 40)}" cut: ${el.scrollWidth} x ${el.scrollHeight}`);
     for (const el of root.querySelectorAll<HTMLElement>('.masked')) {
       const lineHeight =
         parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5;
       if (el.scrollHeight > lineHeight * 1.5 + 8) found.push(`${label(el)} takes more than one line`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Words (times, dates, codes: runs without a space) drawn over more than one line although the row, field or
+ * bar they stand in has room for them on a line of their own. Pieces the page itself may break between (a
+ * `<wbr>`) are texts of their own.
+ */
+async function brokenWords(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      // A sheet's title is one text of the toolkit's, which breaks where the line ends.
+      if (!parent || parent.closest('.masked, .action-sheet-title')) continue;
+      const box = parent.closest('.note, .day, ion-item, li, p, h2, ion-title, .document-viewer > div > div');
+      // The room: the box's width within its padding, and within that of a badge the word stands in.
+      const inset = (el: Element) => {
+        const style = getComputedStyle(el);
+        return parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      };
+      let room = (box ?? root).clientWidth - inset(box ?? root);
+      for (let el: Element | null = parent; el && el !== box; el = el.parentElement)
+        if (getComputedStyle(el).display === 'inline-block') room -= inset(el);
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const width = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && width <= room)
+          found.push(`"${word[0]}" breaks over ${lines.size} lines (${width} of ${room})`);
+      }
     }
     return found;
   });
@@ -223,7 +272,7 @@ const SCREENS: Screen[] = [
     name: 'profile',
     tag: 'page-covid-info',
     open: fromMenu('Profile Details', 'Profile Details', (p) =>
-      p.locator('page-covid-info app-record-field input').first(),
+      p.locator('page-covid-info app-record-field textarea').first(),
     ),
     body: 'ion-list',
   },
@@ -265,14 +314,26 @@ for (const window of WINDOWS)
         await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
           origin: server.url,
         });
+        if (window.text) {
+          const devtools = await context.newCDPSession(page);
+          await devtools.send('Page.setFontSizes', { fontSizes: { standard: window.text } });
+        }
         await serveTiles(page, server);
         await openApp(page, server);
+        if (window.text)
+          expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+            `${window.text}px`,
+          );
         await skipSplash(page);
         const problems: Record<string, string[]> = {};
         const look: Look = async (name, screen) => {
           await settled(page);
           await shot(page, name);
-          const found = [...(await cutTexts(screen)), ...(await seriousA11yViolations(page))];
+          const found = [
+            ...(await cutTexts(screen)),
+            ...(await brokenWords(screen)),
+            ...(await seriousA11yViolations(page)),
+          ];
           if (found.length) problems[name] = found;
         };
 
@@ -360,7 +421,11 @@ for (const window of WINDOWS)
         const busy = await overlayOpen(page, 'ion-loading');
         await expect(busy).toContainText('Please Wait....');
         await shot(page, 'busy');
-        const busyFound = [...(await cutTexts(busy)), ...(await seriousA11yViolations(page))];
+        const busyFound = [
+          ...(await cutTexts(busy)),
+          ...(await brokenWords(busy)),
+          ...(await seriousA11yViolations(page)),
+        ];
         if (busyFound.length) problems['busy'] = busyFound;
         release();
         await expect(busy).toHaveCount(0);

@@ -5,7 +5,7 @@ Run by hand when the logo changes (needs Pillow and NumPy, e.g. Debian's python3
     python3 scripts/android-icons.py
 The PNGs it writes are committed; nothing in the build or the tests runs this.
 
-The shapes below are those of src/assets/imgs/logo.png (320 x 320), measured from it: a rounded square with a
+The shapes below are those of src/assets/imgs/logo.svg (a 320 x 320 view box): a rounded square with a
 diagonal gradient, a white Z and a yellow dot. Drawing them again at each size keeps every density sharp.
 """
 

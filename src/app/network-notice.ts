@@ -23,8 +23,8 @@ import { NetworkStatus } from '../platform/network';
       background: var(--zorvik-notice-background);
       color: var(--zorvik-notice-color);
       font-family: var(--ion-font-family, sans-serif);
-      font-size: 14px;
-      line-height: 20px;
+      font-size: 0.875rem;
+      line-height: 1.25rem;
       text-align: center;
       overflow-wrap: break-word;
     }

@@ -1,5 +1,5 @@
 import { ZONES, inZone } from '../testing/zones';
-import { MONTH_SHORT_NAMES, dayMonthYearText, pickedDayText } from './dates';
+import { MONTH_SHORT_NAMES, dayMonthYearText, monthTitle, pickedDayText } from './dates';
 
 describe('a picked day as "DD-MMM-YYYY"', () => {
   it.each(ZONES)('is the local calendar day in %s', (zone, offset) =>
@@ -75,5 +75,18 @@ describe('dayMonthYearText', () => {
     ['null', null, ''],
   ])('%s (%s) shows as %j', (_, text, shown) => {
     expect(dayMonthYearText(text)).toBe(shown);
+  });
+});
+
+describe('monthTitle', () => {
+  it.each([
+    ['1', '2027', 'January 2027'],
+    ['12', '2027', 'December 2027'],
+    ['09', '2026', 'September 2026'],
+    ['13', '2027', '13 2027'],
+    ['0', '2027', '0 2027'],
+    ['Dec', '2027', 'Dec 2027'],
+  ])('month %s of %s is "%s"', (month, year, title) => {
+    expect(monthTitle(month, year)).toBe(title);
   });
 });

@@ -22,6 +22,27 @@ export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "December 2027" for month "12" of year "2027"; a month that is not 1..12 stays as it came. */
+export function monthTitle(month: string, year: string): string {
+  const name = /^\d{1,2}$/.test(month) ? MONTH_NAMES[Number(month) - 1] : undefined;
+  return `${name ?? month} ${year}`;
+}
+
 /** Month number 1..12 without a leading zero, and the four-digit year, as texts. */
 export function monthAndYear(date: Date): { month: string; year: string } {
   return { month: String(date.getMonth() + 1), year: String(date.getFullYear()) };

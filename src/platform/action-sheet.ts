@@ -32,6 +32,9 @@ export class IonicActionSheet extends ActionSheet {
       ],
     });
     await sheet.present();
+    // A title longer than its room scrolls: a keyboard reaches it too.
+    const header = sheet.querySelector<HTMLElement>('.action-sheet-title');
+    if (header && header.scrollHeight > header.clientHeight) header.tabIndex = 0;
     focusFirstAction(sheet);
     const { data, role } = await sheet.onDidDismiss<number>();
     return role === 'cancel' || role === 'backdrop' ? undefined : data;

@@ -182,18 +182,21 @@ function documentViewer(page: Document, name: string, url: string): HTMLDialogEl
   dialog.className = 'document-viewer';
   dialog.setAttribute('aria-label', name);
   const column = element('div', { display: 'flex', flexDirection: 'column', height: '100%' });
+  // The file's name and the button share a line while both fit; a large text size puts the button below.
   const bar = element('div', {
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: '8px',
     padding: '8px 8px 8px 16px',
     color: '#ffffff',
-    font: '16px/1.25 sans-serif',
+    font: '1rem/1.25 sans-serif',
   });
-  const title = element('span', { flex: '1', overflow: 'hidden', textOverflow: 'ellipsis' });
+  const title = element('span', { flex: '1 1 auto', minWidth: '0', overflowWrap: 'break-word' });
   title.textContent = name;
   const close = element('button', {
-    minHeight: '44px',
+    marginInlineStart: 'auto',
+    minHeight: '2.75rem',
     padding: '0 16px',
     border: '0',
     borderRadius: '4px',

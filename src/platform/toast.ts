@@ -14,7 +14,14 @@ export class IonicToast extends Toast {
   async show(text: string, durationMs: number): Promise<void> {
     const toast = await (
       await this.toasts()
-    ).create({ message: text, duration: durationMs, position: 'bottom' });
+    ).create({ message: text, duration: durationMs, position: 'bottom', positionAnchor: footButton() });
     await toast.present();
   }
+}
+
+/** The floating button at the foot of the screen in view, if it has one: a toast stands above it, not over it. */
+function footButton(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-fab[vertical="bottom"]')).find(
+    (fab) => fab.getClientRects().length > 0,
+  );
 }

@@ -5,7 +5,7 @@ import { MonthList } from './month-list';
 @Component({
   imports: [MonthList],
   template: `
-    <app-month-list [entries]="entries()">
+    <app-month-list [entries]="entries()" [month]="month()">
       <ng-template let-entry
         ><li class="day">{{ entry }}</li></ng-template
       >
@@ -14,6 +14,7 @@ import { MonthList } from './month-list';
 })
 class Host {
   readonly entries = signal<readonly string[]>([]);
+  readonly month = signal('');
 }
 
 /** Runs `check` with a window that a title bar (56 px) and five rows of at least 68 px fill. */
@@ -53,4 +54,21 @@ describe('the month list', () => {
       await painted();
       expect(rows()).toEqual(monthOf('Nov'));
     }));
+
+  it('names the month shown in a line read out as it changes, and says so when the month has no rows', async () => {
+    const fixture = TestBed.createComponent(Host);
+    const line = () => fixture.nativeElement.querySelector('p.month-shown') as HTMLElement;
+    const cases: [string, readonly string[], string][] = [
+      ['', [], ''],
+      ['December 2027', [], 'No attendance for December 2027'],
+      ['January 2027', monthOf('Jan'), 'January 2027'],
+    ];
+    for (const [month, entries, text] of cases) {
+      fixture.componentInstance.month.set(month);
+      fixture.componentInstance.entries.set(entries);
+      await fixture.whenStable();
+      expect(line().textContent).toBe(text);
+      expect(line().getAttribute('role')).toBe('status');
+    }
+  });
 });

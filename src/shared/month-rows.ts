@@ -1,5 +1,5 @@
-import { inject, signal } from '@angular/core';
-import { monthAndYear } from '../lib/dates';
+import { computed, inject, signal } from '@angular/core';
+import { monthAndYear, monthTitle } from '../lib/dates';
 import { AttendanceInfo } from '../models/attendance-info';
 import { Clock } from '../platform/clock';
 import { periodLists } from './period-lists';
@@ -30,13 +30,17 @@ export function monthRows(ctx: ScreenContext, request: MonthRequest) {
   const SelectedMonth = signal('');
   const SelectedYear = signal('');
   const rows = signal<AttendanceInfo[]>([]);
+  /** The month whose rows are shown: the last that arrived, not the last asked for. */
+  const shown = signal<MonthQuery | null>(null);
 
   /** Loads the chosen month; on failure the rows shown stay and "Some Error occured." is shown. */
   const loadMonth = async () => {
     const [baseUrl, id] = [employee.baseUrl(), employee.employeeId()];
     const month: MonthQuery = { month: SelectedMonth(), year: SelectedYear() };
     const answer = await calls.run(() => request(baseUrl, id, month), { busy: true, failure: 'toast' });
-    if (answer.ok) rows.set(answer.value);
+    if (!answer.ok) return;
+    rows.set(answer.value);
+    shown.set(month);
   };
 
   return {
@@ -45,6 +49,11 @@ export function monthRows(ctx: ScreenContext, request: MonthRequest) {
     MonthList: lists.MonthList,
     YearList: lists.YearList,
     rows: rows.asReadonly(),
+    /** The name of the month shown ("December 2027"); empty until a month has arrived. */
+    shownMonth: computed(() => {
+      const month = shown();
+      return month ? monthTitle(month.month, month.year) : '';
+    }),
     loadMonth,
     loadLists: () => lists.load(employee.baseUrl()),
     /** Today's month (no leading zero) and four-digit year. */

@@ -36,7 +36,8 @@ export function notePieces(text: unknown): string[] {
             </span>
             <span class="lines">
               @if (item.heading !== undefined) {
-                <b>{{ item.heading }}</b>
+                <!-- prettier-ignore -->
+                <b>@for (word of words(item.heading); track $index) {@if (!$first) {&ngsp;}<span class="word">{{ word }}</span>}</b>
               }
               @for (line of item.lines; track $index) {
                 <span class="line"
@@ -60,10 +61,10 @@ export function notePieces(text: unknown): string[] {
       flex: none;
       align-items: center;
       justify-content: center;
-      width: 80px;
-      height: 80px;
-      margin: 8px 0;
-      padding: 24px 4px 6px;
+      width: 6rem;
+      height: 6rem;
+      margin: 0.5rem 0;
+      padding: 1.75rem 0.25rem 0.5rem;
       box-sizing: border-box;
       background:
         linear-gradient(var(--zorvik-picture-shade), var(--zorvik-picture-shade)),
@@ -71,7 +72,7 @@ export function notePieces(text: unknown): string[] {
     }
     .note-text {
       max-width: 100%;
-      font-size: 11px;
+      font-size: 0.75rem;
       font-weight: 700;
       line-height: 1.2;
       color: #2b2b2b;
@@ -83,22 +84,23 @@ export function notePieces(text: unknown): string[] {
       -webkit-line-clamp: 3;
       overflow: hidden;
     }
+    /* The line breaks between its words: a date breaks at its hyphens only when it is wider than the row. */
+    .word {
+      display: inline-block;
+      max-width: 100%;
+    }
     .lines {
       display: flex;
       flex-direction: column;
-      gap: 6px;
+      gap: 0.375rem;
       min-width: 0;
-      padding: 8px 0;
+      padding: 0.5rem 0;
     }
     .line {
       display: flex;
       flex-wrap: wrap;
       align-items: center;
-      gap: 8px;
-    }
-    .badge:empty {
-      min-width: 24px;
-      min-height: 20px;
+      gap: 0.5rem;
     }
   `,
 })
@@ -108,4 +110,5 @@ export class NoteList {
   /** The funnel button was pressed. */
   readonly choose = output<void>();
   readonly notePieces = notePieces;
+  readonly words = (text: string) => text.split(' ');
 }

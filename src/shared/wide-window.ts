@@ -1,7 +1,10 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 
-/** Wider than a phone held upright: from here a form keeps its values beside their labels. */
-export const WIDE_WINDOW = '(min-width: 768px)';
+/**
+ * Wider than a phone held upright (48 em: 768 px at the default text size, more at a larger one): from here a
+ * form keeps its values beside their labels.
+ */
+export const WIDE_WINDOW = '(min-width: 48em)';
 
 /** Whether the window is wide, following its changes while the screen that asked is open. */
 export function wideWindow(): Signal<boolean> {

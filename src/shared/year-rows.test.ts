@@ -154,8 +154,8 @@ describe.each(SCREENS)('$name', ({ screen, reload, operation, rows, first, year2
 
   it('a long year shows the rows that fill the window first, and every row once that frame is painted', async () => {
     const height = window.innerHeight;
-    // A title bar (56 px) and four rows of at least 96 px fill this window.
-    Object.defineProperty(window, 'innerHeight', { value: 56 + 4 * 96 - 10, configurable: true });
+    // A title bar (56 px) and four rows of at least 112 px fill this window.
+    Object.defineProperty(window, 'innerHeight', { value: 56 + 4 * 112 - 10, configurable: true });
     try {
       const year = Array.from({ length: 1000 }, () => rows[0]);
       const { page, prompt } = setUp({ [operation]: year });

@@ -7,8 +7,11 @@ import { ScreenContext } from './screen-context';
 import { screenfulFirst } from './screenful-first';
 import { oneAtATime } from './server-call';
 
-/** The least height of a year list's row: its 80 px note and the note's margins (`.note` in note-list.ts). */
-const ROW_MIN_PX = 96;
+/**
+ * The least height of a year list's row at the default text size: its 6 rem note and the note's margins
+ * (`.note` in note-list.ts). A larger text size only draws more rows first.
+ */
+const ROW_MIN_PX = 112;
 
 /** A year's request: the base URL, the employee's id and the year. */
 export type YearRequest<R> = (

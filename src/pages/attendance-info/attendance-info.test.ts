@@ -28,6 +28,7 @@ describe('AttendanceInfoPage', () => {
     const { page, transport, sentOps, busy } = setUp({ GetYearList: undefined });
     await settle();
     expect([page.SelectedMonth(), page.SelectedYear()]).toEqual(['', '']);
+    expect(page.shownMonth()).toBe('');
     transport.sent.last.reply.resolve(jsonResponse(YEARS));
     await page.loaded;
     expect(sentOps().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=12&Year=2026`);
@@ -62,6 +63,9 @@ describe('AttendanceInfoPage', () => {
     await choosing;
     expect(page.rows()).toEqual(ROWS);
     expect(toast.texts()).toEqual(['Some Error occured.']);
+    // The line above the rows still names the month they are of, not the year asked for.
+    expect(page.SelectedYear()).toBe('2025');
+    expect(page.shownMonth()).toBe('December 2026');
   });
 
   it('choosing a month keeps the year', async () => {
@@ -69,9 +73,11 @@ describe('AttendanceInfoPage', () => {
     await page.loaded;
     const choosing = page.presentMonthPrompt();
     expect(prompt.opened.last.args[0]).toBe('Select Month..');
+    expect(page.shownMonth()).toBe('December 2026');
     prompt.opened.last.reply.resolve('2');
     await choosing;
     expect(sentOps().at(-1)).toBe(`${MONTH}?EmployeeId=5&Month=2&Year=2026`);
+    expect(page.shownMonth()).toBe('February 2026');
   });
 });
 

@@ -26,6 +26,8 @@ export class AttendanceInfoPage {
   readonly MonthList = this.month.MonthList;
   readonly YearList = this.month.YearList;
   readonly rows = this.month.rows;
+  /** The month whose rows are shown, named in the line above them. */
+  readonly shownMonth = this.month.shownMonth;
   /** Every row, fillers included, with its date parts. */
   readonly entries = computed(() =>
     this.rows().map((row) => ({ row, date: dayParts(row.AttendanceDateStr) })),

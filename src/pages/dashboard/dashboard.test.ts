@@ -88,6 +88,8 @@ describe('DashboardPage load chain', () => {
     await choosing;
     expect(page.resultsAttendanceInfo()).toEqual(JULY);
     expect(toast.texts()).toEqual(['Some Error occured.']);
+    expect(page.SelectedMonth()).toBe('6');
+    expect(page.shownMonth()).toBe('July 2026');
     expect(busy.events.at(-1)).toBe('close');
     expect(busy.isUp()).toBe(false);
   });

@@ -44,6 +44,8 @@ export class DashboardPage {
   readonly MonthList = this.month.MonthList;
   readonly YearList = this.month.YearList;
   readonly resultsAttendanceInfo = this.month.rows;
+  /** The month whose rows are shown, named in the line above them. */
+  readonly shownMonth = this.month.shownMonth;
   /** The entries of `resultsAttendanceInfo`, fillers left out. */
   readonly entries = computed(() => dayEntries(this.resultsAttendanceInfo()));
   readonly IsLockedmsg = signal('');

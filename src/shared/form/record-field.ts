@@ -1,19 +1,18 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, WritableSignal, computed, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 
 /** A record the server owns: every key it sent goes back unless the employee changed it. */
 export type OpenRecord = Record<string, unknown>;
 
 // The toolkit's elements themselves: their framework wrappers would bring the forms module into the initial load.
-defineInput();
 defineTextarea();
 
 /**
  * A text field (or text area) showing one key of an open record. It writes the key only when the
  * employee types: null, a missing key and every other key stay as they came. Without a `label` it shows
- * none, and `name` is its accessible name.
+ * none, and `name` is its accessible name. A one-line value too long for the row (a large text size)
+ * wraps rather than being cut; Enter adds no line to it.
  */
 @Component({
   selector: 'app-record-field',
@@ -21,25 +20,17 @@ defineTextarea();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item>
-      @if (kind() === 'area') {
-        <ion-textarea
-          [label]="label() || undefined"
-          [attr.aria-label]="label() ? null : name()"
-          label-placement="stacked"
-          [autoGrow]="true"
-          [value]="shown()"
-          (ionInput)="typed($event.detail.value)"
-        ></ion-textarea>
-      } @else {
-        <ion-input
-          [label]="label() || undefined"
-          [attr.aria-label]="label() ? null : name()"
-          label-placement="stacked"
-          [type]="kind()"
-          [value]="shown()"
-          (ionInput)="typed($event.detail.value)"
-        ></ion-input>
-      }
+      <ion-textarea
+        [label]="label() || undefined"
+        [attr.aria-label]="label() ? null : name()"
+        label-placement="stacked"
+        [rows]="kind() === 'area' ? undefined : 1"
+        [autoGrow]="true"
+        [inputmode]="kind() === 'area' ? 'text' : kind()"
+        [value]="shown()"
+        (ionInput)="typed($event.detail.value)"
+        (keydown.enter)="kind() === 'area' || $event.preventDefault()"
+      ></ion-textarea>
     </ion-item>
   `,
 })

@@ -11,6 +11,15 @@ export abstract class BusyIndicator {
   abstract isUp(): boolean;
 }
 
+/**
+ * How the indicator comes and goes: it is on the page, blocking, with its text, from the frame after `show`, and
+ * gone in the frame after `close`, with no entrance or exit of the toolkit's to wait for. It is seen only when the
+ * wait lasts: transparent for its first 200 ms, it then fades in over 150 ms. An answer that comes sooner is
+ * never dimmed, and one that comes mid-fade takes it away from where the fade has got to.
+ */
+const SEEN_AFTER_MS = 200;
+const FADE_IN_MS = 150;
+
 @Injectable()
 export class IonicBusyIndicator extends BusyIndicator {
   private readonly injector = inject(Injector);
@@ -30,9 +39,13 @@ export class IonicBusyIndicator extends BusyIndicator {
   async show(text: string): Promise<void> {
     if (this.up.size === 0) this.returnTo = focusedElement(this.document);
     const opening = this.loading()
-      .then((loading) => this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles' }))
+      .then(
+        (loading) =>
+          this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles', animated: false }),
+      )
       .then(async (overlay) => {
         this.orderSpare(text);
+        fadeInLate(overlay);
         await overlay.present();
         // One that finishes opening under an alert (a fast failure) leaves the focus with the alert.
         overlayAbove(this.document)?.focus();
@@ -82,7 +95,7 @@ export class IonicBusyIndicator extends BusyIndicator {
       const spare = this.document.createElement('ion-loading');
       // As the controller makes one.
       spare.classList.add('overlay-hidden');
-      Object.assign(spare, { message: text, spinner: 'circles', hasController: true });
+      Object.assign(spare, { message: text, spinner: 'circles', animated: false, hasController: true });
       offPage(this.document).append(spare);
       // The toolkit renders it within the frames after it is connected.
       afterFrames(2, () => {
@@ -91,6 +104,16 @@ export class IonicBusyIndicator extends BusyIndicator {
       });
     });
   }
+}
+
+/** The indicator's late fade-in; only its look: it blocks and holds its text from the start. */
+function fadeInLate(overlay: HTMLElement): void {
+  overlay.animate([{ opacity: 0 }, { opacity: 1 }], {
+    delay: SEEN_AFTER_MS,
+    duration: FADE_IN_MS,
+    easing: 'ease-out',
+    fill: 'backwards',
+  });
 }
 
 interface Above {

@@ -106,8 +106,15 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         };
         const shown = (page: Element) =>
           !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+        // Over the rows until hidden, or, once closed, both clear to the eye and letting taps through.
+        const clearAndOpen = (l: Element) => {
+          const style = getComputedStyle(l);
+          return style.opacity === '0' && style.pointerEvents === 'none';
+        };
         const busyUp = () =>
-          [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'));
+          [...document.querySelectorAll('ion-loading')].some(
+            (l) => !l.classList.contains('overlay-hidden') && !clearAndOpen(l),
+          );
         const finish = () => {
           observer.disconnect();
           const served = performance

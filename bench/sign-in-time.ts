@@ -116,8 +116,13 @@ function timeSignIn(page: Page): Promise<Timing> {
               rows.length > 0 &&
               (rows.length >= 28 || (!!last && last.bottom >= window.innerHeight));
             const withLeaf = fills && leafBy(frameStart);
+            // Over the rows until hidden, or, once closed, both clear to the eye and letting taps through.
+            const clearAndOpen = (l: Element) => {
+              const style = getComputedStyle(l);
+              return style.opacity === '0' && style.pointerEvents === 'none';
+            };
             const busy = [...document.querySelectorAll('ion-loading')].some(
-              (l) => !l.classList.contains('overlay-hidden'),
+              (l) => !l.classList.contains('overlay-hidden') && !clearAndOpen(l),
             );
             setTimeout(() => {
               const at = performance.now();

@@ -25,6 +25,8 @@ export class IonicBusyIndicator extends BusyIndicator {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly up = new Set<Promise<HTMLIonLoadingElement>>();
+  /** The indicators of `up` that are on the page, each with its fade-in. */
+  private readonly onPage = new Map<HTMLIonLoadingElement, Animation>();
   /** What had the focus when the first indicator went up. */
   private returnTo: HTMLElement | undefined;
   /**
@@ -45,7 +47,9 @@ export class IonicBusyIndicator extends BusyIndicator {
       )
       .then(async (overlay) => {
         this.orderSpare(text);
-        fadeInLate(overlay);
+        const fade = fadeInLate(overlay);
+        if (this.up.has(opening)) this.onPage.set(overlay, fade);
+        else takeAway(overlay, fade);
         await overlay.present();
         // One that finishes opening under an alert (a fast failure) leaves the focus with the alert.
         overlayAbove(this.document)?.focus();
@@ -60,6 +64,10 @@ export class IonicBusyIndicator extends BusyIndicator {
     const returnTo = this.returnTo;
     this.up.clear();
     this.returnTo = undefined;
+    // Gone from the next frame on; the toolkit's own dismissal, which waits for a presentation still running,
+    // then removes it.
+    for (const [overlay, fade] of this.onPage) takeAway(overlay, fade);
+    this.onPage.clear();
     // One still being presented is closed as soon as it is up.
     await Promise.all(open.map(async (opening) => (await opening).dismiss()));
     // Closed under an alert or a document: the focus goes back where it was once that has closed too.
@@ -107,13 +115,20 @@ export class IonicBusyIndicator extends BusyIndicator {
 }
 
 /** The indicator's late fade-in; only its look: it blocks and holds its text from the start. */
-function fadeInLate(overlay: HTMLElement): void {
-  overlay.animate([{ opacity: 0 }, { opacity: 1 }], {
+function fadeInLate(overlay: HTMLElement): Animation {
+  return overlay.animate([{ opacity: 0 }, { opacity: 1 }], {
     delay: SEEN_AFTER_MS,
     duration: FADE_IN_MS,
     easing: 'ease-out',
     fill: 'backwards',
   });
+}
+
+/** Makes a closed indicator transparent to the eye and to taps at once, from wherever its fade had got to. */
+function takeAway(overlay: HTMLElement, fade: Animation): void {
+  fade.cancel();
+  overlay.style.opacity = '0';
+  overlay.style.pointerEvents = 'none';
 }
 
 interface Above {

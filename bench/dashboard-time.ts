@@ -1,7 +1,7 @@
 // A tap on a menu entry, as the employee sees it: "DashBoard" (a new root screen) and "Attendance Info" (pushed).
 // From the tap to the first painted frame in which the new screen's rows fill the window and nothing covers them
-// (the menu closed, its backdrop gone): the target. Beside it, as diagnostics: when the menu was gone, when the
-// busy indicator was gone, and the client time of the old measure (rows in view painted, the menu still over
+// (the menu closed, its backdrop gone, the busy indicator gone): the target. Beside it, as diagnostics: when the
+// menu was gone, when the busy indicator was up and gone (and how long it lay over the rows), and the client time of the old measure (rows in view painted, the menu still over
 // them, less the server's time for the three requests), split into where it went. Median of many runs each; with
 // BENCH_BASE set, a second build runs alternately with this one.
 import type { Page } from 'playwright-core';
@@ -23,7 +23,7 @@ import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common
  */
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 /** Tap to the rows painted with nothing over them: the target, for both screens. */
-const SEEN_LIMIT_MS = 150;
+const SEEN_LIMIT_MS = 120;
 const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView', 'MonthYearDataTable'];
 
 interface Screen {
@@ -42,8 +42,12 @@ interface Timing {
   seenMs: number;
   /** To the first painted frame without the menu (closed, its backdrop gone). */
   menuGoneMs: number;
+  /** To the first painted frame with the busy indicator on the page (NaN if none was seen). */
+  busyUpMs: number;
   /** To the first painted frame, after the rows came, without the busy indicator. */
   busyGoneMs: number;
+  /** From the first painted frame with rows to the first without the busy indicator: how long it lay over them. */
+  busyOverRowsMs: number;
   /** To the first painted frame whose rows fill the window, the menu still over them or not. */
   inViewMs: number;
   /** To the painted frame with every row of the month. */
@@ -83,7 +87,9 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         let inView: { at: number; rows: number } | undefined;
         let seenAt = 0;
         let menuGoneAt = 0;
+        let busyUpAt = 0;
         let busyGoneAt = 0;
+        let rowsPaintedAt = 0;
         let allAt = 0;
         document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
         const fresh = () => [...document.querySelectorAll(tag)].find((p) => !old.has(p));
@@ -100,8 +106,15 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
         };
         const shown = (page: Element) =>
           !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+        // Over the rows until hidden, or, once closed, both clear to the eye and letting taps through.
+        const clearAndOpen = (l: Element) => {
+          const style = getComputedStyle(l);
+          return style.opacity === '0' && style.pointerEvents === 'none';
+        };
         const busyUp = () =>
-          [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'));
+          [...document.querySelectorAll('ion-loading')].some(
+            (l) => !l.classList.contains('overlay-hidden') && !clearAndOpen(l),
+          );
         const finish = () => {
           observer.disconnect();
           const served = performance
@@ -115,7 +128,9 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
           resolve({
             seenMs: seenAt - t0,
             menuGoneMs: menuGoneAt - t0,
+            busyUpMs: busyUpAt ? busyUpAt - t0 : NaN,
             busyGoneMs: busyGoneAt - t0,
+            busyOverRowsMs: busyGoneAt - rowsPaintedAt,
             inViewMs: inView!.at - t0,
             allMs: allAt - t0,
             serverMs: complete ? serverMs : NaN,
@@ -141,8 +156,10 @@ function timeOne(page: Page, screen: Screen, rows: number): Promise<Timing> {
               const at = performance.now();
               if (!menuOpen) menuGoneAt ||= at;
               if (inWindow) inView ??= { at, rows: drawn.length };
-              if (inWindow && !menuOpen) seenAt ||= at;
+              if (inWindow && !menuOpen && !busy) seenAt ||= at;
               if (drawn.length === rows) allAt ||= at;
+              if (busy) busyUpAt ||= at;
+              if (drawn.length > 0) rowsPaintedAt ||= at;
               if (rowsAt && !busy) busyGoneAt ||= at;
               if (seenAt && allAt && busyGoneAt) finish();
               else frame();
@@ -222,7 +239,9 @@ async function main(): Promise<void> {
       const summary = {
         medianSeenMs: median(runs.map((r) => r.seenMs)),
         medianMenuGoneMs: median(runs.map((r) => r.menuGoneMs)),
+        medianBusyUpMs: median(runs.map((r) => r.busyUpMs).filter((v) => !Number.isNaN(v))),
         medianBusyGoneMs: median(runs.map((r) => r.busyGoneMs)),
+        medianBusyOverRowsMs: median(runs.map((r) => r.busyOverRowsMs)),
         medianClientInViewMs: median(runs.map((r) => r.inViewMs - r.serverMs)),
         medianClientAllMs: median(runs.map((r) => r.allMs - r.serverMs)),
         medianServerMs: median(runs.map((r) => r.serverMs)),
@@ -239,16 +258,17 @@ async function main(): Promise<void> {
         `\n${name}, ${buildName} build: ${summary.rows} rows, ${summary.rowsInView} in the first frame`,
       );
       if (process.env.BENCH_VERBOSE) {
-        console.log('run  seen ms  menu gone  busy gone  in view  server  client in view');
+        console.log('run  seen ms  menu gone  busy up  busy gone  in view  server  client in view');
         runs.forEach((r, i) =>
           console.log(
-            `${String(i + 1).padStart(3)}  ${ms(r.seenMs, 7)}  ${ms(r.menuGoneMs, 9)}  ${ms(r.busyGoneMs, 9)}  ${ms(r.inViewMs, 7)}  ${ms(r.serverMs, 6)}  ${ms(r.inViewMs - r.serverMs, 14)}`,
+            `${String(i + 1).padStart(3)}  ${ms(r.seenMs, 7)}  ${ms(r.menuGoneMs, 9)}  ${ms(r.busyUpMs, 7)}  ${ms(r.busyGoneMs, 9)}  ${ms(r.inViewMs, 7)}  ${ms(r.serverMs, 6)}  ${ms(r.inViewMs - r.serverMs, 14)}`,
           ),
         );
       }
       console.log(
         `median: seen ${ms(summary.medianSeenMs)} ms (limit ${SEEN_LIMIT_MS}), menu gone ${ms(summary.medianMenuGoneMs)} ms, ` +
-          `busy indicator gone ${ms(summary.medianBusyGoneMs)} ms`,
+          `busy indicator up ${ms(summary.medianBusyUpMs)} ms, gone ${ms(summary.medianBusyGoneMs)} ms ` +
+          `(over the rows ${ms(summary.medianBusyOverRowsMs)} ms)`,
       );
       console.log(
         `client time (the menu over the rows or not): rows in view ${ms(summary.medianClientInViewMs)} ms, every row ` +

@@ -1,6 +1,9 @@
-// What the browser fetches before the platform is ready: every script and style requested before the app's
-// "zorvik:ready" mark, as Chromium fetched it from the demo server (a fresh cache), on the wire (the bytes the
-// server sent, compressed as the browser asked) and as gzip (level 9) of the file. The target is on the wire.
+// What the browser fetches for the sign-in form: every script and style requested before the form is on the page
+// (its fields and its "Login" button in the document, whatever chunk brought them; the app's "zorvik:ready" mark
+// may come sooner), as Chromium fetched it from the demo server (a fresh cache), on the wire (the bytes the
+// server sent, compressed as the browser asked) and as gzip (level 9) of the file; beside it the time to the form
+// and the rounds of requests (a round starts with a file asked for after one of the round before had come). The
+// target is on the wire.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,7 +11,7 @@ import { builds, launchChromium, median, serverFor } from './lib/app-bench';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const KB = 1000;
-/** Scripts and styles before platform ready, on the wire. */
+/** Scripts and styles before the sign-in form, on the wire. */
 const WIRE_LIMIT_BYTES = 60 * KB;
 const RUNS = 3;
 
@@ -18,36 +21,69 @@ interface File {
   wire: number;
   raw: number;
   gzip: number;
-  /** Requested this long after the page's start, and whether before the ready mark. */
+  /** Requested this long after the page's start, and its last byte. */
   startMs: number;
+  endMs: number;
 }
 
 interface Load {
   files: File[];
   readyMs: number;
+  formMs: number;
+  rounds: number;
+}
+
+/** Marks the moment the sign-in form is in the document. */
+const FORM_MARK = `new MutationObserver((_, watch) => {
+  if (document.querySelector('page-login input[placeholder="Password"]') &&
+      [...document.querySelectorAll('page-login ion-button')].some((b) => b.textContent.trim() === 'Login')) {
+    performance.mark('bench:form');
+    watch.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Rounds of requests: a file asked for once one of the round before had come starts a new round. */
+function roundsOf(files: readonly File[]): number {
+  let rounds = 0;
+  let firstEnd = -Infinity;
+  for (const f of [...files].sort((a, b) => a.startMs - b.startMs)) {
+    if (rounds === 0 || f.startMs >= firstEnd) {
+      rounds++;
+      firstEnd = f.endMs;
+    } else firstEnd = Math.min(firstEnd, f.endMs);
+  }
+  return rounds;
 }
 
 async function loadOnce(www: string, url: string, browser: Awaited<ReturnType<typeof launchChromium>>) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
+  await context.addInitScript({ content: FORM_MARK });
   const page = await context.newPage();
   try {
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('zorvik:ready').length > 0);
-    await page.locator('input[placeholder="Login Name"]').waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByName('zorvik:ready').length > 0 &&
+        performance.getEntriesByName('bench:form').length > 0,
+    );
     const seen = await page.evaluate(() => {
       const ready = performance.getEntriesByName('zorvik:ready')[0]!.startTime;
+      const form = performance.getEntriesByName('bench:form')[0]!.startTime;
       const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= ready && /\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => ({ href: new URL(e.name).pathname, wire: e.transferSize, startMs: e.startTime }));
-      return { files, readyMs: ready };
+        .filter((e) => e.startTime <= form && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => ({
+          href: new URL(e.name).pathname,
+          wire: e.transferSize,
+          startMs: e.startTime,
+          endMs: e.responseEnd,
+        }));
+      return { files, readyMs: ready, formMs: form };
     });
-    return {
-      readyMs: seen.readyMs,
-      files: seen.files.map((f) => {
-        const bytes = readFileSync(join(www, f.href));
-        return { ...f, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-      }),
-    } satisfies Load;
+    const files = seen.files.map((f) => {
+      const bytes = readFileSync(join(www, f.href));
+      return { ...f, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+    return { readyMs: seen.readyMs, formMs: seen.formMs, files, rounds: roundsOf(files) } satisfies Load;
   } finally {
     await context.close();
   }
@@ -78,7 +114,7 @@ async function main(): Promise<void> {
       }));
       const shown = loads.reduce((most, l) => (l.files.length > most.files.length ? l : most));
       const width = Math.max(24, ...shown.files.map((f) => f.href.length));
-      console.log(`\n${build.name} build: ${shown.files.length} files before platform ready`);
+      console.log(`\n${build.name} build: ${shown.files.length} files before the sign-in form`);
       console.log(`${'file'.padEnd(width)}  start ms  wire KB   raw KB  gzip KB`);
       for (const f of shown.files)
         console.log(
@@ -91,10 +127,16 @@ async function main(): Promise<void> {
         medianRaw: median(totals.map((t) => t.raw)),
         medianGzip: median(totals.map((t) => t.gzip)),
         medianReadyMs: median(loads.map((l) => l.readyMs)),
+        medianFormMs: median(loads.map((l) => l.formMs)),
+        medianRounds: median(loads.map((l) => l.rounds)),
       };
       console.log(
         `${'total (median of ' + RUNS + ' loads)'.padEnd(width)}  ${''.padStart(8)} ${kb(summary.medianWire)} ${kb(summary.medianRaw)} ${kb(summary.medianGzip)}` +
           `   (limit ${kb(WIRE_LIMIT_BYTES, 0)} KB on the wire)`,
+      );
+      console.log(
+        `form on the page at ${summary.medianFormMs.toFixed(0)} ms (platform ready ${summary.medianReadyMs.toFixed(0)} ms), ` +
+          `${summary.medianRounds} rounds of requests`,
       );
       figures[build.name] = summary;
       if (build.name === 'this' && summary.medianWire > WIRE_LIMIT_BYTES)

@@ -22,6 +22,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 const TRACED_RUNS = 5;
 /** The app's client time over the plain page's: the target. */
 const RATIO_LIMIT = 1.3;
+/** The app's main-thread work per tap (trace, every kind) over the plain page's: the target. */
+const WORK_RATIO_LIMIT = 1.6;
 const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView'];
 const PLAIN = join(ROOT, 'bench', 'lower-bound');
 
@@ -214,7 +216,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const servers: Awaited<ReturnType<typeof serverFor>>[] = [];
   const results: Record<string, Timing[]> = {};
-  const traces: Record<string, unknown> = {};
+  const traces: Record<string, ReturnType<typeof analyse>> = {};
   const own = builds().find((b) => b.name === 'this')!;
   try {
     const sides: Side[] = [];
@@ -271,7 +273,26 @@ async function main(): Promise<void> {
   console.log(`limit ${RATIO_LIMIT} x`);
   for (const [name, trace] of Object.entries(traces))
     console.log(`\n${name}, main thread per run (trace):`, trace);
+  /** Main-thread work per tap, every kind added up, and over the plain page's. */
+  const workMs = Object.fromEntries(
+    Object.entries(traces).map(([name, trace]) => [
+      name,
+      trace ? Object.values(trace.msPerRun).reduce((sum, ms) => sum + ms, 0) : NaN,
+    ]),
+  );
+  const workRatios = Object.fromEntries(
+    Object.entries(workMs)
+      .filter(([name]) => name !== 'plain')
+      .map(([name, ms]) => [name, ms / workMs['plain']]),
+  );
+  console.log('\nmain-thread work per tap (trace):');
+  for (const [name, ms] of Object.entries(workMs))
+    console.log(
+      `  ${name.padEnd(16)} ${ms.toFixed(1)} ms${workRatios[name] ? `, ${workRatios[name].toFixed(2)} x the plain page` : ''}`,
+    );
+  console.log(`limit ${WORK_RATIO_LIMIT} x`);
   const ratio = ratios[`app (${own.name} build)`];
+  const workRatio = workRatios[`app (${own.name} build)`];
   console.log(
     `\nWritten: ${writeResult('lower-bound', {
       today: BENCH_DAY,
@@ -279,6 +300,9 @@ async function main(): Promise<void> {
       ratioLimit: RATIO_LIMIT,
       medianClientMs: medians,
       ratios,
+      workRatioLimit: WORK_RATIO_LIMIT,
+      workMsPerTap: workMs,
+      workRatios,
       medianServerMs: Object.fromEntries(
         Object.entries(results).map(([name, runs]) => [name, median(runs.map((r) => r.serverMs))]),
       ),
@@ -286,10 +310,15 @@ async function main(): Promise<void> {
       perRun: results,
     })}`,
   );
-  if (!(ratio <= RATIO_LIMIT)) {
-    console.error(
-      `Over the target: the app's client time is ${ratio.toFixed(2)} x the plain page's > ${RATIO_LIMIT}`,
+  const over: string[] = [];
+  if (!(ratio <= RATIO_LIMIT))
+    over.push(`the app's client time is ${ratio.toFixed(2)} x the plain page's > ${RATIO_LIMIT}`);
+  if (!(workRatio <= WORK_RATIO_LIMIT))
+    over.push(
+      `the app's main-thread work per tap is ${workRatio.toFixed(2)} x the plain page's > ${WORK_RATIO_LIMIT}`,
     );
+  if (over.length) {
+    console.error(`Over the target: ${over.join('; ')}`);
     process.exit(1);
   }
 }

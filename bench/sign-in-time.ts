@@ -1,5 +1,5 @@
-// From the tap on "Login" to the dashboard's rows painted with their leaf pictures, at loopback, on a 4G-like
-// network and on a weak one (DevTools protocol), a fresh browser cache each run. The app is opened, the splash
+// From the tap on "Login" to the dashboard's rows painted with their leaf pictures and no busy indicator over them,
+// at loopback, on a 4G-like network and on a weak one (DevTools protocol), a fresh browser cache each run. The app is opened, the splash
 // waited out, the form filled and the network let go quiet (an employee takes longer to type than the app takes
 // to fetch what it fetches meanwhile); then "Login" is tapped. Median of several runs each; with BENCH_BASE set,
 // a second build runs alternately with this one.
@@ -22,28 +22,33 @@ const REQUESTS = ['GetMonthList', 'GetYearList', 'CalendarView'];
 interface Network {
   name: string;
   conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  /** The target: at most this long, or at most this many times the four requests' own time. */
   limitMs?: number;
+  limitRatio?: number;
 }
 
 const NETWORKS: readonly Network[] = [
-  { name: 'loopback' },
+  { name: 'loopback', limitMs: 150 },
   {
     name: '4G-like',
     conditions: { latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 },
-    limitMs: 180,
+    limitRatio: 1.15,
   },
   {
     name: 'weak',
     conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
-    limitMs: 600,
+    limitRatio: 1.15,
   },
 ];
 
 interface Timing {
-  /** Tap to the first painted frame whose rows fill the window, each with its leaf picture. */
+  /** Tap to the first painted frame whose rows fill the window, each with its leaf picture, no busy indicator over them. */
   seenMs: number;
-  /** Tap to the first painted frame whose rows fill the window, pictures or not. */
+  /** Tap to the first painted frame whose rows fill the window, pictures or busy indicator or not. */
   rowsMs: number;
+  /** Tap to the first painted frame with a busy indicator on the page, and to the last one with one. */
+  busyUpMs: number;
+  busyLastMs: number;
   /** Tap to the sign-in's answer, its last byte. */
   signInMs: number;
   /** Tap to the first of the dashboard's requests, and to the last one's answer. */
@@ -54,6 +59,8 @@ interface Timing {
    * start to its last byte, added up: the network's and the server's part, the floor of `seenMs`.
    */
   requestsMs: number;
+  /** The four requests' start and last byte, from the tap, for where the time between them went. */
+  chain: [number, number][];
   /** Scripts fetched after the tap. */
   scriptsAfterTap: number;
 }
@@ -88,6 +95,8 @@ function timeSignIn(page: Page): Promise<Timing> {
       new Promise<Timing>((resolve) => {
         let t0 = 0;
         let rowsAt = 0;
+        let busyUpAt = 0;
+        let busyLastAt = 0;
         const button = [...document.querySelectorAll('ion-button')].find(
           (b) => b.textContent?.trim() === 'Login',
         ) as HTMLElement;
@@ -107,10 +116,22 @@ function timeSignIn(page: Page): Promise<Timing> {
               rows.length > 0 &&
               (rows.length >= 28 || (!!last && last.bottom >= window.innerHeight));
             const withLeaf = fills && leafBy(frameStart);
+            // Over the rows until hidden, or, once closed, both clear to the eye and letting taps through.
+            const clearAndOpen = (l: Element) => {
+              const style = getComputedStyle(l);
+              return style.opacity === '0' && style.pointerEvents === 'none';
+            };
+            const busy = [...document.querySelectorAll('ion-loading')].some(
+              (l) => !l.classList.contains('overlay-hidden') && !clearAndOpen(l),
+            );
             setTimeout(() => {
               const at = performance.now();
               if (fills) rowsAt ||= at;
-              if (!withLeaf) {
+              if (busy) {
+                busyUpAt ||= at;
+                busyLastAt = at;
+              }
+              if (!withLeaf || busy) {
                 frame();
                 return;
               }
@@ -120,6 +141,8 @@ function timeSignIn(page: Page): Promise<Timing> {
               resolve({
                 seenMs: at - t0,
                 rowsMs: rowsAt - t0,
+                busyUpMs: busyUpAt ? busyUpAt - t0 : NaN,
+                busyLastMs: busyLastAt ? busyLastAt - t0 : NaN,
                 signInMs: (signIn?.responseEnd ?? NaN) - t0,
                 firstRequestMs: (served[0]?.startTime ?? NaN) - t0,
                 lastAnswerMs: (served.at(-1)?.responseEnd ?? NaN) - t0,
@@ -127,6 +150,10 @@ function timeSignIn(page: Page): Promise<Timing> {
                   (sum, e) => sum + (e ? e.responseEnd - e.startTime : NaN),
                   0,
                 ),
+                chain: [signIn, ...served].map((e) => [
+                  (e?.startTime ?? NaN) - t0,
+                  (e?.responseEnd ?? NaN) - t0,
+                ]),
                 scriptsAfterTap: all.filter((e) => /\.js$/.test(new URL(e.name).pathname)).length,
               });
             });
@@ -188,7 +215,8 @@ async function main(): Promise<void> {
   const over: string[] = [];
   const figures: Record<string, unknown> = { runs: RUNS, networks: NETWORKS };
   console.log(
-    'build  network    seen ms  rows ms  sign-in ms  1st request ms  last answer ms  4 requests ms  scripts after tap',
+    'build  network    seen ms  x requests  rows ms  busy up..last ms  sign-in ms  1st request ms  last answer ms' +
+      '  4 requests ms  scripts after tap',
   );
   for (const [buildName, networks] of Object.entries(results)) {
     const byNetwork: Record<string, unknown> = {};
@@ -197,25 +225,37 @@ async function main(): Promise<void> {
       const m = (pick: (t: Timing) => number) => median(runs.map(pick));
       const summary = {
         medianSeenMs: m((t) => t.seenMs),
+        /** Seen over the four requests' own time, run by run. */
+        medianSeenRatio: m((t) => t.seenMs / t.requestsMs),
         medianRowsMs: m((t) => t.rowsMs),
+        medianBusyUpMs: m((t) => t.busyUpMs),
+        medianBusyLastMs: m((t) => t.busyLastMs),
         medianSignInMs: m((t) => t.signInMs),
         medianFirstRequestMs: m((t) => t.firstRequestMs),
         medianLastAnswerMs: m((t) => t.lastAnswerMs),
         medianRequestsMs: m((t) => t.requestsMs),
         medianScriptsAfterTap: m((t) => t.scriptsAfterTap),
         limitMs: network.limitMs,
+        limitRatio: network.limitRatio,
         perRun: runs,
       };
       byNetwork[network.name] = summary;
       const f = (v: number, w: number) => v.toFixed(0).padStart(w);
+      const limit = network.limitMs ? `${network.limitMs} ms` : `${network.limitRatio}x the requests`;
       console.log(
-        `${buildName.padEnd(5)}  ${network.name.padEnd(9)}  ${f(summary.medianSeenMs, 7)}  ${f(summary.medianRowsMs, 7)}` +
+        `${buildName.padEnd(5)}  ${network.name.padEnd(9)}  ${f(summary.medianSeenMs, 7)}` +
+          `  ${summary.medianSeenRatio.toFixed(2).padStart(10)}  ${f(summary.medianRowsMs, 7)}` +
+          `  ${`${f(summary.medianBusyUpMs, 0)}..${f(summary.medianBusyLastMs, 0)}`.padStart(16)}` +
           `  ${f(summary.medianSignInMs, 10)}  ${f(summary.medianFirstRequestMs, 14)}  ${f(summary.medianLastAnswerMs, 14)}` +
-          `  ${f(summary.medianRequestsMs, 13)}` +
-          `  ${f(summary.medianScriptsAfterTap, 17)}${network.limitMs ? `   (limit ${network.limitMs} ms)` : ''}`,
+          `  ${f(summary.medianRequestsMs, 13)}  ${f(summary.medianScriptsAfterTap, 17)}   (limit ${limit})`,
       );
-      if (buildName === 'this' && network.limitMs !== undefined && !(summary.medianSeenMs <= network.limitMs))
+      if (buildName !== 'this') continue;
+      if (network.limitMs !== undefined && !(summary.medianSeenMs <= network.limitMs))
         over.push(`${network.name}: ${summary.medianSeenMs.toFixed(0)} ms > ${network.limitMs} ms`);
+      if (network.limitRatio !== undefined && !(summary.medianSeenRatio <= network.limitRatio))
+        over.push(
+          `${network.name}: ${summary.medianSeenRatio.toFixed(2)}x the requests' time > ${network.limitRatio}x`,
+        );
     }
     figures[buildName] = byNetwork;
   }

@@ -18,6 +18,8 @@ import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Answer to the first painted frame with rows: the target, for every size. */
 const FIRST_FRAME_LIMIT_MS = 30;
+/** Answer to the painted frame with every row: the target, for every size. */
+const EVERY_ROW_LIMIT_MS = 40;
 const SIZES = [10, 100, 1000];
 
 interface Screen {
@@ -172,7 +174,11 @@ async function main(): Promise<void> {
   }
 
   const over: string[] = [];
-  const figures: Record<string, unknown> = { runs: RUNS, firstFrameLimitMs: FIRST_FRAME_LIMIT_MS };
+  const figures: Record<string, unknown> = {
+    runs: RUNS,
+    firstFrameLimitMs: FIRST_FRAME_LIMIT_MS,
+    everyRowLimitMs: EVERY_ROW_LIMIT_MS,
+  };
   console.log('build  screen             rows  first frame ms  rows in it  every row ms');
   for (const [buildName, screens] of Object.entries(results)) {
     const byScreen: Record<string, unknown> = {};
@@ -194,6 +200,10 @@ async function main(): Promise<void> {
         else if (buildName === 'this' && summary.medianFirstFrameMs > FIRST_FRAME_LIMIT_MS)
           over.push(
             `${name}, ${rows} rows: ${summary.medianFirstFrameMs.toFixed(1)} ms > ${FIRST_FRAME_LIMIT_MS} ms`,
+          );
+        if (buildName === 'this' && summary.medianAllMs > EVERY_ROW_LIMIT_MS)
+          over.push(
+            `${name}, ${rows} rows: every row ${summary.medianAllMs.toFixed(1)} ms > ${EVERY_ROW_LIMIT_MS} ms`,
           );
       }
       byScreen[name] = bySize;

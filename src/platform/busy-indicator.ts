@@ -11,11 +11,22 @@ export abstract class BusyIndicator {
   abstract isUp(): boolean;
 }
 
+/**
+ * How the indicator comes and goes: it is on the page, blocking, with its text, from the frame after `show`, and
+ * gone in the frame after `close`, with no entrance or exit of the toolkit's to wait for. It is seen only when the
+ * wait lasts: transparent for its first 200 ms, it then fades in over 150 ms. An answer that comes sooner is
+ * never dimmed, and one that comes mid-fade takes it away from where the fade has got to.
+ */
+const SEEN_AFTER_MS = 200;
+const FADE_IN_MS = 150;
+
 @Injectable()
 export class IonicBusyIndicator extends BusyIndicator {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly up = new Set<Promise<HTMLIonLoadingElement>>();
+  /** The indicators of `up` that are on the page, each with its fade-in. */
+  private readonly onPage = new Map<HTMLIonLoadingElement, Animation>();
   /** What had the focus when the first indicator went up. */
   private returnTo: HTMLElement | undefined;
   /**
@@ -30,9 +41,15 @@ export class IonicBusyIndicator extends BusyIndicator {
   async show(text: string): Promise<void> {
     if (this.up.size === 0) this.returnTo = focusedElement(this.document);
     const opening = this.loading()
-      .then((loading) => this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles' }))
+      .then(
+        (loading) =>
+          this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles', animated: false }),
+      )
       .then(async (overlay) => {
         this.orderSpare(text);
+        const fade = fadeInLate(overlay);
+        if (this.up.has(opening)) this.onPage.set(overlay, fade);
+        else takeAway(overlay, fade);
         await overlay.present();
         // One that finishes opening under an alert (a fast failure) leaves the focus with the alert.
         overlayAbove(this.document)?.focus();
@@ -47,6 +64,10 @@ export class IonicBusyIndicator extends BusyIndicator {
     const returnTo = this.returnTo;
     this.up.clear();
     this.returnTo = undefined;
+    // Gone from the next frame on; the toolkit's own dismissal, which waits for a presentation still running,
+    // then removes it.
+    for (const [overlay, fade] of this.onPage) takeAway(overlay, fade);
+    this.onPage.clear();
     // One still being presented is closed as soon as it is up.
     await Promise.all(open.map(async (opening) => (await opening).dismiss()));
     // Closed under an alert or a document: the focus goes back where it was once that has closed too.
@@ -82,7 +103,7 @@ export class IonicBusyIndicator extends BusyIndicator {
       const spare = this.document.createElement('ion-loading');
       // As the controller makes one.
       spare.classList.add('overlay-hidden');
-      Object.assign(spare, { message: text, spinner: 'circles', hasController: true });
+      Object.assign(spare, { message: text, spinner: 'circles', animated: false, hasController: true });
       offPage(this.document).append(spare);
       // The toolkit renders it within the frames after it is connected.
       afterFrames(2, () => {
@@ -91,6 +112,23 @@ export class IonicBusyIndicator extends BusyIndicator {
       });
     });
   }
+}
+
+/** The indicator's late fade-in; only its look: it blocks and holds its text from the start. */
+function fadeInLate(overlay: HTMLElement): Animation {
+  return overlay.animate([{ opacity: 0 }, { opacity: 1 }], {
+    delay: SEEN_AFTER_MS,
+    duration: FADE_IN_MS,
+    easing: 'ease-out',
+    fill: 'backwards',
+  });
+}
+
+/** Makes a closed indicator transparent to the eye and to taps at once, from wherever its fade had got to. */
+function takeAway(overlay: HTMLElement, fade: Animation): void {
+  fade.cancel();
+  overlay.style.opacity = '0';
+  overlay.style.pointerEvents = 'none';
 }
 
 interface Above {

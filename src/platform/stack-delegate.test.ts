@@ -1,4 +1,12 @@
-import { ApplicationRef, Component, EnvironmentInjector, Injector, OnDestroy, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { PushedValues } from '../models/screen-values';
@@ -8,12 +16,18 @@ import { PUSHED_VALUES, SCREEN_OPENING, StackDelegate } from './stack-delegate';
 class MonthScreen implements OnDestroy {
   static built: MonthScreen[] = [];
   opened = false;
+  /** Whether the screen was in the page when its load chain started. */
+  inPageAtOpening?: boolean;
   destroyed = false;
   entered = 0;
   readonly values = inject(PUSHED_VALUES, { optional: true });
   constructor() {
     MonthScreen.built.push(this);
-    void inject(SCREEN_OPENING, { optional: true })?.then(() => (this.opened = true));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    void inject(SCREEN_OPENING, { optional: true })?.then(() => {
+      this.opened = true;
+      this.inPageAtOpening = host.isConnected;
+    });
   }
   ionViewDidEnter(): void {
     this.entered++;
@@ -91,16 +105,32 @@ describe('StackDelegate', () => {
     expect(copy?.entered).toBe(1);
   });
 
+  it('makes a screen in place when no copy is ready: its load chain starts before it is in the page', async () => {
+    const { attach, attached, stack } = setUp();
+    const element = await attach();
+    const screen = MonthScreen.built.at(-1);
+    expect(attached).toEqual([]);
+    expect(element.tagName).toBe('TEST-MONTH-SCREEN');
+    expect(element.parentElement).toBe(stack);
+    expect(element.classList.contains('ion-page')).toBe(true);
+    expect(screen?.opened).toBe(true);
+    expect(screen?.inPageAtOpening).toBe(false);
+    expect(element.textContent).toBe('rows');
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(screen?.entered).toBe(1);
+  });
+
   it.each([
-    ['no copy is ready', false, undefined],
-    ['the opening has named values', true, { ApplyLeavesPage: { LeaveDate: '2026-12-05' } }],
+    ['no copy is ready', false],
+    ['a copy is ready', true],
   ])(
-    'leaves the opening to the framework when %s, its values given to the screen only',
-    async (_, ordered, values) => {
+    'leaves an opening with named values to the framework when %s, its values given to the screen only',
+    async (_, ordered) => {
+      const values = { ApplyLeavesPage: { LeaveDate: '2026-12-05' } };
       const { order, attach, attached } = setUp();
       if (ordered) await order();
       const element = await attach(values);
-      expect(attached).toEqual([[MonthScreen, undefined, values ?? {}]]);
+      expect(attached).toEqual([[MonthScreen, undefined, values]]);
       expect(element.tagName).toBe('FRESH-SCREEN');
     },
   );
@@ -122,7 +152,7 @@ describe('StackDelegate', () => {
     const { ahead, order, attach, stack, removed } = setUp();
     await order();
     const element = await attach();
-    const other = await attach();
+    const other = await attach({ ApplyLeavesPage: { LeaveDate: '2026-12-05' } });
     await ahead.removeViewFromDom(stack, other);
     expect(removed).toEqual([other]);
 
@@ -133,14 +163,14 @@ describe('StackDelegate', () => {
   });
 
   it('destroys the copies not taken when closed, and builds none after', async () => {
-    const { ahead, order, attach, attached } = setUp();
+    const { ahead, order } = setUp();
     await order();
     expect(MonthScreen.built.at(-1)?.values).toEqual({});
     ahead.close();
     expect(MonthScreen.built.at(-1)?.destroyed).toBe(true);
+    const built = MonthScreen.built.length;
     ahead.order(MonthScreen);
     await vi.runAllTimersAsync();
-    await attach();
-    expect(attached).toHaveLength(1);
+    expect(MonthScreen.built).toHaveLength(built);
   });
 });

@@ -36,9 +36,11 @@ interface Copy {
  * the microtasks after they are connected, some 20 ms for a month screen, ahead of its first request. For a
  * screen ordered with `order`, a copy is built while the app is idle, in a closed shadow root off the page
  * (out of reach of queries, never shown). An opening without named values moves the copy into the stack whole,
- * already rendered, and only then does its load chain start (`SCREEN_OPENING`). Every other opening is the
- * framework's own; the first opening of a screen builds in place, so the toolkit's styles are in the document
- * before any copy moves there.
+ * already rendered, and only then does its load chain start (`SCREEN_OPENING`). An opening without named values
+ * and without a copy makes the screen here: its load chain starts, and its first request is on its way, before
+ * it is put in place and the toolkit renders it (in the document, so the toolkit's styles are there before any
+ * copy moves in). Every
+ * opening with named values is the framework's own.
  */
 export class StackDelegate implements FrameworkDelegate {
   private readonly ready = new Map<Type<unknown>, Copy>();
@@ -91,6 +93,7 @@ export class StackDelegate implements FrameworkDelegate {
     if (replacing) this.replacing = undefined;
     const values = this.openings.get(screen)?.shift();
     const copy = this.ready.get(screen);
+    if (!copy && !values) return this.makeInPlace(container, screen, replacing, cssClasses);
     if (!copy || values) {
       const injector = Injector.create({
         providers: [{ provide: PUSHED_VALUES, useValue: values ?? {} }],
@@ -107,14 +110,38 @@ export class StackDelegate implements FrameworkDelegate {
     copy.open();
     await nextTask();
     const element = copy.ref.location.nativeElement as HTMLElement;
+    this.moveIn(container, copy.ref, replacing, cssClasses);
+    return element;
+  }
+
+  /** A screen made for this opening, put in the page once its load chain has had its turn. */
+  private async makeInPlace(
+    container: Element,
+    screen: Type<unknown>,
+    replacing: boolean,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ref = this.create(screen, Promise.resolve());
+    await nextTask();
+    this.moveIn(container, ref, replacing, cssClasses);
+    ref.changeDetectorRef.detectChanges();
+    return ref.location.nativeElement as HTMLElement;
+  }
+
+  private moveIn(
+    container: Element,
+    ref: ComponentRef<unknown>,
+    replacing: boolean,
+    cssClasses?: string[],
+  ): void {
+    const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...(cssClasses ?? []));
     // The screens it replaces leave the page with it, not a frame later while an answer waits; the stack
     // destroys them afterwards as usual.
     if (replacing) for (const page of container.querySelectorAll(':scope > .ion-page')) page.remove();
     container.appendChild(element);
-    this.appRef.attachView(copy.ref.hostView);
-    this.taken.set(element, copy.ref);
-    return element;
+    this.appRef.attachView(ref.hostView);
+    this.taken.set(element, ref);
   }
 
   async removeViewFromDom(container: Element, element: HTMLElement): Promise<void> {
@@ -133,7 +160,14 @@ export class StackDelegate implements FrameworkDelegate {
 
   private build(screen: Type<unknown>): Copy {
     let open!: () => void;
-    const opening = new Promise<void>((resolve) => (open = resolve));
+    const ref = this.create(screen, new Promise<void>((resolve) => (open = resolve)));
+    offPage(ref.location.nativeElement.ownerDocument).append(ref.location.nativeElement);
+    ref.changeDetectorRef.detectChanges();
+    return { ref, open };
+  }
+
+  /** `screen`, not yet drawn, whose load chain starts once `opening` settles; the stack's page events reach it. */
+  private create(screen: Type<unknown>, opening: Promise<void>): ComponentRef<unknown> {
     const elementInjector = Injector.create({
       // No named values: the screen reads none.
       providers: [
@@ -153,9 +187,7 @@ export class StackDelegate implements FrameworkDelegate {
         ref.changeDetectorRef.markForCheck();
       });
     }
-    offPage(element.ownerDocument).append(element);
-    ref.changeDetectorRef.detectChanges();
-    return { ref, open };
+    return ref;
   }
 }
 

@@ -102,6 +102,13 @@ export function notePieces(text: unknown): string[] {
       align-items: center;
       gap: 0.5rem;
     }
+    /* A year may hold a thousand rows: one off the screen is styled, laid out and painted only as it comes
+       near it, and holds the height it was last drawn with (at first about a row's) meanwhile. It stays in the
+       page, for screen readers and the browser's search. */
+    .day {
+      content-visibility: auto;
+      contain-intrinsic-block-size: auto 97px;
+    }
   `,
 })
 export class NoteList {

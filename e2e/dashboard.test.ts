@@ -1,3 +1,4 @@
+import { demoAnswers } from '../server/demo-answers';
 import { demoFacts } from '../server/seed';
 import { goBack, openFromMenu } from './app-steps';
 import {
@@ -81,8 +82,8 @@ test.describe('dashboard', () => {
     const line = page.locator('page-dashboard .month-shown');
     const shown = now.toLocaleString('en', { month: 'long', year: 'numeric' });
     await expect(line).toHaveText(shown);
-    const rows = await page.locator('page-dashboard .day').count();
-    expect(rows).toBeGreaterThan(0);
+    const rows = (await demoAnswers(now)).attendanceThisMonth.length;
+    await expect(page.locator('page-dashboard .day')).toHaveCount(rows);
 
     await page.route(`**/*${CALENDAR}?*`, (route) => route.fulfill({ status: 500, body: '{}' }));
     const failed = page.waitForResponse((r) => r.url().includes(CALENDAR) && r.status() === 500);

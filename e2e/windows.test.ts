@@ -132,14 +132,25 @@ async function brokenWords(screen: Locator): Promise<string[]> {
   });
 }
 
-/** Row texts under the floating button, with the list scrolled to its end. */
+/**
+ * Row texts under the floating button, with the list scrolled to its end: scrolled again until it stays there, as
+ * rows drawn only once they come near take their real height then.
+ */
 async function textsUnderFab(screen: Locator): Promise<string[]> {
-  await screen
-    .locator('ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
-  await screen.page().evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  type Content = HTMLElement & {
+    scrollToBottom(ms: number): Promise<void>;
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  await expect
+    .poll(() =>
+      screen.locator('ion-content').evaluate(async (content: Content) => {
+        await content.scrollToBottom(0);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const box = await content.getScrollElement();
+        return box.scrollHeight - box.scrollTop - box.clientHeight;
+      }),
+    )
+    .toBeLessThanOrEqual(1);
   return screen.evaluate((root) => {
     const fab = root.querySelector('ion-fab ion-fab-button')!.getBoundingClientRect();
     const covered: string[] = [];

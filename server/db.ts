@@ -537,6 +537,13 @@ export class Store {
     });
   }
 
+  punchCount(employeeId: number, day: Ymd): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM punches WHERE employee_id = ? AND day = ?')
+      .pluck()
+      .get(employeeId, day) as number;
+  }
+
   punches(employeeId: number, day: Ymd): PunchRow[] {
     return this.db
       .prepare('SELECT * FROM punches WHERE employee_id = ? AND day = ? ORDER BY time, id')

@@ -1,6 +1,8 @@
 import type { Static } from '@fastify/type-provider-typebox';
 import {
+  DATE_OUT_OF_RANGE,
   daysBetween,
+  isSaneDate,
   daysInMonth,
   MONTH_NAMES,
   parseClientDate,
@@ -68,6 +70,7 @@ function fillerJson(employeeId: number, day: Ymd) {
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
   if (!day) throw badRequest(`${name} must be a date such as 2025-03-05.`);
+  if (!isSaneDate(day)) throw badRequest(`${name}: ${DATE_OUT_OF_RANGE}`);
   return day;
 }
 

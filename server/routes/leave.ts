@@ -1,5 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { formatDayMonthYear, parseClientDate, splitYmd } from '../dates.ts';
+import { DATE_OUT_OF_RANGE, formatDayMonthYear, isSaneDate, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
 import { applyForLeave, compOffDays, leaveBalance, leaveSummary, leaveTypesOf } from '../rules.ts';
 import {
@@ -131,6 +131,7 @@ export function leaveRoutes(app: Api, context: Context): void {
       const employee = employeeOr404(parseId(q.EmployeeId, 'EmployeeId'));
       const from = parseClientDate(q.FromDate);
       if (!from) throw badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
+      if (!isSaneDate(from)) throw badRequest(`FromDate: ${DATE_OUT_OF_RANGE}`);
       if (q.LeaveTypeId === '') return sendValue(reply, 0);
       const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
       const type = leaveTypesOf(store, employee).find((t) => t.id === typeId);

@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { addressKey, WindowCounter } from '../limits.ts';
+import { hashPassword, HashingBusy, verifyPassword } from '../passwords.ts';
 import { Type } from '@fastify/type-provider-typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
 import { answers, HttpError, optionalKeys, type Api, type Context } from './common.ts';
@@ -67,26 +68,20 @@ const REFUSED = {
 export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignInLimits> = {}): void {
   const { perLogin, perAddress, windowMs } = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
   unknownNameHash();
-  const byAddress = app.createRateLimit({ max: perAddress, timeWindow: windowMs });
-  const byLogin = app.createRateLimit({
-    max: perLogin,
-    timeWindow: windowMs,
-    // Runs after validation: the body is a sign-in record.
-    keyGenerator: (request) => {
-      const body: unknown = request.body;
-      const name =
-        typeof body === 'object' && body !== null && 'UserName' in body ? String(body.UserName) : '';
-      return `login:${name.toLowerCase()}`;
-    },
-  });
+  // Every name and address seen stays counted for its whole window; an IPv6 address counts by its /64.
+  const byAddress = new WindowCounter(perAddress, windowMs);
+  const byLogin = new WindowCounter(perLogin, windowMs);
+  // Runs after validation: the body is a sign-in record. Names are kept as digests, whatever their length.
   const limited = async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const check of [byAddress, byLogin]) {
-      const limit = await check(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        reply.header('retry-after', String(limit.ttlInSeconds));
+    const { UserName } = request.body as { UserName: string };
+    const name = createHash('sha256').update(UserName.toLowerCase()).digest('base64');
+    for (const count of [() => byAddress.hit(addressKey(request.ip)), () => byLogin.hit(name)]) {
+      const attempt = count();
+      if (!attempt.allowed) {
+        reply.header('retry-after', String(attempt.retryAfter));
         throw new HttpError(
           429,
-          `Too many sign-in attempts. Please try again in ${limit.ttlInSeconds} seconds.`,
+          `Too many sign-in attempts. Please try again in ${attempt.retryAfter} seconds.`,
         );
       }
     }
@@ -95,11 +90,17 @@ export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignIn
   app.post(
     '/LoginWebAPI/SignInIonic',
     { schema: { body: loginData, response: answers(LoadEmployee.answer) }, preHandler: limited },
-    async (request) => {
+    async (request, reply) => {
       const { UserName, Password } = request.body;
       const employee = store.employeeByLogin(UserName);
-      const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
-      return employee && ok ? profile(employee) : REFUSED;
+      try {
+        const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
+        return employee && ok ? profile(employee) : REFUSED;
+      } catch (err) {
+        if (!(err instanceof HashingBusy)) throw err;
+        reply.header('retry-after', '1');
+        throw new HttpError(503, err.message);
+      }
     },
   );
 }

@@ -11,10 +11,18 @@ import {
   type Context,
 } from './common.ts';
 import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
+import { MAX_DEVICE_ID, MAX_PUNCH_REMARKS, MAX_PUNCHES_PER_DAY, PUNCH_LIMIT_REACHED } from '../rules.ts';
 
-// Clients may leave out the keys the server does not need.
+// Clients may leave out the keys the server does not need; what is kept is bounded.
 const clockInOut = Type.Object(
-  optionalKeys(ClockInOut.body.properties, ['AttMarkAndroidIMEINo', 'Remarks', 'LocationAddress']),
+  optionalKeys(
+    {
+      ...ClockInOut.body.properties,
+      Remarks: Type.String({ maxLength: MAX_PUNCH_REMARKS }),
+      AttMarkAndroidIMEINo: Type.String({ maxLength: MAX_DEVICE_ID }),
+    },
+    ['AttMarkAndroidIMEINo', 'Remarks', 'LocationAddress'],
+  ),
 );
 
 export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
@@ -27,17 +35,23 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
     if (!employee) throw notFound('No employee with this device code.');
     const position = positionFromRemarks(body.Remarks ?? '');
     const time = timeOfDay();
-    store.addPunch({
-      employee_id: employee.id,
-      day: today(),
-      time,
-      direction,
-      latitude: position?.latitude ?? null,
-      longitude: position?.longitude ?? null,
-      remarks: body.Remarks ?? '',
-      address: position ? describePosition(position.latitude, position.longitude) : '',
-      device_imei: body.AttMarkAndroidIMEINo ?? '',
+    const day = today();
+    const kept = store.writeTransaction(() => {
+      if (store.punchCount(employee.id, day) >= MAX_PUNCHES_PER_DAY) return false;
+      store.addPunch({
+        employee_id: employee.id,
+        day,
+        time,
+        direction,
+        latitude: position?.latitude ?? null,
+        longitude: position?.longitude ?? null,
+        remarks: body.Remarks ?? '',
+        address: position ? describePosition(position.latitude, position.longitude) : '',
+        device_imei: body.AttMarkAndroidIMEINo ?? '',
+      });
+      return true;
     });
+    if (!kept) return sendValue(reply, PUNCH_LIMIT_REACHED);
     const label = direction === 'in' ? 'Clock In' : 'Clock Out';
     return sendValue(reply, `${label} recorded at ${time}${position ? '' : ' (location not available)'}.`);
   });

@@ -249,6 +249,19 @@ describe('attendance queries', () => {
     expect(answer.body).toEqual({ Message: expect.any(String) });
   });
 
+  it.each([
+    [RANGE, { EmployeeId: '1001', FromDate: '9999-12-30', ToDate: '9999-12-31' }, /^FromDate: /],
+    [RANGE, { EmployeeId: '1001', FromDate: '1999-12-31', ToDate: '2000-01-01' }, /^FromDate: /],
+    [LOCK, { AttendanceDateDate: '2100-01-01' }, /^AttendanceDateDate: /],
+  ])('refuses dates outside 2000 to 2099 with a message (%s %j)', async (path, query, name) => {
+    const answer = await get(server.app, path, query);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ Message: expect.stringMatching(name) });
+    expect((answer.body as { Message: string }).Message).toMatch(
+      /Dates must lie between 01-Jan-2000 and 31-Dec-2099\.$/,
+    );
+  });
+
   it('answers 400 for a query key given twice', async () => {
     const response = await server.app.inject(
       `/demo_ESS/api${MONTH}?EmployeeId=1001&EmployeeId=1002&Month=3&Year=2025`,

@@ -176,6 +176,19 @@ describe('the bounds of the details record', () => {
     'EMPLOYEECODE',
     'Employee Code',
     'Date\u200bOfJoining',
+    // Fullwidth letters (NFKC), a Hangul filler, a combining grapheme joiner, a Khmer inherent vowel, NUL, a
+    // no-break space: the same key to the eye.
+    '\uff25mployeename',
+    'Employee\u3164Name',
+    'Employee\u034fName',
+    'Employee\u17b4Name',
+    'Employee\u0000Name',
+    'Employee\u00a0Name',
+    // Cyrillic and Greek look-alike letters.
+    'Empl\u043eyeeName',
+    '\u0415mployeeCode',
+    'EmployeeC\u03bfdeInDevice',
+    'D\u0435partment',
   ])('refuses the identity key written as %j instead of storing it as a new key', async (key) => {
     const before = await details();
     const answer = await post(server.app, UPDATE, { ...before, ContactNo: '5550001', [key]: 'Someone Else' });

@@ -351,6 +351,14 @@ export class Store {
     return new Map(rows.map((r) => [r.day, r.name]));
   }
 
+  /** Adds the holidays not yet kept; a day kept already stays as it is. */
+  addHolidays(holidays: { day: Ymd; name: string }[]): void {
+    const insert = this.db.prepare('INSERT OR IGNORE INTO holidays (day, name) VALUES (?, ?)');
+    this.transaction(() => {
+      for (const h of holidays) insert.run(h.day, h.name);
+    });
+  }
+
   // Attendance
 
   /** The days of a range, each with the times of its punches. */

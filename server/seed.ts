@@ -203,23 +203,49 @@ function firstWeeklyOff(cal: Calendar, year: number, month: number): Ymd {
   return monthDays(year, month).find((d) => isWeeklyOff(cal, d))!;
 }
 
-/** The three months that carry attendance: two before today's and today's. */
+/** Months before today's that carry attendance. */
+export const ATTENDANCE_MONTHS_BACK = 13;
+
+/** The months that carry attendance, oldest first: the 13 before today's, and today's. */
 export function attendanceMonths(today: Ymd): { year: number; month: number }[] {
   const { year, month } = splitYmd(today);
-  return [-2, -1, 0].map((offset) => shiftMonth(year, month, offset));
+  return Array.from({ length: ATTENDANCE_MONTHS_BACK + 1 }, (_, i) =>
+    shiftMonth(year, month, i - ATTENDANCE_MONTHS_BACK),
+  );
+}
+
+/** The month `back` months before today's. */
+function monthBack(today: Ymd, back: number): { year: number; month: number } {
+  const { year, month } = splitYmd(today);
+  return shiftMonth(year, month, -back);
+}
+
+/** The firm's holidays on the same date every year. */
+const FIXED_HOLIDAYS = [
+  { monthDay: '01-01', name: "New Year's Day" },
+  { monthDay: '12-25', name: 'Christmas Day' },
+];
+
+/** The fixed holidays of every year from the first attendance month's to next year's. */
+export function fixedHolidays(today: Ymd): { day: Ymd; name: string }[] {
+  const from = attendanceMonths(today)[0]!.year;
+  const until = splitYmd(today).year + 1;
+  const days: { day: Ymd; name: string }[] = [];
+  for (let year = from; year <= until; year++)
+    for (const h of FIXED_HOLIDAYS) days.push({ day: `${year}-${h.monthDay}`, name: h.name });
+  return days;
 }
 
 export function seedHolidays(today: Ymd): { day: Ymd; name: string }[] {
-  const [twoBack, oneBack] = attendanceMonths(today) as [
-    { year: number; month: number },
-    { year: number; month: number },
-  ];
+  const twoBack = monthBack(today, 2);
+  const oneBack = monthBack(today, 1);
   const weekdayOnOrAfter = (day: Ymd) => {
     let d = day;
     while (weekday(d) === 0 || weekday(d) === 6) d = addDays(d, 1);
     return d;
   };
   return [
+    ...fixedHolidays(today),
     { day: weekdayOnOrAfter(toYmd(twoBack.year, twoBack.month, 10)), name: 'Harvest Festival' },
     { day: weekdayOnOrAfter(toYmd(oneBack.year, oneBack.month, 15)), name: 'Foundation Day' },
   ];
@@ -236,9 +262,10 @@ function workedOffDays(employee: EmployeeSeed, cal: Calendar, today: Ymd): Set<Y
     const day = firstWeeklyOff(cal, year, month);
     if (day < today) days.add(day);
   }
-  // Plant staff also work the first holiday.
+  // Plant staff also work the first holiday of the last three months.
   if (employee.categoryId === 2) {
-    const first = [...cal.holidays.keys()].sort()[0];
+    const since = toYmd(monthBack(today, 2).year, monthBack(today, 2).month, 1);
+    const first = [...cal.holidays.keys()].filter((d) => d >= since).sort()[0];
     if (first && first < today) days.add(first);
   }
   return days;
@@ -285,10 +312,8 @@ function leaveEntry(
 /** The applications already on file at seeding time. */
 function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
   const { year } = splitYmd(today);
-  const [twoBack, oneBack] = attendanceMonths(today) as [
-    { year: number; month: number },
-    { year: number; month: number },
-  ];
+  const twoBack = monthBack(today, 2);
+  const oneBack = monthBack(today, 1);
   const [demo, second] = EMPLOYEES as [EmployeeSeed, EmployeeSeed];
   const demoCal = calendarOf(demo, holidays);
   const secondCal = calendarOf(second, holidays);
@@ -412,6 +437,9 @@ function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
   if (planned.startsWith(String(year))) {
     entries.push(leaveEntry(demo.id, 4, planned, planned, 1, 'pending', ''));
   }
+  // Nothing was applied for after today: what lies ahead was asked for yesterday.
+  const latest = `${addDays(today, -1)}T10:15:00`;
+  for (const { entry } of entries) if (entry.applied_on > latest) entry.applied_on = latest;
   return entries;
 }
 
@@ -489,8 +517,9 @@ export function generateAttendance({
   ];
   const worked = workedOffDays(employee, cal, today);
   const months = attendanceMonths(today);
-  const fixedAbsent = workingDayOnOrAfter(cal, toYmd(months[0]!.year, months[0]!.month, 1));
-  const { year: y1, month: m1 } = months[1]!;
+  const twoBack = monthBack(today, 2);
+  const fixedAbsent = workingDayOnOrAfter(cal, toYmd(twoBack.year, twoBack.month, 1));
+  const { year: y1, month: m1 } = monthBack(today, 1);
   const fixedSinglePunch = workingDayOnOrAfter(cal, toYmd(y1, m1, 13));
   const id = employee.id;
   const rows: AttendanceRow[] = [];
@@ -506,7 +535,19 @@ export function generateAttendance({
       const known = punched.get(day);
       const timesOr = (pattern: () => DayTimes) => known ?? pattern();
 
-      if (day >= today) {
+      if (day >= today && holidays.has(day)) {
+        // The firm's holidays are known ahead.
+        const t = known ?? NO_TIMES;
+        rows.push(
+          row(id, day, {
+            status_code: 'H',
+            dashboard_status: t.in_time ? 'H-Holiday-Present' : `H-Holiday-${holidays.get(day)}`,
+            ...t,
+            absent: 0,
+            color: 'Purple',
+          }),
+        );
+      } else if (day >= today) {
         rows.push(
           row(id, day, {
             status_code: '',
@@ -611,6 +652,7 @@ function officePunch(employeeId: number, day: Ymd, time: string, direction: 'in'
  */
 export function refreshForToday(store: Store, today: Ymd): void {
   if (store.getMeta('attendance_as_of') === today) return;
+  store.addHolidays(fixedHolidays(today));
   const holidays = store.holidays();
   const approved = store.approvedLeaveEntries();
   const months = attendanceMonths(today);
@@ -638,8 +680,8 @@ export function refreshForToday(store: Store, today: Ymd): void {
 }
 
 /**
- * Leave allotments and a payslip for every month of every year from the first year (or the month of joining)
- * to the end of today's year, and from December on next year's allotments too, so a leave asked for early in
+ * Leave allotments for every year from the first year (or the year of joining) to today's, a payslip for every
+ * month from then that has ended, and from December on next year's allotments too, so a leave asked for early in
  * January has its balance; what exists already stays as it is.
  */
 function ensureYears(store: Store, today: Ymd): void {
@@ -664,7 +706,9 @@ function ensureYears(store: Store, today: Ymd): void {
       if (year > thisYear) continue;
       const basic = Math.round((e.basicPay * Math.pow(1.06, year - FIRST_YEAR)) / 10) * 10;
       const lines = payLines(basic);
-      for (let month = year === joined.year ? joined.month : 1; month <= 12; month++) {
+      // Only months that have ended have a payslip.
+      const lastMonth = year === thisYear ? thisMonth - 1 : 12;
+      for (let month = year === joined.year ? joined.month : 1; month <= lastMonth; month++) {
         insertPayslip.run(
           e.id,
           year,
@@ -823,8 +867,7 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
       typeIds.forEach((typeId, i) => insertCategoryType.run(Number(categoryId), typeId, i));
     }
 
-    const insertHoliday = db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)');
-    for (const h of holidays) insertHoliday.run(h.day, h.name);
+    store.addHolidays(holidays);
 
     const insertEmployee = db.prepare(
       `INSERT INTO employees (id, id_encrypt, code, code_in_device, name, category_id, gender, image_url, joined_on,
@@ -868,7 +911,8 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
     }
 
     for (const { entry, days } of entries) store.addLeaveEntry(entry, days);
-    store.addPunch(seedPunch(todayDate));
+    const morning = seedPunch(todayDate, holidayMap);
+    if (morning) store.addPunch(morning);
     refreshForToday(store, today);
   });
 }
@@ -876,10 +920,15 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
 /** The usual time of the demo employee's morning punch. */
 const MORNING_PUNCH = '09:04:12';
 
-/** The demo employee clocked in this morning, from the office: at the usual time, or at `now` if that is earlier. */
-function seedPunch(now: Date): NewPunch {
+/**
+ * On a working day the demo employee clocked in this morning, from the office: at the usual time, or at `now` if
+ * that is earlier. A weekly off or a holiday has no punch.
+ */
+function seedPunch(now: Date, holidays: Map<Ymd, string>): NewPunch | undefined {
+  const today = localYmd(now);
+  if (!isWorkingDay(calendarOf(EMPLOYEES[0]!, holidays), today)) return undefined;
   const atNow = localHms(now);
-  return officePunch(DEMO_EMPLOYEE_ID, localYmd(now), atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH, 'in');
+  return officePunch(DEMO_EMPLOYEE_ID, today, atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH, 'in');
 }
 
 /** Seeds an empty store and makes the first employee's sign-in match the settings. */

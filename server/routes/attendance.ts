@@ -100,7 +100,8 @@ export function attendanceRoutes(app: Api, { store, today }: Context): void {
     const first = firstYear(store);
     const last = splitYmd(today()).year;
     const years: TextValueItem[] = [];
-    for (let y = first; y <= last; y++) years.push({ Text: String(y), Value: String(y) });
+    // The current year first, where a prompt opens.
+    for (let y = last; y >= first; y--) years.push({ Text: String(y), Value: String(y) });
     return years;
   });
 

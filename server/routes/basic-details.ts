@@ -6,7 +6,7 @@ import {
   UpdateEmployeeDetails,
 } from '../../contract/operations.ts';
 import { AsSent, Plain } from '../../contract/records.ts';
-import { MONTH_NAMES } from '../dates.ts';
+import { MONTH_NAMES, splitYmd } from '../dates.ts';
 import type { EmployeeRow, PayslipRow } from '../db.ts';
 import { answerError } from '../errors.ts';
 import { payslipPdf } from '../pdf.ts';
@@ -35,7 +35,7 @@ const payslipRequest = Type.Object({
   Month: AsSent,
 });
 
-export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): void {
+export function basicDetailsRoutes(app: Api, { store, payslipBytes, today }: Context): void {
   // A padded payslip takes a while to build: the last one is kept.
   let last: { key: string; base64: string } | undefined;
   const payslipBase64 = async (employee: EmployeeRow, slip: PayslipRow): Promise<string> => {
@@ -114,7 +114,10 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
         throw badRequest('Please select a month.');
       const employee = store.employeeByCode(asText(body.EmployeeCode));
       if (!employee) throw notFound('No employee with this code.');
-      const slip = store.payslip(employee.id, year, month);
+      // A month still running has no payslip, whatever an older store holds.
+      const now = splitYmd(today());
+      const ended = year < now.year || (year === now.year && month < now.month);
+      const slip = ended ? store.payslip(employee.id, year, month) : undefined;
       if (!slip) throw notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
       return sendValue(reply, await payslipBase64(employee, slip));
     },

@@ -1,11 +1,16 @@
 import { type Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { demoFacts } from '../server/seed';
+import { expect, showMonthOf, testNow } from './fixtures';
 
 /**
  * Every colour the badges can take, as the app's styles draw them, and the badges the dashboard shows: each at a
- * contrast of 4.5:1 or more between its text and its background. The dashboard must be shown.
+ * contrast of 4.5:1 or more between its text and its background. The dashboard must be shown; it goes to the month
+ * of the demo's latest absent day with times, which has Present and Absent badges (early in a month that begins
+ * with a holiday, today's month has neither).
  */
 export async function expectDashboardBadgesReadable(page: Page): Promise<void> {
+  await showMonthOf(page, demoFacts(testNow()).absentWithTimes.date);
+  await expect(page.locator('page-dashboard .badge.ion-color-Absent').first()).toBeVisible();
   const badges = await page.locator('page-dashboard ion-content').evaluate((content) => {
     const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
     const luminance = ([r, g, b]: number[]) => {

@@ -38,13 +38,15 @@ test.describe('dashboard', () => {
     await expect(page.locator('page-dashboard [data-date="1900-01-01"]')).toHaveCount(0);
     expect(calendarQueries[0]).toBe(`?EmployeeId=1001&Month=${now.getMonth() + 1}&Year=${now.getFullYear()}`);
 
-    const present = page
-      .locator('page-dashboard .day')
-      .filter({ has: page.locator('.badge.ion-color-Present') });
-    await expect(present.first().locator('b')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
-    await expect(present.first().locator('.badge')).toHaveText('Present');
     const single = dayItem(page, facts.singlePunch.date);
     if (facts.singlePunch.date.startsWith(thisMonth)) await expect(single.locator('b')).toHaveCount(0);
+    // The latest present day: this month's, or last month's early in a month that begins with days off.
+    const present = facts.presentDay;
+    await showMonthOf(page, present.date);
+    await expect(dayItem(page, present.date).locator('b')).toHaveText(
+      `${present.inTime} - ${present.outTime}`,
+    );
+    await expect(dayItem(page, present.date).locator('.badge')).toHaveText('Present');
     await settled(page);
     await shot(page, 'dashboard');
     expect(await seriousA11yViolations(page)).toEqual([]);

@@ -974,6 +974,17 @@ export function demoFacts(todayDate: Date) {
     employeeCodeInDevice: employee.codeInDevice,
     employeeName: employee.name,
     accountPath: '/demo_ESS',
+    /** The most recent present day with both times. */
+    presentDay: fact(
+      past.find((r) => r.dashboard_status === 'P-Present-Full Day' && r.in_time !== '' && r.out_time !== '')!,
+    ),
+    /**
+     * A month with a payslip as the payslip screen names it: January, which it preselects, of this year once that
+     * month has ended, else December of last year.
+     */
+    payslipMonth: thisMonth.endsWith('-01')
+      ? { Year: String(Number(thisMonth.slice(0, 4)) - 1), Month: '12', monthText: 'December' }
+      : { Year: thisMonth.slice(0, 4), Month: '1', monthText: 'January' },
     /** Absent, not "White", unlocked, with both times: the most recent such day. */
     absentWithTimes: fact(past.find((r) => r.dashboard_status === 'A-Absent-Short Hours')!),
     /** Absent with an in time and an empty out time. */

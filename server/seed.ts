@@ -687,12 +687,6 @@ export function refreshForToday(store: Store, today: Ymd): void {
 function ensureYears(store: Store, today: Ymd): void {
   const { year: thisYear, month: thisMonth } = splitYmd(today);
   const allotmentsUntil = thisMonth === 12 ? thisYear + 1 : thisYear;
-  const insertAllotment = store.db.prepare(
-    'INSERT OR IGNORE INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
-  );
-  const insertPayslip = store.db.prepare(
-    'INSERT OR IGNORE INTO payslips (employee_id, year, month, days_paid, earnings, deductions) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   for (const e of EMPLOYEES) {
     if (!store.employeeById(e.id)) continue;
     const joined = splitYmd(e.joinedOn);
@@ -701,7 +695,7 @@ function ensureYears(store: Store, today: Ymd): void {
       for (const a of ALLOTMENTS[e.id] ?? []) {
         const type = LEAVE_TYPES.find((t) => t.code === a.code)!;
         const days = year === firstYear && a.firstYear !== undefined ? a.firstYear : a.days;
-        insertAllotment.run(e.id, type.id, year, days);
+        store.addAllotment(e.id, type.id, year, days);
       }
       if (year > thisYear) continue;
       const basic = Math.round((e.basicPay * Math.pow(1.06, year - FIRST_YEAR)) / 10) * 10;
@@ -709,14 +703,13 @@ function ensureYears(store: Store, today: Ymd): void {
       // Only months that have ended have a payslip.
       const lastMonth = year === thisYear ? thisMonth - 1 : 12;
       for (let month = year === joined.year ? joined.month : 1; month <= lastMonth; month++) {
-        insertPayslip.run(
-          e.id,
+        store.addPayslip({
+          employee_id: e.id,
           year,
           month,
-          monthDays(year, month).length,
-          JSON.stringify(lines.earnings),
-          JSON.stringify(lines.deductions),
-        );
+          days_paid: monthDays(year, month).length,
+          ...lines,
+        });
       }
     }
   }
@@ -833,7 +826,6 @@ const THIRD_PARTY_LOGINS: Record<number, { site: string; login: string; password
 /** Creates the demo data set. Runs once, on an empty store. */
 export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredentials): void {
   const today = localYmd(todayDate);
-  const db = store.db;
   const holidays = seedHolidays(today);
   const holidayMap = new Map(holidays.map((h) => [h.day, h.name]));
   const entries = seedLeaveEntries(today, holidayMap);
@@ -851,40 +843,28 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
     };
     for (const [key, value] of Object.entries(meta)) store.setMeta(key, value);
 
-    const insertCategory = db.prepare('INSERT INTO categories (id, name, weekly_offs) VALUES (?, ?, ?)');
-    for (const c of CATEGORIES) insertCategory.run(c.id, c.name, c.weeklyOffs.join(','));
-
-    const insertType = db.prepare(
-      'INSERT INTO leave_types (id, code, name, gender, has_balance, allows_half_day, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    for (const c of CATEGORIES) store.addCategory(c.id, c.name, c.weeklyOffs);
     LEAVE_TYPES.forEach((t, i) =>
-      insertType.run(t.id, t.code, t.name, t.gender, t.hasBalance ? 1 : 0, t.allowsHalfDay ? 1 : 0, i),
-    );
-    const insertCategoryType = db.prepare(
-      'INSERT INTO category_leave_types (category_id, leave_type_id, sort) VALUES (?, ?, ?)',
+      store.addLeaveType({
+        id: t.id,
+        code: t.code,
+        name: t.name,
+        gender: t.gender,
+        has_balance: t.hasBalance ? 1 : 0,
+        allows_half_day: t.allowsHalfDay ? 1 : 0,
+        sort: i,
+      }),
     );
     for (const [categoryId, typeIds] of Object.entries(CATEGORY_LEAVE_TYPES)) {
-      typeIds.forEach((typeId, i) => insertCategoryType.run(Number(categoryId), typeId, i));
+      typeIds.forEach((typeId, i) => store.addCategoryLeaveType(Number(categoryId), typeId, i));
     }
 
     store.addHolidays(holidays);
 
-    const insertEmployee = db.prepare(
-      `INSERT INTO employees (id, id_encrypt, code, code_in_device, name, category_id, gender, image_url, joined_on,
-         login_name, password_hash, is_display_approver, is_background_tracking, is_capture_clock_in_out,
-         is_upload_leave_document, is_manager, is_show_payroll, is_finger_print_issue, is_show_forgot_password)
-       VALUES (@id, @id_encrypt, @code, @code_in_device, @name, @category_id, @gender, '', @joined_on,
-         @login_name, @password_hash, @is_display_approver, @is_background_tracking, @is_capture_clock_in_out,
-         @is_upload_leave_document, @is_manager, @is_show_payroll, @is_finger_print_issue, @is_show_forgot_password)`,
-    );
-    const insertLogin = db.prepare(
-      'INSERT INTO third_party_logins (employee_id, site_name, login_name, password, link) VALUES (?, ?, ?, ?, ?)',
-    );
-
     for (const e of EMPLOYEES) {
       const [login, password] = logins[e.id]!;
       const flag = (name: FlagColumn) => e.flags[name] ?? 0;
-      insertEmployee.run({
+      store.addEmployee({
         id: e.id,
         id_encrypt: randomBytes(18).toString('base64'),
         code: e.code,
@@ -892,6 +872,7 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
         name: e.name,
         category_id: e.categoryId,
         gender: e.gender,
+        image_url: '',
         joined_on: e.joinedOn,
         login_name: login,
         password_hash: hashPassword(password),
@@ -906,7 +887,13 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
       });
 
       for (const l of THIRD_PARTY_LOGINS[e.id] ?? [])
-        insertLogin.run(e.id, l.site, l.login, l.password, l.link);
+        store.addThirdPartyLogin({
+          employee_id: e.id,
+          site_name: l.site,
+          login_name: l.login,
+          password: l.password,
+          link: l.link,
+        });
       store.saveDetails(e.id, employeeDetails(e));
     }
 

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP, buildServer, startServer } from '../app.ts';
+import { compressBuild } from '../../scripts/build.mjs';
 import { readSettings } from '../settings.ts';
 import { crc32 } from '../tile.ts';
 import { get, leaveEntry, post, signIn, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
@@ -268,6 +269,7 @@ describe('the app build', () => {
       mkdirSync(dirname(join(www, name)), { recursive: true });
       writeFileSync(join(www, name), content);
     }
+    compressBuild(www);
     server = testServer({ wwwDir: www });
   });
   afterAll(async () => {

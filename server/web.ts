@@ -31,21 +31,19 @@ export async function webApp(web: FastifyInstance, { root }: { root: string }): 
   await web.register(fastifyStatic, {
     root,
     preCompressed: true,
-    // A route per file of the build, found once; the compressed copies are sent in their place, not by name.
-    wildcard: false,
-    globIgnore: ['**/*.br', '**/*.gz'],
+    // The compressed copies are sent in place of their files, never by their own names.
+    allowedPath: (path) => !/\.(br|gz)$/.test(path),
     cacheControl: false,
     setHeaders: (response, path) => response.setHeader('cache-control', cacheControl(path)),
+  });
+  // Paths without a file extension belong to the app's own navigation: they get the page.
+  web.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    if (path === '/' || /\.[^/]+$/.test(path) || path.includes('/api/') || path.startsWith('/tiles/')) return;
+    return reply.sendFile('index.html');
   });
   // Each file goes in the form the request accepts.
   web.addHook('onSend', async (_request, reply) => {
     reply.header('vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
-  });
-  // Paths without a file extension belong to the app's own navigation: they get the page.
-  web.get('/*', (request, reply) => {
-    const path = request.url.split('?')[0]!;
-    if (/\.[^/]+$/.test(path) || path.includes('/api/') || path.startsWith('/tiles/'))
-      return reply.callNotFound();
-    return reply.sendFile('index.html');
   });
 }

@@ -1,4 +1,4 @@
-import type { Static } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import {
   DATE_OUT_OF_RANGE,
   daysBetween,

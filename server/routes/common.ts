@@ -1,10 +1,5 @@
-import {
-  Type,
-  type TOptional,
-  type TProperties,
-  type TSchema,
-  type TypeBoxTypeProvider,
-} from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TOptional, type TProperties, type TSchema } from 'typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -78,9 +73,6 @@ export function optionalKeys<P extends TProperties, const K extends keyof P & st
     ]),
   ) as { [Q in keyof P]: Q extends K ? TOptional<P[Q]> : P[Q] };
 }
-
-/** A text or a number: what other clients may send where the app sends a text. */
-export const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
 
 /** Validation errors as one readable text: each once, extra keys named, the union's summary left out. */
 export function describeErrors(

@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { DATE_OUT_OF_RANGE, formatDayMonthYear, isSaneDate, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
 import { applyForLeave, compOffDays, leaveBalance, leaveSummary, leaveTypesOf } from '../rules.ts';
@@ -12,7 +12,7 @@ import {
   GetLeaveBalanceByEmployeeId,
   GetLeaveListCategoryWise,
 } from '../../contract/operations.ts';
-import type { TextValueItem } from '../../contract/records.ts';
+import { AsSent, type TextValueItem } from '../../contract/records.ts';
 import {
   answers,
   asText,
@@ -23,7 +23,6 @@ import {
   parseYear,
   optionalKeys,
   sendValue,
-  TextOrNumber,
   type Api,
   type Context,
 } from './common.ts';
@@ -36,9 +35,9 @@ const FILLERS = ['ApplicableSession', 'ReportingManagerIds', 'Remarks', 'Employe
 const compOffRecord = Type.Object(
   {
     ...optionalKeys(ApplyCompOff.body.properties, [...FILLERS]),
-    LeaveTypeId: TextOrNumber,
-    LeaveStatus: TextOrNumber,
-    EmployeeId: TextOrNumber,
+    LeaveTypeId: AsSent,
+    LeaveStatus: AsSent,
+    EmployeeId: AsSent,
   },
   { additionalProperties: false },
 );
@@ -50,7 +49,7 @@ const leaveRecord = Type.Object(
       'AttachmentFileExtension',
       'AttachmentFileName',
     ]),
-    EmployeeId: TextOrNumber,
+    EmployeeId: AsSent,
   },
   { additionalProperties: false },
 );

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
 import { addressKey, WindowCounter } from '../limits.ts';
 import { hashPassword, HashingBusy, verifyPassword } from '../passwords.ts';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
 import { answers, HttpError, optionalKeys, type Api, type Context } from './common.ts';
 

@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ClockInOut, ClockInOut_TodayPunches, GetCurrentLocation } from '../../contract/operations.ts';
 import {
   answers,

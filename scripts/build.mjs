@@ -1,8 +1,9 @@
 // The production build that the browser tests and the benchmarks run against: `ng build`, then a Brotli (.br) and a
 // gzip (.gz) copy beside each file worth compressing, at the smallest size, for servers to send as they are.
-// `node scripts/build.mjs [ng build arguments]` builds; `compressBuild(dir)` compresses a build already made.
+// `node scripts/build.mjs [ng build arguments]` builds; `compressBuild(dir)` compresses a build already made, and
+// `compressFile(file)` one file of it that has changed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -33,19 +34,28 @@ const COMPRESSIBLE = new Set([
 /** Smaller files go as they are: compressing them saves less than its framing costs. */
 const COMPRESS_FROM_BYTES = 1024;
 
-/** Writes `<file>.br` and `<file>.gz` beside every file of `dir` worth compressing; a copy no smaller is left out. */
+/** Writes `<file>.br` and `<file>.gz` beside `file` when worth it, and removes copies that are not. */
+export function compressFile(file) {
+  const plain = readFileSync(file);
+  const worth = COMPRESSIBLE.has(extname(file).toLowerCase()) && plain.length >= COMPRESS_FROM_BYTES;
+  const copies = {
+    br: () =>
+      brotliCompressSync(plain, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
+      }),
+    gz: () => gzipSync(plain, { level: 9 }),
+  };
+  for (const [extension, compress] of Object.entries(copies)) {
+    const copy = worth ? compress() : undefined;
+    if (copy && copy.length < plain.length) writeFileSync(`${file}.${extension}`, copy);
+    else rmSync(`${file}.${extension}`, { force: true });
+  }
+}
+
+/** The compressed copies of every file of `dir` (a build), by `compressFile`. */
 export function compressBuild(dir = WWW) {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    const file = join(entry.parentPath, entry.name);
-    if (!entry.isFile() || !COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
-    const plain = readFileSync(file);
-    if (plain.length < COMPRESS_FROM_BYTES) continue;
-    const br = brotliCompressSync(plain, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
-    });
-    const gz = gzipSync(plain, { level: 9 });
-    if (br.length < plain.length) writeFileSync(`${file}.br`, br);
-    if (gz.length < plain.length) writeFileSync(`${file}.gz`, gz);
+    if (entry.isFile() && !/\.(br|gz)$/.test(entry.name)) compressFile(join(entry.parentPath, entry.name));
   }
 }
 

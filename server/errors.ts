@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { HttpError } from './routes/common.ts';
+import { HttpError } from '@fastify/sensible';
 import { SECURITY_HEADERS } from './security.ts';
 
 /** Fastify's own refusals, in plain words. */

@@ -1,3 +1,4 @@
+import { httpErrors } from '@fastify/sensible';
 import type { Static } from 'typebox';
 import {
   DATE_OUT_OF_RANGE,
@@ -22,16 +23,7 @@ import {
   GetYearList,
 } from '../../contract/operations.ts';
 import type { TextValueItem } from '../../contract/records.ts';
-import {
-  answers,
-  badRequest,
-  parseId,
-  parseMonth,
-  parseYear,
-  sendValue,
-  type Api,
-  type Context,
-} from './common.ts';
+import { answers, parseId, parseMonth, parseYear, sendValue, type Api, type Context } from './common.ts';
 
 /** Calendar grids are padded with rows of these dates, before and after the month. */
 export const FILLER_BEFORE = '1900-01-01';
@@ -69,8 +61,8 @@ function fillerJson(employeeId: number, day: Ymd) {
 
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
-  if (!day) throw badRequest(`${name} must be a date such as 2025-03-05.`);
-  if (!isSaneDate(day)) throw badRequest(`${name}: ${DATE_OUT_OF_RANGE}`);
+  if (!day) throw httpErrors.badRequest(`${name} must be a date such as 2025-03-05.`);
+  if (!isSaneDate(day)) throw httpErrors.badRequest(`${name}: ${DATE_OUT_OF_RANGE}`);
   return day;
 }
 
@@ -138,7 +130,7 @@ export function attendanceRoutes(app: Api, { store, today }: Context): void {
       const to = parseDate(q.ToDate, 'ToDate');
       if (to < from) return [];
       if (daysBetween(from, to) >= MAX_RANGE_DAYS)
-        throw badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
+        throw httpErrors.badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
       return store.attendance(employeeId, from, to).map(rowJson);
     },
   );

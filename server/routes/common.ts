@@ -1,3 +1,4 @@
+import { httpErrors } from '@fastify/sensible';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TOptional, type TProperties, type TSchema } from 'typebox';
 import type {
@@ -31,19 +32,6 @@ export interface Context {
   /** When set, every payslip is padded to about this many bytes. */
   payslipBytes?: number;
 }
-
-/** An answer with a status and a JSON message, for refusals the client must see as failures. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
 
 /**
  * A bare JSON value (a text, a number), written by the route's answer schema: `send` would pass a string on as it
@@ -93,18 +81,19 @@ export function describeErrors(
 // Query values
 
 export function parseId(value: string, name: string): number {
-  if (!/^\d{1,9}$/.test(value)) throw badRequest(`${name} must be a whole number.`);
+  if (!/^\d{1,9}$/.test(value)) throw httpErrors.badRequest(`${name} must be a whole number.`);
   return Number(value);
 }
 
 export function parseMonth(value: string, name = 'Month'): number {
   const month = /^\d{1,2}$/.test(value) ? Number(value) : NaN;
-  if (!(month >= 1 && month <= 12)) throw badRequest(`${name} must be a month number from 1 to 12.`);
+  if (!(month >= 1 && month <= 12))
+    throw httpErrors.badRequest(`${name} must be a month number from 1 to 12.`);
   return month;
 }
 
 export function parseYear(value: string, name = 'Year'): number {
-  if (!/^\d{4}$/.test(value)) throw badRequest(`${name} must be a four-digit year.`);
+  if (!/^\d{4}$/.test(value)) throw httpErrors.badRequest(`${name} must be a four-digit year.`);
   return Number(value);
 }
 

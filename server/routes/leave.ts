@@ -1,3 +1,4 @@
+import { httpErrors } from '@fastify/sensible';
 import { Type } from 'typebox';
 import { DATE_OUT_OF_RANGE, formatDayMonthYear, isSaneDate, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
@@ -16,9 +17,7 @@ import { AsSent, type TextValueItem } from '../../contract/records.ts';
 import {
   answers,
   asText,
-  badRequest,
   describeErrors,
-  notFound,
   parseId,
   parseYear,
   optionalKeys,
@@ -84,7 +83,7 @@ export function leaveRoutes(app: Api, context: Context): void {
   const { store, today } = context;
   const employeeOr404 = (id: number): EmployeeRow => {
     const employee = store.employeeById(id);
-    if (!employee) throw notFound(`No employee with the id ${id}.`);
+    if (!employee) throw httpErrors.notFound(`No employee with the id ${id}.`);
     return employee;
   };
 
@@ -94,7 +93,7 @@ export function leaveRoutes(app: Api, context: Context): void {
     const { CategoryId, Gender } = request.query;
     if (CategoryId === undefined && Gender === undefined) return store.leaveTypes().map(typeItem);
     if (CategoryId === undefined || Gender === undefined)
-      throw badRequest('CategoryId and Gender go together.');
+      throw httpErrors.badRequest('CategoryId and Gender go together.');
     const categoryId = parseId(CategoryId, 'CategoryId');
     return store.leaveTypesFor(categoryId, Gender).map(typeItem);
   });
@@ -129,8 +128,8 @@ export function leaveRoutes(app: Api, context: Context): void {
       const q = request.query;
       const employee = employeeOr404(parseId(q.EmployeeId, 'EmployeeId'));
       const from = parseClientDate(q.FromDate);
-      if (!from) throw badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
-      if (!isSaneDate(from)) throw badRequest(`FromDate: ${DATE_OUT_OF_RANGE}`);
+      if (!from) throw httpErrors.badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
+      if (!isSaneDate(from)) throw httpErrors.badRequest(`FromDate: ${DATE_OUT_OF_RANGE}`);
       if (q.LeaveTypeId === '') return sendValue(reply, 0);
       const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
       const type = leaveTypesOf(store, employee).find((t) => t.id === typeId);
@@ -212,7 +211,7 @@ export function leaveRoutes(app: Api, context: Context): void {
     async (request, reply) => {
       const body = request.body;
       const idText = asText(body.EmployeeId);
-      if (!/^\d{1,9}$/.test(idText)) throw badRequest('EmployeeId must be a whole number.');
+      if (!/^\d{1,9}$/.test(idText)) throw httpErrors.badRequest('EmployeeId must be a whole number.');
       const employee = employeeOr404(Number(idText));
       const message = applyForLeave(
         store,

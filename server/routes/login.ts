@@ -1,3 +1,4 @@
+import { httpErrors } from '@fastify/sensible';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
@@ -5,7 +6,7 @@ import { addressKey, WindowCounter } from '../limits.ts';
 import { hashPassword, HashingBusy, verifyPassword } from '../passwords.ts';
 import { Type } from 'typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
-import { answers, HttpError, optionalKeys, type Api, type Context } from './common.ts';
+import { answers, optionalKeys, type Api, type Context } from './common.ts';
 
 export interface SignInLimits {
   perLogin: number;
@@ -79,8 +80,7 @@ export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignIn
       const attempt = count();
       if (!attempt.allowed) {
         reply.header('retry-after', String(attempt.retryAfter));
-        throw new HttpError(
-          429,
+        throw httpErrors.tooManyRequests(
           `Too many sign-in attempts. Please try again in ${attempt.retryAfter} seconds.`,
         );
       }
@@ -99,7 +99,7 @@ export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignIn
       } catch (err) {
         if (!(err instanceof HashingBusy)) throw err;
         reply.header('retry-after', '1');
-        throw new HttpError(503, err.message);
+        throw httpErrors.serviceUnavailable(err.message);
       }
     },
   );

@@ -1,15 +1,7 @@
+import { httpErrors } from '@fastify/sensible';
 import { Type } from 'typebox';
 import { ClockInOut, ClockInOut_TodayPunches, GetCurrentLocation } from '../../contract/operations.ts';
-import {
-  answers,
-  asText,
-  badRequest,
-  notFound,
-  optionalKeys,
-  sendValue,
-  type Api,
-  type Context,
-} from './common.ts';
+import { answers, asText, optionalKeys, sendValue, type Api, type Context } from './common.ts';
 import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
 import { MAX_DEVICE_ID, MAX_PUNCH_REMARKS, MAX_PUNCHES_PER_DAY, PUNCH_LIMIT_REACHED } from '../rules.ts';
 
@@ -30,9 +22,10 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
   app.post('/SwipeDetails/ClockInOut_OnClick', { schema: clockSchema }, async (request, reply) => {
     const body = request.body;
     const direction = body.Direction.toLowerCase();
-    if (direction !== 'in' && direction !== 'out') throw badRequest('Direction must be "in" or "out".');
+    if (direction !== 'in' && direction !== 'out')
+      throw httpErrors.badRequest('Direction must be "in" or "out".');
     const employee = store.employeeByDeviceCode(asText(body.EmployeeCodeInDevice));
-    if (!employee) throw notFound('No employee with this device code.');
+    if (!employee) throw httpErrors.notFound('No employee with this device code.');
     const position = positionFromRemarks(body.Remarks ?? '');
     const time = timeOfDay();
     const day = today();
@@ -64,7 +57,7 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
       const latitude = coordinate(q.Lattitude, 90);
       const longitude = coordinate(q.Longitude, 180);
       if (latitude === null || longitude === null)
-        throw badRequest('Lattitude and Longitude must be decimal degrees.');
+        throw httpErrors.badRequest('Lattitude and Longitude must be decimal degrees.');
       return sendValue(reply, describePosition(latitude, longitude));
     },
   );
@@ -81,7 +74,7 @@ export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): voi
     async (request, reply) => {
       const code = request.query.EmployeeCodeInDevice;
       const employee = store.employeeByDeviceCode(code);
-      if (!employee) throw notFound('No employee with this device code.');
+      if (!employee) throw httpErrors.notFound('No employee with this device code.');
       const punches = store.punches(employee.id, today());
       if (punches.length === 0) return sendValue(reply, 'No punches recorded today.');
       const lines = punches.map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`);

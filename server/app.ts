@@ -85,7 +85,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options.clock ??
     (() => (options.today ? new Date(options.today.getTime() + Date.now() - startedAt) : new Date()));
   const context: Context = {
-    store,
     payslipBytes: options.payslipBytes,
     today: () => localYmd(now()),
     timeOfDay: () => localHms(now()),
@@ -121,6 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
+  app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 
   // The security headers first, so that every answer carries them: the host check's and CORS preflights' too.
@@ -154,11 +154,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       // Attendance follows the calendar: rebuild it when the date has moved on.
       api.addHook('onRequest', async () => refreshForToday(store, context.today()));
-      loginRoutes(api, context, options.signInLimits);
-      attendanceRoutes(api, context);
-      leaveRoutes(api, context);
-      swipeRoutes(api, context);
-      basicDetailsRoutes(api, context);
+      // Each area's routes, a plugin of its own.
+      await api.register(loginRoutes, { ...context, limits: options.signInLimits });
+      await api.register(attendanceRoutes, context);
+      await api.register(leaveRoutes, context);
+      await api.register(swipeRoutes, context);
+      await api.register(basicDetailsRoutes, context);
     },
     { prefix: API_PREFIX },
   );

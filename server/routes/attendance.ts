@@ -66,7 +66,8 @@ function parseDate(value: string, name: string): Ymd {
   return day;
 }
 
-export function attendanceRoutes(app: Api, { store, today }: Context): void {
+export async function attendanceRoutes(app: Api, { today }: Context): Promise<void> {
+  const { store } = app;
   const monthRows = (q: Static<typeof MonthRows.query>) => {
     const employeeId = parseId(q.EmployeeId, 'EmployeeId');
     const month = parseMonth(q.Month);

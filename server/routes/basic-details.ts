@@ -27,7 +27,8 @@ const payslipRequest = Type.Object({
   Month: AsSent,
 });
 
-export function basicDetailsRoutes(app: Api, { store, payslipBytes, today }: Context): void {
+export async function basicDetailsRoutes(app: Api, { payslipBytes, today }: Context): Promise<void> {
+  const { store } = app;
   // A padded payslip takes a while to build: the last one is kept.
   let last: { key: string; base64: string } | undefined;
   const payslipBase64 = async (employee: EmployeeRow, slip: PayslipRow): Promise<string> => {

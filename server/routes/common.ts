@@ -22,9 +22,15 @@ export type Api = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
-/** What every route module gets. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo store, decorated on the server for every area's routes. */
+    store: Store;
+  }
+}
+
+/** The options of every area's routes plugin; the store is on the instance. */
 export interface Context {
-  store: Store;
   /** Today's date by the server's calendar (or the date the server was started for). */
   today(): Ymd;
   /** The current time of day, "HH:MM:SS". */

@@ -79,8 +79,9 @@ function entryJson(e: LeaveEntryRow) {
   };
 }
 
-export function leaveRoutes(app: Api, context: Context): void {
-  const { store, today } = context;
+export async function leaveRoutes(app: Api, context: Context): Promise<void> {
+  const { store } = app;
+  const { today } = context;
   const employeeOr404 = (id: number): EmployeeRow => {
     const employee = store.employeeById(id);
     if (!employee) throw httpErrors.notFound(`No employee with the id ${id}.`);

@@ -66,7 +66,11 @@ const REFUSED = {
   IsShowForgotPassword: false,
 };
 
-export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignInLimits> = {}): void {
+export async function loginRoutes(
+  app: Api,
+  { limits = {} }: Context & { limits?: Partial<SignInLimits> },
+): Promise<void> {
+  const { store } = app;
   const { perLogin, perAddress, windowMs } = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
   unknownNameHash();
   // Every name and address seen stays counted for its whole window; an IPv6 address counts by its /64.

@@ -17,7 +17,8 @@ const clockInOut = Type.Object(
   ),
 );
 
-export function swipeRoutes(app: Api, { store, today, timeOfDay }: Context): void {
+export async function swipeRoutes(app: Api, { today, timeOfDay }: Context): Promise<void> {
+  const { store } = app;
   const clockSchema = { body: clockInOut, response: answers(ClockInOut.answer) };
   app.post('/SwipeDetails/ClockInOut_OnClick', { schema: clockSchema }, async (request, reply) => {
     const body = request.body;

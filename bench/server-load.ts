@@ -6,6 +6,7 @@
 // `--seconds=N` and `--clients=N` change the run.
 import { runBenchmark, writeResult } from './lib/common.mjs';
 import { BENCH_NOW, ymd as localDay } from '../e2e/today';
+import { PUNCH_LIMIT_REACHED } from '../server/rules';
 import { startServerProcess } from './lib/server-process';
 import { connection, postJson, quantile, timed, type Timed } from './lib/timing';
 
@@ -112,7 +113,11 @@ async function main(): Promise<void> {
           Remarks: `12.97${c}$77.59${n}`,
           LocationAddress: '',
         });
-        if (record('clock', answer)) tally.clockAcked.set(code, (tally.clockAcked.get(code) ?? 0) + 1);
+        // Past the daily bound a press is answered with its message and kept nowhere.
+        const kept = /^"Clock (In|Out) recorded /.test(answer.body);
+        const bounded = answer.body === JSON.stringify(PUNCH_LIMIT_REACHED);
+        if (record('clock', answer, answer.status === 200 && (kept || bounded)) && kept)
+          tally.clockAcked.set(code, (tally.clockAcked.get(code) ?? 0) + 1);
       } else if (pick < 18 && c < DETAIL_WRITERS) {
         tally.byKind['details']!++;
         const key = `LoadKey${String(c).padStart(3, '0')}`;

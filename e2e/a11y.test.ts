@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { choosePayslipMonth, goBack, openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import { expectDashboardBadgesReadable } from './badge-contrast';
 import {
   type DemoServer,
@@ -259,7 +259,7 @@ test.describe('assistive technology', () => {
   }) => {
     await signedIn(page, server);
     await fromMenu('Payslip', 'PaySlip')(page);
-    await expect(page.locator('page-payslip app-choice-field.year .select-text')).not.toBeEmpty();
+    await choosePayslipMonth(page);
     const generate = page.getByRole('button', { name: 'Gen Payslip' });
     await generate.click();
     const viewer = page.locator('dialog.document-viewer');

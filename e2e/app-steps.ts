@@ -1,6 +1,15 @@
 import { type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { type DemoServer, dayItem, expect, overlayOpen, showMonthOf, testNow } from './fixtures';
+import {
+  type DemoServer,
+  type LabelMatch,
+  dayItem,
+  expect,
+  overlayOpen,
+  settled,
+  showMonthOf,
+  testNow,
+} from './fixtures';
 
 /** The title bar of the screen on top, once it reads `title`. */
 export const screenTitle = (page: Page, title: string) =>
@@ -51,4 +60,32 @@ export async function serveTiles(page: Page, server: DemoServer): Promise<void> 
     const response = await route.fetch({ url: `${server.url}tiles/${z}/${x}/${y}.png` });
     await route.fulfill({ response });
   });
+}
+
+/**
+ * Picks on the payslip screen the demo's month with a payslip (`payslipMonth` of the facts). It is what the screen
+ * preselects, January of this year, unless that month has not ended yet; then December of last year is chosen,
+ * by labels as given or, with `match` "start", by labels that a test has made longer.
+ */
+export async function choosePayslipMonth(
+  page: Page,
+  match: LabelMatch = 'exact',
+): Promise<{ Year: string; Month: string }> {
+  const slip = demoFacts(testNow()).payslipMonth;
+  if (slip.Year === String(testNow().getFullYear()) && slip.Month === '1') return slip;
+  // Both lists have come.
+  await settled(page);
+  for (const [field, title, label] of [
+    ['year', 'Year', slip.Year],
+    ['month', 'Month', slip.monthText],
+  ] as const) {
+    await page.locator(`page-payslip app-choice-field.${field} ion-select`).click();
+    const prompt = await overlayOpen(page, 'ion-alert');
+    await expect(prompt.locator('.alert-title')).toHaveText(title);
+    const name = match === 'exact' ? label : new RegExp(`^${label}(\\s|$)`);
+    await prompt.getByRole('radio', { name, exact: true }).click();
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(prompt).toHaveCount(0);
+  }
+  return slip;
 }

@@ -130,6 +130,9 @@ async function deploySecondBuild(wwwDir: string): Promise<void> {
   manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
   manifest.timestamp += 1;
   await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
+  // The build's compressed copies of the changed files would be the first build's: they go.
+  for (const file of [index, manifestFile])
+    for (const copy of [`${file}.br`, `${file}.gz`]) await rm(copy, { force: true });
 }
 
 test.describe('background worker', () => {

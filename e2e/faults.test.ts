@@ -13,7 +13,7 @@ import {
   test,
   testNow,
 } from './fixtures';
-import { goBack, openFromMenu } from './app-steps';
+import { choosePayslipMonth, goBack, openFromMenu } from './app-steps';
 
 /**
  * One table of faults, for every screen and every operation it calls. Each case makes one operation fail
@@ -360,7 +360,10 @@ const SCREENS: Screen[] = [
         name: 'GetPayslipType',
         path: 'DownloadPaySlip',
         form: 'value',
-        trigger: (page) => page.getByRole('button', { name: 'Gen Payslip' }).click(),
+        trigger: async (page) => {
+          await choosePayslipMonth(page);
+          await page.getByRole('button', { name: 'Gen Payslip' }).click();
+        },
         onFailure: { alert: true },
       },
     ],

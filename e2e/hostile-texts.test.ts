@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { choosePayslipMonth, goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   type DemoServer,
   dayItem,
@@ -497,6 +497,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     }
     // The document's text carries the payload too, so it cannot be read as base64: nothing opens, nothing shows.
     const answered = page.waitForResponse((r) => r.url().includes('/DownloadPaySlip'));
+    await choosePayslipMonth(page, 'start');
     await generate.click();
     await answered;
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { demoAnswers } from '../server/demo-answers';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import { choosePayslipMonth, goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   choose,
   dayItem,
@@ -140,6 +140,7 @@ for (const size of RUNS) {
         String(now.getFullYear()),
       );
       await snap('payslip');
+      await choosePayslipMonth(page);
       await page.getByRole('button', { name: 'Gen Payslip' }).click();
       const viewer = page.locator('dialog.document-viewer');
       await expect(viewer).toBeVisible();

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
+import { choosePayslipMonth } from './app-steps';
 import {
   type DemoServer,
   expect,
@@ -154,6 +155,7 @@ test.describe('payslip', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'payslip');
     expect(await seriousA11yViolations(page)).toEqual([]);
+    const slip = await choosePayslipMonth(page);
 
     // eslint-disable-next-line no-restricted-syntax -- the page's own clock, which openApp installed
     const pageTime = async () => stamp(new Date(await page.evaluate(() => Date.now())));
@@ -163,7 +165,7 @@ test.describe('payslip', () => {
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     const request = await posted;
     expect(request.postData()).toBe(
-      `{"EmployeeCode":"${demoFacts(testNow()).employeeCode}","Year":"${year}","Month":"1"}`,
+      `{"EmployeeCode":"${demoFacts(testNow()).employeeCode}","Year":"${slip.Year}","Month":"${slip.Month}"}`,
     );
     expect(request.headers()['content-type']).toBe('application/json');
     const sent = (await (await answered).json()) as string;
@@ -200,7 +202,7 @@ test.describe('payslip', () => {
     // Closing the viewer returns to the screen as it was, and the document's address is let go.
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await expect(viewer(page)).toHaveCount(0);
-    await expect(select(page, 'year').locator('.select-text')).toHaveText(year);
+    await expect(select(page, 'year').locator('.select-text')).toHaveText(slip.Year);
     const revoked = await page.evaluate(() => (window as unknown as BlobWatch).blobUrls.revoked);
     expect(revoked).toEqual([url]);
     expect(await browserStorage(page)).not.toContain('%PDF');
@@ -213,6 +215,7 @@ test.describe('payslip', () => {
   }) => {
     await openPayslip(page, server);
     await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
+    await choosePayslipMonth(page);
     let failures = 1;
     await page.route(`**${DOWNLOAD}`, (route) =>
       failures-- > 0
@@ -271,6 +274,7 @@ test.describe('payslip', () => {
     });
     await openPayslip(page, server);
     await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
+    await choosePayslipMonth(page);
     await page.route(`**${DOWNLOAD}`, async (route) => {
       const response = await route.fetch();
       await activationLapsed;
@@ -367,6 +371,7 @@ test.describe('the payslip viewer', () => {
   }) => {
     await openPayslip(page, server);
     await expect(select(page, 'year').locator('.select-text')).toHaveText(String(testNow().getFullYear()));
+    await choosePayslipMonth(page);
     const press = page.getByRole('button', { name: 'Gen Payslip' });
     const closings = [
       { name: 'Escape', close: () => page.keyboard.press('Escape') },

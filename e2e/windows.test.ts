@@ -1,6 +1,13 @@
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { goBack, openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import {
+  choosePayslipMonth,
+  goBack,
+  openFromDaySheet,
+  openFromMenu,
+  screenTitle,
+  serveTiles,
+} from './app-steps';
 import {
   dayItem,
   expect,
@@ -198,6 +205,7 @@ type Look = (name: string, within: Locator) => Promise<void>;
 
 /** The payslip viewer, over the screen. */
 async function viewer(page: Page, look: Look): Promise<void> {
+  await choosePayslipMonth(page);
   await page.getByRole('button', { name: 'Gen Payslip' }).click();
   const dialog = page.locator('dialog.document-viewer');
   await expect(dialog).toBeVisible();

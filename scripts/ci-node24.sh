@@ -48,5 +48,5 @@ else
   echo "Node $(node --version): unit, server and contract tests, production build in $work"
   npm run test:unit
   npm run test:server
-  npx ng build
+  node scripts/build.mjs
 fi

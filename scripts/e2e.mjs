@@ -32,11 +32,11 @@ console.log(`Chromium: ${chrome}`);
 
 if (noBuild) {
   if (!existsSync('www/browser/index.html')) {
-    console.error('www/browser/index.html is missing: run without --no-build (or npx ng build) first');
+    console.error('www/browser/index.html is missing: run without --no-build (or npm run build) first');
     process.exit(1);
   }
 } else {
-  run(npx, ['ng', 'build']);
+  run(process.execPath, ['scripts/build.mjs']);
 }
 
 run(npx, ['tsc', '-p', 'e2e/tsconfig.json']);

@@ -1,8 +1,8 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,6 +10,7 @@ import { constants as zlib } from 'node:zlib';
 import { localHms, localYmd } from './dates.ts';
 import { Store } from './db.ts';
 import { hostChecker } from './hosts.ts';
+import { HELMET_OPTIONS } from './security.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
 import { answerClientError, answerError } from './errors.ts';
@@ -72,11 +73,7 @@ export const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 60_000, checkEve
 /** The largest request body any operation takes; the details record has a smaller bound of its own. */
 const BODY_LIMIT = 256 * 1024;
 
-/** The app's Content-Security-Policy (the meta tag of src/index.html), and no framing by anyone. */
-export const APP_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "connect-src 'self' http: https: capacitor:; font-src 'self' data:; object-src 'none'; base-uri 'self'; " +
-  "frame-src 'self' blob:";
+export { APP_CSP } from './security.ts';
 
 /** Every operation lives under "/<account>_ESS/api/", for any account name. */
 const API_PREFIX = '/:account(^.+_ESS$)/api';
@@ -88,7 +85,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options.clock ??
     (() => (options.today ? new Date(options.today.getTime() + Date.now() - startedAt) : new Date()));
   const context: Context = {
-    store,
     payslipBytes: options.payslipBytes,
     today: () => localYmd(now()),
     timeOfDay: () => localHms(now()),
@@ -110,6 +106,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     http: {
+      // A request without Host is answered by the host check, with a message, not by Node's bare 400.
+      requireHostHeader: false,
       connectionsCheckingInterval: timeouts.checkEveryMs,
       headersTimeout: Math.min(60_000, timeouts.requestMs),
     },
@@ -122,39 +120,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
+  app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
 
+  // The security headers first, so that every answer carries them: the host check's and CORS preflights' too.
+  app.register(helmet, HELMET_OPTIONS);
   const hosts = hostChecker({ listenHost: options.host, names: options.hostNames });
-  app.addHook('onRequest', hosts.check);
-
   const allowed = new Set(options.corsOrigins ?? []);
-  app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      callback(null, {
-        origin: origin !== undefined && (allowed.has(origin) || hosts.isOwnOrigin(request, origin)),
-        methods: ['GET', 'POST'],
-        allowedHeaders: ['Content-Type'],
-      });
-    },
+  app.after(() => {
+    app.addHook('onRequest', hosts.check);
+    app.register(cors, {
+      delegator: (request, callback) => {
+        const origin = request.headers.origin;
+        callback(null, {
+          origin: origin !== undefined && (allowed.has(origin) || hosts.isOwnOrigin(request, origin)),
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['Content-Type'],
+        });
+      },
+    });
   });
 
   app.setErrorHandler(answerError);
-  // Limits are set per route (the sign-in's).
-  app.register(rateLimit, { global: false });
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: cspDirectives(`${APP_CSP}; frame-ancestors 'none'`),
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The app's other origins (the Android shell, a development server) read answers and tiles from here.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Plain HTTP by default: a transport-security header would bind the name to HTTPS for a year.
-    strictTransportSecurity: false,
-  });
-
   app.register(
     async (instance) => {
       // Brotli, else gzip, for answers of 1 KB and more; quality 4 takes well under a millisecond for a month.
@@ -167,11 +154,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       // Attendance follows the calendar: rebuild it when the date has moved on.
       api.addHook('onRequest', async () => refreshForToday(store, context.today()));
-      loginRoutes(api, context, options.signInLimits);
-      attendanceRoutes(api, context);
-      leaveRoutes(api, context);
-      swipeRoutes(api, context);
-      basicDetailsRoutes(api, context);
+      // Each area's routes, a plugin of its own.
+      await api.register(loginRoutes, { ...context, limits: options.signInLimits });
+      await api.register(attendanceRoutes, context);
+      await api.register(leaveRoutes, context);
+      await api.register(swipeRoutes, context);
+      await api.register(basicDetailsRoutes, context);
     },
     { prefix: API_PREFIX },
   );
@@ -210,17 +198,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   return app;
-}
-
-/** "a x; b y" -> { a: ['x'], b: ['y'] }, as the header plugin takes a policy. */
-function cspDirectives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(
-    policy
-      .split(';')
-      .map((d) => d.trim().split(/\s+/))
-      .filter((parts) => parts[0])
-      .map(([name, ...values]) => [name!, values]),
-  );
 }
 
 export async function startServer(options: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {

@@ -100,11 +100,19 @@ export function parseClientDate(text: string): Ymd | null {
   return null;
 }
 
+/** The dates the server takes from clients; anything outside is refused, so no stored date runs to year 9999. */
+export const EARLIEST_DATE: Ymd = '2000-01-01';
+export const LATEST_DATE: Ymd = '2099-12-31';
+
+export const isSaneDate = (day: Ymd): boolean => day >= EARLIEST_DATE && day <= LATEST_DATE;
+
 /** "2025-03-05" -> "05-Mar-2025". */
 export function formatDayMonthYear(ymd: Ymd): string {
   const { year, month, day } = splitYmd(ymd);
   return `${pad(day)}-${SHORT_MONTHS[month - 1]}-${pad(year, 4)}`;
 }
+
+export const DATE_OUT_OF_RANGE = `Dates must lie between ${formatDayMonthYear(EARLIEST_DATE)} and ${formatDayMonthYear(LATEST_DATE)}.`;
 
 /** Minutes since midnight -> "HH:MM". */
 export function formatClock(minutes: number): string {

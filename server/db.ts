@@ -260,9 +260,14 @@ export interface LeaveSummary {
   availed: number;
 }
 
-/** All reads and writes of the demo store. Every multi-row write runs in one transaction. */
+/**
+ * All reads and writes of the demo store, and all its SQL. Every multi-row write runs in one transaction. Each
+ * statement is prepared once, at its first use; the meta values are kept in memory as well.
+ */
 export class Store {
-  readonly db: Database.Database;
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly meta = new Map<string, string | undefined>();
 
   /** `trace` is called with each statement run, its values filled in. */
   constructor(path: string, trace?: (sql: string) => void) {
@@ -283,84 +288,170 @@ export class Store {
     this.db.close();
   }
 
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.undoneOnFailure(() => this.db.transaction(work)());
   }
 
   /** A transaction that takes the write lock at its start, for checks whose outcome the write depends on. */
   writeTransaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+    return this.undoneOnFailure(() => this.db.transaction(work).immediate());
   }
 
+  /** A transaction rolled back may have set meta values: they are read again. */
+  private undoneOnFailure<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (err) {
+      this.meta.clear();
+      throw err;
+    }
+  }
+
+  /** Read from the database once; this store is the only writer. */
   getMeta(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-      | { value: string }
-      | undefined;
-    return row?.value;
+    if (!this.meta.has(key)) {
+      const row = this.sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+      this.meta.set(key, row?.value);
+    }
+    return this.meta.get(key);
   }
 
   setMeta(key: string, value: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(key, value);
+    this.sql(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
+    this.meta.set(key, value);
+  }
+
+  // The demo's fixed tables, written once by the seed
+
+  addCategory(id: number, name: string, weeklyOffs: number[]): void {
+    this.sql('INSERT INTO categories (id, name, weekly_offs) VALUES (?, ?, ?)').run(
+      id,
+      name,
+      weeklyOffs.join(','),
+    );
+  }
+
+  addLeaveType(type: LeaveTypeRow): void {
+    this.sql(
+      `INSERT INTO leave_types (id, code, name, gender, has_balance, allows_half_day, sort)
+       VALUES (@id, @code, @name, @gender, @has_balance, @allows_half_day, @sort)`,
+    ).run(type);
+  }
+
+  addCategoryLeaveType(categoryId: number, leaveTypeId: number, sort: number): void {
+    this.sql('INSERT INTO category_leave_types (category_id, leave_type_id, sort) VALUES (?, ?, ?)').run(
+      categoryId,
+      leaveTypeId,
+      sort,
+    );
+  }
+
+  addEmployee(employee: EmployeeRow): void {
+    this.sql(
+      `INSERT INTO employees (id, id_encrypt, code, code_in_device, name, category_id, gender, image_url, joined_on,
+         login_name, password_hash, is_display_approver, is_background_tracking, is_capture_clock_in_out,
+         is_upload_leave_document, is_manager, is_show_payroll, is_finger_print_issue, is_show_forgot_password)
+       VALUES (@id, @id_encrypt, @code, @code_in_device, @name, @category_id, @gender, @image_url, @joined_on,
+         @login_name, @password_hash, @is_display_approver, @is_background_tracking, @is_capture_clock_in_out,
+         @is_upload_leave_document, @is_manager, @is_show_payroll, @is_finger_print_issue, @is_show_forgot_password)`,
+    ).run(employee);
+  }
+
+  addThirdPartyLogin(login: Omit<ThirdPartyLoginRow, 'id'>): void {
+    this.sql(
+      `INSERT INTO third_party_logins (employee_id, site_name, login_name, password, link)
+       VALUES (@employee_id, @site_name, @login_name, @password, @link)`,
+    ).run(login);
+  }
+
+  /** A year's allotment of a leave type; one kept already stays as it is. */
+  addAllotment(employeeId: number, leaveTypeId: number, year: number, days: number): void {
+    this.sql(
+      'INSERT OR IGNORE INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
+    ).run(employeeId, leaveTypeId, year, days);
+  }
+
+  /** A month's payslip; one kept already stays as it is. */
+  addPayslip(slip: PayslipRow): void {
+    this.sql(
+      `INSERT OR IGNORE INTO payslips (employee_id, year, month, days_paid, earnings, deductions)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      slip.employee_id,
+      slip.year,
+      slip.month,
+      slip.days_paid,
+      JSON.stringify(slip.earnings),
+      JSON.stringify(slip.deductions),
+    );
   }
 
   // Employees
 
   employees(): EmployeeRow[] {
-    return this.db.prepare('SELECT * FROM employees ORDER BY id').all() as EmployeeRow[];
+    return this.sql('SELECT * FROM employees ORDER BY id').all() as EmployeeRow[];
   }
 
   employeeById(id: number): EmployeeRow | undefined {
-    return this.db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+    return this.sql('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
   }
 
   employeeByLogin(loginName: string): EmployeeRow | undefined {
-    return this.db.prepare('SELECT * FROM employees WHERE login_name = ?').get(loginName) as
-      | EmployeeRow
-      | undefined;
+    return this.sql('SELECT * FROM employees WHERE login_name = ?').get(loginName) as EmployeeRow | undefined;
   }
 
   employeeByCode(code: string): EmployeeRow | undefined {
-    return this.db.prepare('SELECT * FROM employees WHERE code = ?').get(code) as EmployeeRow | undefined;
+    return this.sql('SELECT * FROM employees WHERE code = ?').get(code) as EmployeeRow | undefined;
   }
 
   employeeByDeviceCode(code: string): EmployeeRow | undefined {
-    return this.db.prepare('SELECT * FROM employees WHERE code_in_device = ?').get(code) as
-      | EmployeeRow
-      | undefined;
+    return this.sql('SELECT * FROM employees WHERE code_in_device = ?').get(code) as EmployeeRow | undefined;
   }
 
   setCredentials(employeeId: number, loginName: string, passwordHash: string): void {
-    this.db
-      .prepare('UPDATE employees SET login_name = ?, password_hash = ? WHERE id = ?')
-      .run(loginName, passwordHash, employeeId);
+    this.sql('UPDATE employees SET login_name = ?, password_hash = ? WHERE id = ?').run(
+      loginName,
+      passwordHash,
+      employeeId,
+    );
   }
 
   weeklyOffs(categoryId: number): number[] {
-    const row = this.db.prepare('SELECT weekly_offs FROM categories WHERE id = ?').get(categoryId) as
+    const row = this.sql('SELECT weekly_offs FROM categories WHERE id = ?').get(categoryId) as
       | { weekly_offs: string }
       | undefined;
     return row ? row.weekly_offs.split(',').filter(Boolean).map(Number) : [];
   }
 
   holidays(): Map<Ymd, string> {
-    const rows = this.db.prepare('SELECT day, name FROM holidays').all() as { day: Ymd; name: string }[];
+    const rows = this.sql('SELECT day, name FROM holidays').all() as { day: Ymd; name: string }[];
     return new Map(rows.map((r) => [r.day, r.name]));
+  }
+
+  /** Adds the holidays not yet kept; a day kept already stays as it is. */
+  addHolidays(holidays: { day: Ymd; name: string }[]): void {
+    const insert = this.sql('INSERT OR IGNORE INTO holidays (day, name) VALUES (?, ?)');
+    this.transaction(() => {
+      for (const h of holidays) insert.run(h.day, h.name);
+    });
   }
 
   // Attendance
 
   /** The days of a range, each with the times of its punches. */
   attendance(employeeId: number, from: Ymd, to: Ymd): AttendanceRow[] {
-    const rows = this.db
-      .prepare(
-        `SELECT a.*, ${DAY_PUNCHES} FROM attendance a
+    const rows = this.sql(
+      `SELECT a.*, ${DAY_PUNCHES} FROM attendance a
          WHERE a.employee_id = ? AND a.day BETWEEN ? AND ? ORDER BY a.day`,
-      )
-      .all(employeeId, from, to) as (Omit<AttendanceRow, keyof DayTimes> & {
+    ).all(employeeId, from, to) as (Omit<AttendanceRow, keyof DayTimes> & {
       first_in: string | null;
       last_out: string | null;
     })[];
@@ -369,12 +460,12 @@ export class Store {
 
   /** Replaces all attendance rows with the given ones; their times are left to the punches. */
   replaceAttendance(rows: Omit<AttendanceRow, keyof DayTimes>[]): void {
-    const insert = this.db.prepare(
+    const insert = this.sql(
       `INSERT INTO attendance (employee_id, day, status_code, dashboard_status, absent, color)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.transaction(() => {
-      this.db.prepare('DELETE FROM attendance').run();
+      this.sql('DELETE FROM attendance').run();
       for (const r of rows)
         insert.run(r.employee_id, r.day, r.status_code, r.dashboard_status, r.absent, r.color);
     });
@@ -382,66 +473,58 @@ export class Store {
 
   /** The times of each day of a range that has punches. */
   punchedDays(employeeId: number, from: Ymd, to: Ymd): Map<Ymd, DayTimes> {
-    const rows = this.db
-      .prepare(
-        `SELECT day,
+    const rows = this.sql(
+      `SELECT day,
            MIN(CASE WHEN direction = 'in' THEN time END) AS first_in,
            MAX(CASE WHEN direction = 'out' THEN time END) AS last_out
          FROM punches WHERE employee_id = ? AND day BETWEEN ? AND ? GROUP BY day`,
-      )
-      .all(employeeId, from, to) as { day: Ymd; first_in: string | null; last_out: string | null }[];
+    ).all(employeeId, from, to) as { day: Ymd; first_in: string | null; last_out: string | null }[];
     return new Map(rows.map((r) => [r.day, timesOfPunches(r.first_in, r.last_out)]));
   }
 
   // Leave types and balances
 
   leaveTypes(): LeaveTypeRow[] {
-    return this.db.prepare('SELECT * FROM leave_types ORDER BY sort, id').all() as LeaveTypeRow[];
+    return this.sql('SELECT * FROM leave_types ORDER BY sort, id').all() as LeaveTypeRow[];
   }
 
   leaveType(id: number): LeaveTypeRow | undefined {
-    return this.db.prepare('SELECT * FROM leave_types WHERE id = ?').get(id) as LeaveTypeRow | undefined;
+    return this.sql('SELECT * FROM leave_types WHERE id = ?').get(id) as LeaveTypeRow | undefined;
   }
 
   /** The leave types of a category; an empty gender means every gender. */
   leaveTypesFor(categoryId: number, gender: string): LeaveTypeRow[] {
-    return this.db
-      .prepare(
-        `SELECT t.* FROM leave_types t
+    return this.sql(
+      `SELECT t.* FROM leave_types t
          JOIN category_leave_types c ON c.leave_type_id = t.id
          WHERE c.category_id = ? AND (? = '' OR t.gender IS NULL OR t.gender = ?)
          ORDER BY c.sort, t.id`,
-      )
-      .all(categoryId, gender, gender) as LeaveTypeRow[];
+    ).all(categoryId, gender, gender) as LeaveTypeRow[];
   }
 
   allotment(employeeId: number, leaveTypeId: number, year: number): number | undefined {
-    const row = this.db
-      .prepare('SELECT days FROM leave_allotments WHERE employee_id = ? AND leave_type_id = ? AND year = ?')
-      .get(employeeId, leaveTypeId, year) as { days: number } | undefined;
+    const row = this.sql(
+      'SELECT days FROM leave_allotments WHERE employee_id = ? AND leave_type_id = ? AND year = ?',
+    ).get(employeeId, leaveTypeId, year) as { days: number } | undefined;
     return row?.days;
   }
 
   /** Days taken or asked for (approved and pending) of a type in a year. */
   availed(employeeId: number, leaveTypeId: number, year: number): number {
-    const row = this.db
-      .prepare(
-        `SELECT COALESCE(SUM(days), 0) AS days FROM leave_entries
+    const row = this.sql(
+      `SELECT COALESCE(SUM(days), 0) AS days FROM leave_entries
          WHERE employee_id = ? AND from_date >= ? AND from_date < ? AND leave_type_id = ? AND status != 'rejected'`,
-      )
-      .get(employeeId, `${year}-01-01`, `${year + 1}-01-01`, leaveTypeId) as { days: number };
+    ).get(employeeId, `${year}-01-01`, `${year + 1}-01-01`, leaveTypeId) as { days: number };
     return row.days;
   }
 
   leaveSummary(employeeId: number, year: number): LeaveSummary[] {
-    const rows = this.db
-      .prepare(
-        `SELECT t.*, a.days AS allotted FROM leave_allotments a
+    const rows = this.sql(
+      `SELECT t.*, a.days AS allotted FROM leave_allotments a
          JOIN leave_types t ON t.id = a.leave_type_id
          WHERE a.employee_id = ? AND a.year = ?
          ORDER BY t.sort, t.id`,
-      )
-      .all(employeeId, year) as (LeaveTypeRow & { allotted: number })[];
+    ).all(employeeId, year) as (LeaveTypeRow & { allotted: number })[];
     return rows.map(({ allotted, ...type }) => ({
       type,
       allotted,
@@ -452,50 +535,42 @@ export class Store {
   // Leave entries
 
   leaveEntries(employeeId: number, leaveTypeId: number, year: number): LeaveEntryRow[] {
-    return this.db
-      .prepare(
-        `SELECT e.*, t.name AS type_name FROM leave_entries e
+    return this.sql(
+      `SELECT e.*, t.name AS type_name FROM leave_entries e
          JOIN leave_types t ON t.id = e.leave_type_id
          WHERE e.employee_id = ? AND e.from_date >= ? AND e.from_date < ? AND (? = 0 OR e.leave_type_id = ?)
          ORDER BY e.from_date DESC, e.id DESC`,
-      )
-      .all(employeeId, `${year}-01-01`, `${year + 1}-01-01`, leaveTypeId, leaveTypeId) as LeaveEntryRow[];
+    ).all(employeeId, `${year}-01-01`, `${year + 1}-01-01`, leaveTypeId, leaveTypeId) as LeaveEntryRow[];
   }
 
   approvedLeaveEntries(): LeaveEntryRow[] {
-    return this.db
-      .prepare(
-        `SELECT e.*, t.name AS type_name FROM leave_entries e
+    return this.sql(
+      `SELECT e.*, t.name AS type_name FROM leave_entries e
          JOIN leave_types t ON t.id = e.leave_type_id
          WHERE e.status = 'approved' ORDER BY e.from_date, e.id`,
-      )
-      .all() as LeaveEntryRow[];
+    ).all() as LeaveEntryRow[];
   }
 
   /** Days in from..to already covered by an application that was not rejected. */
   coveredDays(employeeId: number, from: Ymd, to: Ymd): Ymd[] {
-    const rows = this.db
-      .prepare(
-        `SELECT DISTINCT d.day FROM leave_entry_days d
+    const rows = this.sql(
+      `SELECT DISTINCT d.day FROM leave_entry_days d
          JOIN leave_entries e ON e.id = d.entry_id
          WHERE d.employee_id = ? AND d.day BETWEEN ? AND ? AND e.status != 'rejected'
          ORDER BY d.day`,
-      )
-      .all(employeeId, from, to) as { day: Ymd }[];
+    ).all(employeeId, from, to) as { day: Ymd }[];
     return rows.map((r) => r.day);
   }
 
   /** Inserts an application and one row per day it covers, all or nothing. */
   addLeaveEntry(entry: NewLeaveEntry, days: Ymd[]): number {
-    const insertEntry = this.db.prepare(
+    const insertEntry = this.sql(
       `INSERT INTO leave_entries
          (employee_id, leave_type_id, type_code, from_date, to_date, day_value, days, session, wop_hp_date, remarks, status, applied_on)
        VALUES
          (@employee_id, @leave_type_id, @type_code, @from_date, @to_date, @day_value, @days, @session, @wop_hp_date, @remarks, @status, @applied_on)`,
     );
-    const insertDay = this.db.prepare(
-      'INSERT INTO leave_entry_days (entry_id, employee_id, day) VALUES (?, ?, ?)',
-    );
+    const insertDay = this.sql('INSERT INTO leave_entry_days (entry_id, employee_id, day) VALUES (?, ?, ?)');
     return this.transaction(() => {
       const id = Number(insertEntry.run(entry).lastInsertRowid);
       for (const day of days) insertDay.run(id, entry.employee_id, day);
@@ -505,9 +580,8 @@ export class Store {
 
   /** Weekly-off and holiday days worked from `since` up to yesterday, not yet used for a comp-off. */
   compOffPresentDays(employeeId: number, since: Ymd, today: Ymd): Omit<AttendanceRow, keyof DayTimes>[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM attendance a
+    return this.sql(
+      `SELECT * FROM attendance a
          WHERE a.employee_id = ? AND a.day >= ? AND a.day < ?
            AND a.status_code IN ('WOP', 'H')
            AND EXISTS (SELECT 1 FROM punches p WHERE p.employee_id = a.employee_id AND p.day = a.day AND p.direction = 'in')
@@ -515,19 +589,16 @@ export class Store {
              SELECT 1 FROM leave_entries e
              WHERE e.employee_id = a.employee_id AND e.wop_hp_date = a.day AND e.status != 'rejected')
          ORDER BY a.day`,
-      )
-      .all(employeeId, since, today) as Omit<AttendanceRow, keyof DayTimes>[];
+    ).all(employeeId, since, today) as Omit<AttendanceRow, keyof DayTimes>[];
   }
 
   // Punches
 
   addPunch(punch: NewPunch): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO punches (employee_id, day, time, direction, latitude, longitude, remarks, address, device_imei)
+    const result = this.sql(
+      `INSERT INTO punches (employee_id, day, time, direction, latitude, longitude, remarks, address, device_imei)
          VALUES (@employee_id, @day, @time, @direction, @latitude, @longitude, @remarks, @address, @device_imei)`,
-      )
-      .run(punch);
+    ).run(punch);
     return Number(result.lastInsertRowid);
   }
 
@@ -537,18 +608,25 @@ export class Store {
     });
   }
 
+  punchCount(employeeId: number, day: Ymd): number {
+    return this.sql('SELECT COUNT(*) FROM punches WHERE employee_id = ? AND day = ?')
+      .pluck()
+      .get(employeeId, day) as number;
+  }
+
   punches(employeeId: number, day: Ymd): PunchRow[] {
-    return this.db
-      .prepare('SELECT * FROM punches WHERE employee_id = ? AND day = ? ORDER BY time, id')
-      .all(employeeId, day) as PunchRow[];
+    return this.sql('SELECT * FROM punches WHERE employee_id = ? AND day = ? ORDER BY time, id').all(
+      employeeId,
+      day,
+    ) as PunchRow[];
   }
 
   // Employee details
 
   details(employeeId: number): Record<string, unknown> {
-    const rows = this.db
-      .prepare('SELECT key, value FROM employee_details WHERE employee_id = ? ORDER BY position, key')
-      .all(employeeId) as { key: string; value: string }[];
+    const rows = this.sql(
+      'SELECT key, value FROM employee_details WHERE employee_id = ? ORDER BY position, key',
+    ).all(employeeId) as { key: string; value: string }[];
     const record: Record<string, unknown> = {};
     for (const row of rows) record[row.key] = JSON.parse(row.value);
     return record;
@@ -556,10 +634,10 @@ export class Store {
 
   /** Writes every key of the record; keys not in the record keep their stored values, new keys go after them. */
   saveDetails(employeeId: number, record: Record<string, unknown>): void {
-    const stored = this.db.prepare('SELECT key FROM employee_details WHERE employee_id = ?').pluck();
-    const last = this.db.prepare('SELECT MAX(position) FROM employee_details WHERE employee_id = ?').pluck();
-    const update = this.db.prepare('UPDATE employee_details SET value = ? WHERE employee_id = ? AND key = ?');
-    const insert = this.db.prepare(
+    const stored = this.sql('SELECT key FROM employee_details WHERE employee_id = ?').pluck();
+    const last = this.sql('SELECT MAX(position) FROM employee_details WHERE employee_id = ?').pluck();
+    const update = this.sql('UPDATE employee_details SET value = ? WHERE employee_id = ? AND key = ?');
+    const insert = this.sql(
       'INSERT INTO employee_details (employee_id, position, key, value) VALUES (?, ?, ?, ?)',
     );
     this.writeTransaction(() => {
@@ -576,17 +654,17 @@ export class Store {
   // Survey logins and payslips
 
   thirdPartyLogins(employeeId: number): ThirdPartyLoginRow[] {
-    return this.db
-      .prepare('SELECT * FROM third_party_logins WHERE employee_id = ? ORDER BY id')
-      .all(employeeId) as ThirdPartyLoginRow[];
+    return this.sql('SELECT * FROM third_party_logins WHERE employee_id = ? ORDER BY id').all(
+      employeeId,
+    ) as ThirdPartyLoginRow[];
   }
 
   payslip(employeeId: number, year: number, month: number): PayslipRow | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM payslips WHERE employee_id = ? AND year = ? AND month = ?')
-      .get(employeeId, year, month) as
-      | (Omit<PayslipRow, 'earnings' | 'deductions'> & Record<string, string>)
-      | undefined;
+    const row = this.sql('SELECT * FROM payslips WHERE employee_id = ? AND year = ? AND month = ?').get(
+      employeeId,
+      year,
+      month,
+    ) as (Omit<PayslipRow, 'earnings' | 'deductions'> & Record<string, string>) | undefined;
     if (!row) return undefined;
     return {
       ...row,

@@ -2,7 +2,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { HttpError } from './routes/common.ts';
+import { HttpError } from '@fastify/sensible';
+import { SECURITY_HEADERS } from './security.ts';
 
 /** Fastify's own refusals, in plain words. */
 const MESSAGES: Record<string, string> = {
@@ -15,6 +16,8 @@ const MESSAGES: Record<string, string> = {
 
 /** The error handler of the whole server. */
 export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  // Refusals before routing (a bad address) come before the header plugin's hook.
+  reply.headers(SECURITY_HEADERS);
   if (error instanceof HttpError) return reply.code(error.statusCode).send({ Message: error.message });
   if ('validation' in error && error.validation) return reply.code(400).send({ Message: error.message });
   const status = error.statusCode ?? 500;
@@ -38,9 +41,10 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
         : [400, 'The request is not valid HTTP.'];
   const body = JSON.stringify({ Message: message });
   if (socket.writable) {
+    const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `${headers.join('')}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -52,9 +52,11 @@ export function hostChecker({ listenHost, names = [] }: HostRules) {
   };
 
   return {
-    /** onRequest hook: 421 for a name the server is not reached by. */
+    /** onRequest hook: 421 for a name the server is not reached by, 400 without a name. */
     check: async (request: FastifyRequest, reply: FastifyReply) => {
       if (hostOf(request)) return;
+      if (request.headers.host === undefined)
+        return reply.code(400).send({ Message: 'The request has no Host header.' });
       const shown = (request.headers.host ?? '').slice(0, 100);
       return reply
         .code(421)

@@ -1,4 +1,3 @@
-import PDFDocument from 'pdfkit';
 import { MONTH_NAMES } from './dates.ts';
 import type { EmployeeRow, PayslipRow } from './db.ts';
 
@@ -20,9 +19,11 @@ function filler(length: number): Buffer {
 
 /**
  * A one-page payslip. With `padToBytes`, a hidden attachment of filler brings the file to about that size
- * (for measuring large answers); the page stays the same.
+ * (for measuring large answers); the page stays the same. The PDF library is loaded with the first payslip, not
+ * with the server: it is a tenth of a second of the start.
  */
-export function payslipPdf(employee: EmployeeRow, slip: PayslipRow, padToBytes = 0): Promise<Buffer> {
+export async function payslipPdf(employee: EmployeeRow, slip: PayslipRow, padToBytes = 0): Promise<Buffer> {
+  const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({
     size: 'A4',
     margin: 50,

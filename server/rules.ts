@@ -2,7 +2,15 @@
 // comp-off application must satisfy before it is kept.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { addDays, daysBetween, formatDayMonthYear, splitYmd, type Ymd } from './dates.ts';
+import {
+  addDays,
+  DATE_OUT_OF_RANGE,
+  daysBetween,
+  formatDayMonthYear,
+  isSaneDate,
+  splitYmd,
+  type Ymd,
+} from './dates.ts';
 import type { EmployeeRow, LeaveTypeRow, Store } from './db.ts';
 
 /** The first year the server keeps data for: the year list starts here. */
@@ -26,6 +34,15 @@ export const SERVER_KEYS: readonly string[] = [
   'Department',
   'Designation',
 ];
+/**
+ * Bounds of a punch: `Remarks` is the position, "latitude$longitude" (about 40 characters with every digit a phone
+ * gives), `AttMarkAndroidIMEINo` a device id (an IMEI has 15 digits, a UUID 36 characters).
+ */
+export const MAX_PUNCH_REMARKS = 64;
+export const MAX_DEVICE_ID = 64;
+/** Punches one employee may make in a day; further presses are answered with `PUNCH_LIMIT_REACHED`. */
+export const MAX_PUNCHES_PER_DAY = 20;
+export const PUNCH_LIMIT_REACHED = `No more punches can be recorded today: at most ${MAX_PUNCHES_PER_DAY} punches a day are kept. Please contact HR.`;
 export const COMP_OFF_TYPE_ID = 2;
 export const REGULARIZE_TYPE_ID = 7;
 
@@ -109,8 +126,21 @@ export interface Application {
 export const DETAILS_TOO_LARGE = `The details record may be at most ${MAX_DETAIL_BYTES / 1024} KB of JSON.`;
 export const DETAILS_TOO_MANY_KEYS = `The details record may hold at most ${MAX_DETAIL_KEYS} keys.`;
 
-/** A key as the eye reads it: no letter case, no blanks or invisible characters. */
-const keyShape = (key: string) => key.replace(/[\s\p{Cf}]/gu, '').toLowerCase();
+/** Cyrillic and Greek letters that look like Latin ones, and the Latin letter each looks like. */
+const LOOK_ALIKE = 'АВЕКМНОРСТХУІЈЅаеорсухіјѕһԁԛԝΑΒΕΖΗΙΚΜΝΟΡΤΥΧοναικρυ';
+const LATIN = 'ABEKMHOPCTXYIJSaeopcyxijshdqwABEZHIKMNOPTYXovaikpu';
+const LOOK_ALIKES = new Map([...LOOK_ALIKE].map((ch, i) => [ch, LATIN[i]!]));
+
+/**
+ * A key as the eye reads it: compatibility forms folded (NFKC: fullwidth letters), every default-ignorable, control
+ * and blank character removed, look-alike letters read as the Latin ones, and no letter case.
+ */
+const keyShape = (key: string) =>
+  key
+    .normalize('NFKC')
+    .replace(/[\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Z}\s]/gu, '')
+    .replace(/[\p{Script=Cyrillic}\p{Script=Greek}]/gu, (ch) => LOOK_ALIKES.get(ch) ?? ch)
+    .toLowerCase();
 const SERVER_KEY_SHAPES = new Map(SERVER_KEYS.map((key) => [keyShape(key), key]));
 
 /**
@@ -170,6 +200,7 @@ function checkAndKeep(store: Store, a: Application, clock: Clock): string {
 
   const { fromDate: from, toDate: to } = a;
   if (!from || !to) return 'Please select a valid From Date and To Date.';
+  if (!isSaneDate(from) || !isSaneDate(to)) return DATE_OUT_OF_RANGE;
   if (to < from) return 'To Date cannot be earlier than From Date.';
   const dayCount = daysBetween(from, to) + 1;
   if (dayCount > MAX_LEAVE_DAYS)

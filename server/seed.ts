@@ -203,23 +203,49 @@ function firstWeeklyOff(cal: Calendar, year: number, month: number): Ymd {
   return monthDays(year, month).find((d) => isWeeklyOff(cal, d))!;
 }
 
-/** The three months that carry attendance: two before today's and today's. */
+/** Months before today's that carry attendance. */
+export const ATTENDANCE_MONTHS_BACK = 13;
+
+/** The months that carry attendance, oldest first: the 13 before today's, and today's. */
 export function attendanceMonths(today: Ymd): { year: number; month: number }[] {
   const { year, month } = splitYmd(today);
-  return [-2, -1, 0].map((offset) => shiftMonth(year, month, offset));
+  return Array.from({ length: ATTENDANCE_MONTHS_BACK + 1 }, (_, i) =>
+    shiftMonth(year, month, i - ATTENDANCE_MONTHS_BACK),
+  );
+}
+
+/** The month `back` months before today's. */
+function monthBack(today: Ymd, back: number): { year: number; month: number } {
+  const { year, month } = splitYmd(today);
+  return shiftMonth(year, month, -back);
+}
+
+/** The firm's holidays on the same date every year. */
+const FIXED_HOLIDAYS = [
+  { monthDay: '01-01', name: "New Year's Day" },
+  { monthDay: '12-25', name: 'Christmas Day' },
+];
+
+/** The fixed holidays of every year from the first attendance month's to next year's. */
+export function fixedHolidays(today: Ymd): { day: Ymd; name: string }[] {
+  const from = attendanceMonths(today)[0]!.year;
+  const until = splitYmd(today).year + 1;
+  const days: { day: Ymd; name: string }[] = [];
+  for (let year = from; year <= until; year++)
+    for (const h of FIXED_HOLIDAYS) days.push({ day: `${year}-${h.monthDay}`, name: h.name });
+  return days;
 }
 
 export function seedHolidays(today: Ymd): { day: Ymd; name: string }[] {
-  const [twoBack, oneBack] = attendanceMonths(today) as [
-    { year: number; month: number },
-    { year: number; month: number },
-  ];
+  const twoBack = monthBack(today, 2);
+  const oneBack = monthBack(today, 1);
   const weekdayOnOrAfter = (day: Ymd) => {
     let d = day;
     while (weekday(d) === 0 || weekday(d) === 6) d = addDays(d, 1);
     return d;
   };
   return [
+    ...fixedHolidays(today),
     { day: weekdayOnOrAfter(toYmd(twoBack.year, twoBack.month, 10)), name: 'Harvest Festival' },
     { day: weekdayOnOrAfter(toYmd(oneBack.year, oneBack.month, 15)), name: 'Foundation Day' },
   ];
@@ -236,9 +262,10 @@ function workedOffDays(employee: EmployeeSeed, cal: Calendar, today: Ymd): Set<Y
     const day = firstWeeklyOff(cal, year, month);
     if (day < today) days.add(day);
   }
-  // Plant staff also work the first holiday.
+  // Plant staff also work the first holiday of the last three months.
   if (employee.categoryId === 2) {
-    const first = [...cal.holidays.keys()].sort()[0];
+    const since = toYmd(monthBack(today, 2).year, monthBack(today, 2).month, 1);
+    const first = [...cal.holidays.keys()].filter((d) => d >= since).sort()[0];
     if (first && first < today) days.add(first);
   }
   return days;
@@ -285,10 +312,8 @@ function leaveEntry(
 /** The applications already on file at seeding time. */
 function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
   const { year } = splitYmd(today);
-  const [twoBack, oneBack] = attendanceMonths(today) as [
-    { year: number; month: number },
-    { year: number; month: number },
-  ];
+  const twoBack = monthBack(today, 2);
+  const oneBack = monthBack(today, 1);
   const [demo, second] = EMPLOYEES as [EmployeeSeed, EmployeeSeed];
   const demoCal = calendarOf(demo, holidays);
   const secondCal = calendarOf(second, holidays);
@@ -412,6 +437,9 @@ function seedLeaveEntries(today: Ymd, holidays: Map<Ymd, string>): SeedEntry[] {
   if (planned.startsWith(String(year))) {
     entries.push(leaveEntry(demo.id, 4, planned, planned, 1, 'pending', ''));
   }
+  // Nothing was applied for after today: what lies ahead was asked for yesterday.
+  const latest = `${addDays(today, -1)}T10:15:00`;
+  for (const { entry } of entries) if (entry.applied_on > latest) entry.applied_on = latest;
   return entries;
 }
 
@@ -489,8 +517,9 @@ export function generateAttendance({
   ];
   const worked = workedOffDays(employee, cal, today);
   const months = attendanceMonths(today);
-  const fixedAbsent = workingDayOnOrAfter(cal, toYmd(months[0]!.year, months[0]!.month, 1));
-  const { year: y1, month: m1 } = months[1]!;
+  const twoBack = monthBack(today, 2);
+  const fixedAbsent = workingDayOnOrAfter(cal, toYmd(twoBack.year, twoBack.month, 1));
+  const { year: y1, month: m1 } = monthBack(today, 1);
   const fixedSinglePunch = workingDayOnOrAfter(cal, toYmd(y1, m1, 13));
   const id = employee.id;
   const rows: AttendanceRow[] = [];
@@ -506,7 +535,19 @@ export function generateAttendance({
       const known = punched.get(day);
       const timesOr = (pattern: () => DayTimes) => known ?? pattern();
 
-      if (day >= today) {
+      if (day >= today && holidays.has(day)) {
+        // The firm's holidays are known ahead.
+        const t = known ?? NO_TIMES;
+        rows.push(
+          row(id, day, {
+            status_code: 'H',
+            dashboard_status: t.in_time ? 'H-Holiday-Present' : `H-Holiday-${holidays.get(day)}`,
+            ...t,
+            absent: 0,
+            color: 'Purple',
+          }),
+        );
+      } else if (day >= today) {
         rows.push(
           row(id, day, {
             status_code: '',
@@ -611,6 +652,7 @@ function officePunch(employeeId: number, day: Ymd, time: string, direction: 'in'
  */
 export function refreshForToday(store: Store, today: Ymd): void {
   if (store.getMeta('attendance_as_of') === today) return;
+  store.addHolidays(fixedHolidays(today));
   const holidays = store.holidays();
   const approved = store.approvedLeaveEntries();
   const months = attendanceMonths(today);
@@ -638,19 +680,13 @@ export function refreshForToday(store: Store, today: Ymd): void {
 }
 
 /**
- * Leave allotments and a payslip for every month of every year from the first year (or the month of joining)
- * to the end of today's year, and from December on next year's allotments too, so a leave asked for early in
+ * Leave allotments for every year from the first year (or the year of joining) to today's, a payslip for every
+ * month from then that has ended, and from December on next year's allotments too, so a leave asked for early in
  * January has its balance; what exists already stays as it is.
  */
 function ensureYears(store: Store, today: Ymd): void {
   const { year: thisYear, month: thisMonth } = splitYmd(today);
   const allotmentsUntil = thisMonth === 12 ? thisYear + 1 : thisYear;
-  const insertAllotment = store.db.prepare(
-    'INSERT OR IGNORE INTO leave_allotments (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
-  );
-  const insertPayslip = store.db.prepare(
-    'INSERT OR IGNORE INTO payslips (employee_id, year, month, days_paid, earnings, deductions) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   for (const e of EMPLOYEES) {
     if (!store.employeeById(e.id)) continue;
     const joined = splitYmd(e.joinedOn);
@@ -659,20 +695,21 @@ function ensureYears(store: Store, today: Ymd): void {
       for (const a of ALLOTMENTS[e.id] ?? []) {
         const type = LEAVE_TYPES.find((t) => t.code === a.code)!;
         const days = year === firstYear && a.firstYear !== undefined ? a.firstYear : a.days;
-        insertAllotment.run(e.id, type.id, year, days);
+        store.addAllotment(e.id, type.id, year, days);
       }
       if (year > thisYear) continue;
       const basic = Math.round((e.basicPay * Math.pow(1.06, year - FIRST_YEAR)) / 10) * 10;
       const lines = payLines(basic);
-      for (let month = year === joined.year ? joined.month : 1; month <= 12; month++) {
-        insertPayslip.run(
-          e.id,
+      // Only months that have ended have a payslip.
+      const lastMonth = year === thisYear ? thisMonth - 1 : 12;
+      for (let month = year === joined.year ? joined.month : 1; month <= lastMonth; month++) {
+        store.addPayslip({
+          employee_id: e.id,
           year,
           month,
-          monthDays(year, month).length,
-          JSON.stringify(lines.earnings),
-          JSON.stringify(lines.deductions),
-        );
+          days_paid: monthDays(year, month).length,
+          ...lines,
+        });
       }
     }
   }
@@ -789,7 +826,6 @@ const THIRD_PARTY_LOGINS: Record<number, { site: string; login: string; password
 /** Creates the demo data set. Runs once, on an empty store. */
 export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredentials): void {
   const today = localYmd(todayDate);
-  const db = store.db;
   const holidays = seedHolidays(today);
   const holidayMap = new Map(holidays.map((h) => [h.day, h.name]));
   const entries = seedLeaveEntries(today, holidayMap);
@@ -807,41 +843,28 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
     };
     for (const [key, value] of Object.entries(meta)) store.setMeta(key, value);
 
-    const insertCategory = db.prepare('INSERT INTO categories (id, name, weekly_offs) VALUES (?, ?, ?)');
-    for (const c of CATEGORIES) insertCategory.run(c.id, c.name, c.weeklyOffs.join(','));
-
-    const insertType = db.prepare(
-      'INSERT INTO leave_types (id, code, name, gender, has_balance, allows_half_day, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    for (const c of CATEGORIES) store.addCategory(c.id, c.name, c.weeklyOffs);
     LEAVE_TYPES.forEach((t, i) =>
-      insertType.run(t.id, t.code, t.name, t.gender, t.hasBalance ? 1 : 0, t.allowsHalfDay ? 1 : 0, i),
-    );
-    const insertCategoryType = db.prepare(
-      'INSERT INTO category_leave_types (category_id, leave_type_id, sort) VALUES (?, ?, ?)',
+      store.addLeaveType({
+        id: t.id,
+        code: t.code,
+        name: t.name,
+        gender: t.gender,
+        has_balance: t.hasBalance ? 1 : 0,
+        allows_half_day: t.allowsHalfDay ? 1 : 0,
+        sort: i,
+      }),
     );
     for (const [categoryId, typeIds] of Object.entries(CATEGORY_LEAVE_TYPES)) {
-      typeIds.forEach((typeId, i) => insertCategoryType.run(Number(categoryId), typeId, i));
+      typeIds.forEach((typeId, i) => store.addCategoryLeaveType(Number(categoryId), typeId, i));
     }
 
-    const insertHoliday = db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)');
-    for (const h of holidays) insertHoliday.run(h.day, h.name);
-
-    const insertEmployee = db.prepare(
-      `INSERT INTO employees (id, id_encrypt, code, code_in_device, name, category_id, gender, image_url, joined_on,
-         login_name, password_hash, is_display_approver, is_background_tracking, is_capture_clock_in_out,
-         is_upload_leave_document, is_manager, is_show_payroll, is_finger_print_issue, is_show_forgot_password)
-       VALUES (@id, @id_encrypt, @code, @code_in_device, @name, @category_id, @gender, '', @joined_on,
-         @login_name, @password_hash, @is_display_approver, @is_background_tracking, @is_capture_clock_in_out,
-         @is_upload_leave_document, @is_manager, @is_show_payroll, @is_finger_print_issue, @is_show_forgot_password)`,
-    );
-    const insertLogin = db.prepare(
-      'INSERT INTO third_party_logins (employee_id, site_name, login_name, password, link) VALUES (?, ?, ?, ?, ?)',
-    );
+    store.addHolidays(holidays);
 
     for (const e of EMPLOYEES) {
       const [login, password] = logins[e.id]!;
       const flag = (name: FlagColumn) => e.flags[name] ?? 0;
-      insertEmployee.run({
+      store.addEmployee({
         id: e.id,
         id_encrypt: randomBytes(18).toString('base64'),
         code: e.code,
@@ -849,6 +872,7 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
         name: e.name,
         category_id: e.categoryId,
         gender: e.gender,
+        image_url: '',
         joined_on: e.joinedOn,
         login_name: login,
         password_hash: hashPassword(password),
@@ -863,12 +887,19 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
       });
 
       for (const l of THIRD_PARTY_LOGINS[e.id] ?? [])
-        insertLogin.run(e.id, l.site, l.login, l.password, l.link);
+        store.addThirdPartyLogin({
+          employee_id: e.id,
+          site_name: l.site,
+          login_name: l.login,
+          password: l.password,
+          link: l.link,
+        });
       store.saveDetails(e.id, employeeDetails(e));
     }
 
     for (const { entry, days } of entries) store.addLeaveEntry(entry, days);
-    store.addPunch(seedPunch(todayDate));
+    const morning = seedPunch(todayDate, holidayMap);
+    if (morning) store.addPunch(morning);
     refreshForToday(store, today);
   });
 }
@@ -876,10 +907,15 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
 /** The usual time of the demo employee's morning punch. */
 const MORNING_PUNCH = '09:04:12';
 
-/** The demo employee clocked in this morning, from the office: at the usual time, or at `now` if that is earlier. */
-function seedPunch(now: Date): NewPunch {
+/**
+ * On a working day the demo employee clocked in this morning, from the office: at the usual time, or at `now` if
+ * that is earlier. A weekly off or a holiday has no punch.
+ */
+function seedPunch(now: Date, holidays: Map<Ymd, string>): NewPunch | undefined {
+  const today = localYmd(now);
+  if (!isWorkingDay(calendarOf(EMPLOYEES[0]!, holidays), today)) return undefined;
   const atNow = localHms(now);
-  return officePunch(DEMO_EMPLOYEE_ID, localYmd(now), atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH, 'in');
+  return officePunch(DEMO_EMPLOYEE_ID, today, atNow < MORNING_PUNCH ? atNow : MORNING_PUNCH, 'in');
 }
 
 /** Seeds an empty store and makes the first employee's sign-in match the settings. */
@@ -925,6 +961,17 @@ export function demoFacts(todayDate: Date) {
     employeeCodeInDevice: employee.codeInDevice,
     employeeName: employee.name,
     accountPath: '/demo_ESS',
+    /** The most recent present day with both times. */
+    presentDay: fact(
+      past.find((r) => r.dashboard_status === 'P-Present-Full Day' && r.in_time !== '' && r.out_time !== '')!,
+    ),
+    /**
+     * A month with a payslip as the payslip screen names it: January, which it preselects, of this year once that
+     * month has ended, else December of last year.
+     */
+    payslipMonth: thisMonth.endsWith('-01')
+      ? { Year: String(Number(thisMonth.slice(0, 4)) - 1), Month: '12', monthText: 'December' }
+      : { Year: thisMonth.slice(0, 4), Month: '1', monthText: 'January' },
     /** Absent, not "White", unlocked, with both times: the most recent such day. */
     absentWithTimes: fact(past.find((r) => r.dashboard_status === 'A-Absent-Short Hours')!),
     /** Absent with an in time and an empty out time. */

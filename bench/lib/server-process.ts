@@ -8,13 +8,24 @@ import { ROOT } from './common.mjs';
 
 export interface ServerProcess {
   url: string;
+  /** The server process's id. */
+  pid: number;
+  /** From the spawn to the server's line that it listens, in ms. */
+  startMs: number;
   close(): Promise<void>;
 }
 
-/** Starts `server/main.ts` on a free port with a fresh database; `env` adds settings. */
-export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+/**
+ * Starts `server/main.ts` (or `script`, which prints "open <url>/" once it listens, as the demo server does) on a
+ * free port with a fresh database; `env` adds settings.
+ */
+export async function startServerProcess(
+  env: Record<string, string> = {},
+  script = join(ROOT, 'server', 'main.ts'),
+): Promise<ServerProcess> {
   const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+  const spawned = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -39,8 +50,11 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       reject(new Error(`the demo server exited (${code}) before it listened:\n${out}`)),
     );
   });
+  const startMs = performance.now() - spawned;
   return {
     url,
+    pid: child.pid!,
+    startMs,
     close: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

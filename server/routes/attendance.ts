@@ -1,6 +1,9 @@
-import type { Static } from '@fastify/type-provider-typebox';
+import { httpErrors } from '@fastify/sensible';
+import type { Static } from 'typebox';
 import {
+  DATE_OUT_OF_RANGE,
   daysBetween,
+  isSaneDate,
   daysInMonth,
   MONTH_NAMES,
   parseClientDate,
@@ -20,16 +23,7 @@ import {
   GetYearList,
 } from '../../contract/operations.ts';
 import type { TextValueItem } from '../../contract/records.ts';
-import {
-  answers,
-  badRequest,
-  parseId,
-  parseMonth,
-  parseYear,
-  sendValue,
-  type Api,
-  type Context,
-} from './common.ts';
+import { answers, parseId, parseMonth, parseYear, sendValue, type Api, type Context } from './common.ts';
 
 /** Calendar grids are padded with rows of these dates, before and after the month. */
 export const FILLER_BEFORE = '1900-01-01';
@@ -67,11 +61,13 @@ function fillerJson(employeeId: number, day: Ymd) {
 
 function parseDate(value: string, name: string): Ymd {
   const day = parseClientDate(value);
-  if (!day) throw badRequest(`${name} must be a date such as 2025-03-05.`);
+  if (!day) throw httpErrors.badRequest(`${name} must be a date such as 2025-03-05.`);
+  if (!isSaneDate(day)) throw httpErrors.badRequest(`${name}: ${DATE_OUT_OF_RANGE}`);
   return day;
 }
 
-export function attendanceRoutes(app: Api, { store, today }: Context): void {
+export async function attendanceRoutes(app: Api, { today }: Context): Promise<void> {
+  const { store } = app;
   const monthRows = (q: Static<typeof MonthRows.query>) => {
     const employeeId = parseId(q.EmployeeId, 'EmployeeId');
     const month = parseMonth(q.Month);
@@ -97,7 +93,8 @@ export function attendanceRoutes(app: Api, { store, today }: Context): void {
     const first = firstYear(store);
     const last = splitYmd(today()).year;
     const years: TextValueItem[] = [];
-    for (let y = first; y <= last; y++) years.push({ Text: String(y), Value: String(y) });
+    // The current year first, where a prompt opens.
+    for (let y = last; y >= first; y--) years.push({ Text: String(y), Value: String(y) });
     return years;
   });
 
@@ -134,7 +131,7 @@ export function attendanceRoutes(app: Api, { store, today }: Context): void {
       const to = parseDate(q.ToDate, 'ToDate');
       if (to < from) return [];
       if (daysBetween(from, to) >= MAX_RANGE_DAYS)
-        throw badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
+        throw httpErrors.badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
       return store.attendance(employeeId, from, to).map(rowJson);
     },
   );

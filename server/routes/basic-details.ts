@@ -1,4 +1,5 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { httpErrors } from '@fastify/sensible';
+import { Type } from 'typebox';
 import {
   GetEmployeeDetails,
   GetEmployeeThirdPartyLogin,
@@ -6,21 +7,12 @@ import {
   UpdateEmployeeDetails,
 } from '../../contract/operations.ts';
 import { AsSent, Plain } from '../../contract/records.ts';
-import { MONTH_NAMES } from '../dates.ts';
+import { MONTH_NAMES, splitYmd } from '../dates.ts';
 import type { EmployeeRow, PayslipRow } from '../db.ts';
 import { answerError } from '../errors.ts';
 import { payslipPdf } from '../pdf.ts';
 import { DETAILS_TOO_LARGE, MAX_DETAIL_BYTES, updateDetails } from '../rules.ts';
-import {
-  answers,
-  asText,
-  badRequest,
-  notFound,
-  parseId,
-  sendValue,
-  type Api,
-  type Context,
-} from './common.ts';
+import { answers, asText, parseId, sendValue, type Api, type Context } from './common.ts';
 
 // The details record names its employee by EmployeeId; the other keys are as the record describes them.
 const employeeDetails = Type.Object(
@@ -35,7 +27,8 @@ const payslipRequest = Type.Object({
   Month: AsSent,
 });
 
-export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): void {
+export async function basicDetailsRoutes(app: Api, { payslipBytes, today }: Context): Promise<void> {
+  const { store } = app;
   // A padded payslip takes a while to build: the last one is kept.
   let last: { key: string; base64: string } | undefined;
   const payslipBase64 = async (employee: EmployeeRow, slip: PayslipRow): Promise<string> => {
@@ -47,7 +40,7 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
   };
 
   const existing = (id: number) => {
-    if (!store.employeeById(id)) throw notFound(`No employee with the id ${id}.`);
+    if (!store.employeeById(id)) throw httpErrors.notFound(`No employee with the id ${id}.`);
     return id;
   };
 
@@ -97,7 +90,7 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       const record: Record<string, unknown> & { EmployeeId: number | string } = request.body;
       const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
       const refusal = updateDetails(store, employeeId, record);
-      if (refusal) throw badRequest(refusal);
+      if (refusal) throw httpErrors.badRequest(refusal);
       return sendValue(reply, 'Employee details updated successfully.');
     },
   );
@@ -109,13 +102,17 @@ export function basicDetailsRoutes(app: Api, { store, payslipBytes }: Context): 
       const body = request.body;
       const year = Number(asText(body.Year));
       const month = Number(asText(body.Month));
-      if (!/^\d{4}$/.test(asText(body.Year))) throw badRequest('Year must be a four-digit year.');
+      if (!/^\d{4}$/.test(asText(body.Year))) throw httpErrors.badRequest('Year must be a four-digit year.');
       if (!/^\d{1,2}$/.test(asText(body.Month)) || month < 1 || month > 12)
-        throw badRequest('Please select a month.');
+        throw httpErrors.badRequest('Please select a month.');
       const employee = store.employeeByCode(asText(body.EmployeeCode));
-      if (!employee) throw notFound('No employee with this code.');
-      const slip = store.payslip(employee.id, year, month);
-      if (!slip) throw notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
+      if (!employee) throw httpErrors.notFound('No employee with this code.');
+      // A month still running has no payslip, whatever an older store holds.
+      const now = splitYmd(today());
+      const ended = year < now.year || (year === now.year && month < now.month);
+      const slip = ended ? store.payslip(employee.id, year, month) : undefined;
+      if (!slip)
+        throw httpErrors.notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
       return sendValue(reply, await payslipBase64(employee, slip));
     },
   );

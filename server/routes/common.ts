@@ -1,10 +1,6 @@
-import {
-  Type,
-  type TOptional,
-  type TProperties,
-  type TSchema,
-  type TypeBoxTypeProvider,
-} from '@fastify/type-provider-typebox';
+import { httpErrors } from '@fastify/sensible';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TOptional, type TProperties, type TSchema } from 'typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -26,9 +22,15 @@ export type Api = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
-/** What every route module gets. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo store, decorated on the server for every area's routes. */
+    store: Store;
+  }
+}
+
+/** The options of every area's routes plugin; the store is on the instance. */
 export interface Context {
-  store: Store;
   /** Today's date by the server's calendar (or the date the server was started for). */
   today(): Ymd;
   /** The current time of day, "HH:MM:SS". */
@@ -36,19 +38,6 @@ export interface Context {
   /** When set, every payslip is padded to about this many bytes. */
   payslipBytes?: number;
 }
-
-/** An answer with a status and a JSON message, for refusals the client must see as failures. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
 
 /**
  * A bare JSON value (a text, a number), written by the route's answer schema: `send` would pass a string on as it
@@ -79,9 +68,6 @@ export function optionalKeys<P extends TProperties, const K extends keyof P & st
   ) as { [Q in keyof P]: Q extends K ? TOptional<P[Q]> : P[Q] };
 }
 
-/** A text or a number: what other clients may send where the app sends a text. */
-export const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
-
 /** Validation errors as one readable text: each once, extra keys named, the union's summary left out. */
 export function describeErrors(
   errors: { instancePath: string; keyword: string; message?: string; params: Record<string, unknown> }[],
@@ -101,18 +87,19 @@ export function describeErrors(
 // Query values
 
 export function parseId(value: string, name: string): number {
-  if (!/^\d{1,9}$/.test(value)) throw badRequest(`${name} must be a whole number.`);
+  if (!/^\d{1,9}$/.test(value)) throw httpErrors.badRequest(`${name} must be a whole number.`);
   return Number(value);
 }
 
 export function parseMonth(value: string, name = 'Month'): number {
   const month = /^\d{1,2}$/.test(value) ? Number(value) : NaN;
-  if (!(month >= 1 && month <= 12)) throw badRequest(`${name} must be a month number from 1 to 12.`);
+  if (!(month >= 1 && month <= 12))
+    throw httpErrors.badRequest(`${name} must be a month number from 1 to 12.`);
   return month;
 }
 
 export function parseYear(value: string, name = 'Year'): number {
-  if (!/^\d{4}$/.test(value)) throw badRequest(`${name} must be a four-digit year.`);
+  if (!/^\d{4}$/.test(value)) throw httpErrors.badRequest(`${name} must be a four-digit year.`);
   return Number(value);
 }
 

@@ -1,5 +1,6 @@
-import { Type } from '@fastify/type-provider-typebox';
-import { formatDayMonthYear, parseClientDate, splitYmd } from '../dates.ts';
+import { httpErrors } from '@fastify/sensible';
+import { Type } from 'typebox';
+import { DATE_OUT_OF_RANGE, formatDayMonthYear, isSaneDate, parseClientDate, splitYmd } from '../dates.ts';
 import type { EmployeeRow, LeaveEntryRow, LeaveTypeRow } from '../db.ts';
 import { applyForLeave, compOffDays, leaveBalance, leaveSummary, leaveTypesOf } from '../rules.ts';
 import {
@@ -12,18 +13,15 @@ import {
   GetLeaveBalanceByEmployeeId,
   GetLeaveListCategoryWise,
 } from '../../contract/operations.ts';
-import type { TextValueItem } from '../../contract/records.ts';
+import { AsSent, type TextValueItem } from '../../contract/records.ts';
 import {
   answers,
   asText,
-  badRequest,
   describeErrors,
-  notFound,
   parseId,
   parseYear,
   optionalKeys,
   sendValue,
-  TextOrNumber,
   type Api,
   type Context,
 } from './common.ts';
@@ -36,9 +34,9 @@ const FILLERS = ['ApplicableSession', 'ReportingManagerIds', 'Remarks', 'Employe
 const compOffRecord = Type.Object(
   {
     ...optionalKeys(ApplyCompOff.body.properties, [...FILLERS]),
-    LeaveTypeId: TextOrNumber,
-    LeaveStatus: TextOrNumber,
-    EmployeeId: TextOrNumber,
+    LeaveTypeId: AsSent,
+    LeaveStatus: AsSent,
+    EmployeeId: AsSent,
   },
   { additionalProperties: false },
 );
@@ -50,7 +48,7 @@ const leaveRecord = Type.Object(
       'AttachmentFileExtension',
       'AttachmentFileName',
     ]),
-    EmployeeId: TextOrNumber,
+    EmployeeId: AsSent,
   },
   { additionalProperties: false },
 );
@@ -81,11 +79,12 @@ function entryJson(e: LeaveEntryRow) {
   };
 }
 
-export function leaveRoutes(app: Api, context: Context): void {
-  const { store, today } = context;
+export async function leaveRoutes(app: Api, context: Context): Promise<void> {
+  const { store } = app;
+  const { today } = context;
   const employeeOr404 = (id: number): EmployeeRow => {
     const employee = store.employeeById(id);
-    if (!employee) throw notFound(`No employee with the id ${id}.`);
+    if (!employee) throw httpErrors.notFound(`No employee with the id ${id}.`);
     return employee;
   };
 
@@ -95,7 +94,7 @@ export function leaveRoutes(app: Api, context: Context): void {
     const { CategoryId, Gender } = request.query;
     if (CategoryId === undefined && Gender === undefined) return store.leaveTypes().map(typeItem);
     if (CategoryId === undefined || Gender === undefined)
-      throw badRequest('CategoryId and Gender go together.');
+      throw httpErrors.badRequest('CategoryId and Gender go together.');
     const categoryId = parseId(CategoryId, 'CategoryId');
     return store.leaveTypesFor(categoryId, Gender).map(typeItem);
   });
@@ -130,7 +129,8 @@ export function leaveRoutes(app: Api, context: Context): void {
       const q = request.query;
       const employee = employeeOr404(parseId(q.EmployeeId, 'EmployeeId'));
       const from = parseClientDate(q.FromDate);
-      if (!from) throw badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
+      if (!from) throw httpErrors.badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
+      if (!isSaneDate(from)) throw httpErrors.badRequest(`FromDate: ${DATE_OUT_OF_RANGE}`);
       if (q.LeaveTypeId === '') return sendValue(reply, 0);
       const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
       const type = leaveTypesOf(store, employee).find((t) => t.id === typeId);
@@ -212,7 +212,7 @@ export function leaveRoutes(app: Api, context: Context): void {
     async (request, reply) => {
       const body = request.body;
       const idText = asText(body.EmployeeId);
-      if (!/^\d{1,9}$/.test(idText)) throw badRequest('EmployeeId must be a whole number.');
+      if (!/^\d{1,9}$/.test(idText)) throw httpErrors.badRequest('EmployeeId must be a whole number.');
       const employee = employeeOr404(Number(idText));
       const message = applyForLeave(
         store,

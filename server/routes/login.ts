@@ -1,10 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { httpErrors } from '@fastify/sensible';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { Type } from '@fastify/type-provider-typebox';
+import { addressKey, WindowCounter } from '../limits.ts';
+import { hashPassword, HashingBusy, verifyPassword } from '../passwords.ts';
+import { Type } from 'typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
-import { answers, HttpError, optionalKeys, type Api, type Context } from './common.ts';
+import { answers, optionalKeys, type Api, type Context } from './common.ts';
 
 export interface SignInLimits {
   perLogin: number;
@@ -64,29 +66,26 @@ const REFUSED = {
   IsShowForgotPassword: false,
 };
 
-export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignInLimits> = {}): void {
+export async function loginRoutes(
+  app: Api,
+  { limits = {} }: Context & { limits?: Partial<SignInLimits> },
+): Promise<void> {
+  const { store } = app;
   const { perLogin, perAddress, windowMs } = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
   unknownNameHash();
-  const byAddress = app.createRateLimit({ max: perAddress, timeWindow: windowMs });
-  const byLogin = app.createRateLimit({
-    max: perLogin,
-    timeWindow: windowMs,
-    // Runs after validation: the body is a sign-in record.
-    keyGenerator: (request) => {
-      const body: unknown = request.body;
-      const name =
-        typeof body === 'object' && body !== null && 'UserName' in body ? String(body.UserName) : '';
-      return `login:${name.toLowerCase()}`;
-    },
-  });
+  // Every name and address seen stays counted for its whole window; an IPv6 address counts by its /64.
+  const byAddress = new WindowCounter(perAddress, windowMs);
+  const byLogin = new WindowCounter(perLogin, windowMs);
+  // Runs after validation: the body is a sign-in record. Names are kept as digests, whatever their length.
   const limited = async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const check of [byAddress, byLogin]) {
-      const limit = await check(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        reply.header('retry-after', String(limit.ttlInSeconds));
-        throw new HttpError(
-          429,
-          `Too many sign-in attempts. Please try again in ${limit.ttlInSeconds} seconds.`,
+    const { UserName } = request.body as { UserName: string };
+    const name = createHash('sha256').update(UserName.toLowerCase()).digest('base64');
+    for (const count of [() => byAddress.hit(addressKey(request.ip)), () => byLogin.hit(name)]) {
+      const attempt = count();
+      if (!attempt.allowed) {
+        reply.header('retry-after', String(attempt.retryAfter));
+        throw httpErrors.tooManyRequests(
+          `Too many sign-in attempts. Please try again in ${attempt.retryAfter} seconds.`,
         );
       }
     }
@@ -95,11 +94,17 @@ export function loginRoutes(app: Api, { store }: Context, limits: Partial<SignIn
   app.post(
     '/LoginWebAPI/SignInIonic',
     { schema: { body: loginData, response: answers(LoadEmployee.answer) }, preHandler: limited },
-    async (request) => {
+    async (request, reply) => {
       const { UserName, Password } = request.body;
       const employee = store.employeeByLogin(UserName);
-      const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
-      return employee && ok ? profile(employee) : REFUSED;
+      try {
+        const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
+        return employee && ok ? profile(employee) : REFUSED;
+      } catch (err) {
+        if (!(err instanceof HashingBusy)) throw err;
+        reply.header('retry-after', '1');
+        throw httpErrors.serviceUnavailable(err.message);
+      }
     },
   );
 }

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP, buildServer, startServer } from '../app.ts';
+import { compressBuild } from '../../scripts/build.mjs';
 import { readSettings } from '../settings.ts';
 import { crc32 } from '../tile.ts';
 import { get, leaveEntry, post, signIn, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
@@ -108,6 +109,95 @@ describe('every refusal is a JSON {Message}', () => {
   });
 });
 
+describe('every refusal carries the security headers', () => {
+  const expectSecurityHeaders = (headers: Record<string, unknown>) => {
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(String(headers['content-security-policy'])).toMatch(/frame-ancestors 'none'/);
+  };
+
+  it.each([
+    [
+      'a name the server does not answer to',
+      421,
+      { url: '/demo_ESS/api/AttendanceInfo/GetMonthList', headers: { host: 'attacker.example' } },
+    ],
+    ['an address that does not decode', 400, { url: '/%E0%A4%A_ESS/api/AttendanceInfo/GetMonthList' }],
+    ['no such operation', 404, { url: '/demo_ESS/api/AttendanceInfo/NoSuchOperation' }],
+    [
+      'a CORS preflight',
+      204,
+      {
+        method: 'OPTIONS' as const,
+        url: '/demo_ESS/api/LoginWebAPI/SignInIonic',
+        headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      },
+    ],
+  ])('%s: %i', async (_case, status, request) => {
+    const server = testServer({ corsOrigins: ['capacitor://localhost'] });
+    try {
+      const response = await server.app.inject(request);
+      expect(response.statusCode).toBe(status);
+      expectSecurityHeaders(response.headers);
+      if (status !== 204) expect(JSON.parse(response.body)).toEqual({ Message: expect.stringMatching(/\w/) });
+    } finally {
+      await server.close();
+    }
+  });
+
+  /** The whole answer to a request written as it is, on a connection of its own. */
+  const rawAnswer = (url: string, request: string) => {
+    const { hostname, port } = new URL(url);
+    return new Promise<string>((done) => {
+      let answer = '';
+      const socket = connect(Number(port), hostname, () => socket.write(request));
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => {});
+      socket.on('close', () => done(answer));
+    });
+  };
+
+  it.each([
+    [
+      'a request without Host',
+      'GET /demo_ESS/api/AttendanceInfo/GetMonthList HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      /no Host/,
+    ],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, /not valid HTTP/],
+    [
+      'headers over the bound',
+      `GET /?q=${'x'.repeat(60_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      431,
+      /too large/,
+    ],
+  ])('%s: %i, a message with the headers', async (_case, request, status, message) => {
+    const temp = tempDir();
+    const running = await startServer({ port: 0, dbPath: join(temp.dir, 'db.sqlite'), today: TODAY });
+    try {
+      const answer = await rawAnswer(running.url, request);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      const headers = Object.fromEntries(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+      expectSecurityHeaders(headers);
+      expect(headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(body)).toEqual({ Message: expect.stringMatching(message) });
+    } finally {
+      await running.close();
+      temp.remove();
+    }
+  });
+});
+
 describe('CORS', () => {
   let server: TestServer;
   beforeAll(() => {
@@ -179,6 +269,7 @@ describe('the app build', () => {
       mkdirSync(dirname(join(www, name)), { recursive: true });
       writeFileSync(join(www, name), content);
     }
+    compressBuild(www);
     server = testServer({ wwwDir: www });
   });
   afterAll(async () => {

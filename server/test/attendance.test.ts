@@ -39,12 +39,12 @@ describe('month and year lists', () => {
     expect((body as object[])[11]).toEqual({ Text: 'December', Value: '12' });
   });
 
-  it('lists the years from 2019 to the current one', async () => {
+  it('lists the years from the current one back to 2019', async () => {
     const years = (await get(server.app, '/AttendanceInfo/GetYearList')).body as {
       Text: string;
       Value: string;
     }[];
-    expect(years.map((y) => y.Value)).toEqual(['2019', '2020', '2021', '2022', '2023', '2024', '2025']);
+    expect(years.map((y) => y.Value)).toEqual(['2025', '2024', '2023', '2022', '2021', '2020', '2019']);
     expect(years.every((y) => y.Text === y.Value)).toBe(true);
   });
 });
@@ -87,10 +87,11 @@ describe.each(TODAYS.map((d) => [localYmd(d), d] as const))('attendance seeded f
     expect(body).toEqual(real());
   });
 
-  it("leaves today White with this morning's in time, and the days after it White and empty", () => {
+  it("leaves today White with this morning's in time on a working day, and the days after it White and empty", () => {
     const ahead = real().filter((r) => r.AttendanceDateStr >= today);
     expect(ahead.length).toBeGreaterThan(0);
-    const morning = localHms(date) < '09:04:12' ? localHms(date).slice(0, 5) : '09:04';
+    const workingDay = ![0, 6].includes(date.getDay());
+    const morning = !workingDay ? '' : localHms(date) < '09:04:12' ? localHms(date).slice(0, 5) : '09:04';
     for (const r of ahead)
       expect(r).toMatchObject({
         Color: 'White',
@@ -133,7 +134,7 @@ describe.each(TODAYS.map((d) => [localYmd(d), d] as const))('attendance seeded f
   it('agrees with the facts handed to the browser tests', async () => {
     const facts = demoFacts(date);
     const rows = (
-      await get(server.app, RANGE, { EmployeeId: '1001', FromDate: addDays(today, -100), ToDate: today })
+      await get(server.app, RANGE, { EmployeeId: '1001', FromDate: addDays(today, -365), ToDate: today })
     ).body as Row[];
     const at = (d: string) => rows.find((r) => r.AttendanceDateStr === d)!;
     expect(at(facts.absentWithTimes.date)).toMatchObject({
@@ -154,7 +155,7 @@ describe.each(TODAYS.map((d) => [localYmd(d), d] as const))('attendance seeded f
     });
     expect(at(facts.notProcessed.date)).toMatchObject({ Color: 'White', InTime: facts.notProcessed.inTime });
     expect(at(facts.leaveDay.date).StatusCode).toBe('CL');
-    for (const d of facts.lockedAbsentDays) {
+    for (const d of facts.lockedAbsentDays.filter((day) => day >= addDays(today, -365))) {
       expect(at(d).Absent).toBe(1);
       expect((await get(server.app, LOCK, { AttendanceDateDate: d })).body).toBe('Locked');
     }
@@ -249,6 +250,19 @@ describe('attendance queries', () => {
     expect(answer.body).toEqual({ Message: expect.any(String) });
   });
 
+  it.each([
+    [RANGE, { EmployeeId: '1001', FromDate: '9999-12-30', ToDate: '9999-12-31' }, /^FromDate: /],
+    [RANGE, { EmployeeId: '1001', FromDate: '1999-12-31', ToDate: '2000-01-01' }, /^FromDate: /],
+    [LOCK, { AttendanceDateDate: '2100-01-01' }, /^AttendanceDateDate: /],
+  ])('refuses dates outside 2000 to 2099 with a message (%s %j)', async (path, query, name) => {
+    const answer = await get(server.app, path, query);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ Message: expect.stringMatching(name) });
+    expect((answer.body as { Message: string }).Message).toMatch(
+      /Dates must lie between 01-Jan-2000 and 31-Dec-2099\.$/,
+    );
+  });
+
   it('answers 400 for a query key given twice', async () => {
     const response = await server.app.inject(
       `/demo_ESS/api${MONTH}?EmployeeId=1001&EmployeeId=1002&Month=3&Year=2025`,
@@ -307,9 +321,15 @@ describe("a day's punches, status and times come from its punches in the store",
         InTime: '09:18',
         OutTime: '',
       });
-      const today = calendar.find((r) => r.AttendanceDateStr === '2026-12-25')!;
+      // Christmas Day is a holiday: no punch this morning.
+      expect(calendar.find((r) => r.AttendanceDateStr === '2026-12-25')).toMatchObject({
+        StatusCode: 'H',
+        DashBoardStatus: 'H-Holiday-Christmas Day',
+        InTime: '',
+        Color: 'Purple',
+      });
       expect((await get(server.app, PUNCHES, { EmployeeCodeInDevice: '417' })).body).toBe(
-        `Today's punches:\n${today.InTime} In`,
+        'No punches recorded today.',
       );
     } finally {
       await server.close();

@@ -176,6 +176,19 @@ describe('the bounds of the details record', () => {
     'EMPLOYEECODE',
     'Employee Code',
     'Date\u200bOfJoining',
+    // Fullwidth letters (NFKC), a Hangul filler, a combining grapheme joiner, a Khmer inherent vowel, NUL, a
+    // no-break space: the same key to the eye.
+    '\uff25mployeename',
+    'Employee\u3164Name',
+    'Employee\u034fName',
+    'Employee\u17b4Name',
+    'Employee\u0000Name',
+    'Employee\u00a0Name',
+    // Cyrillic and Greek look-alike letters.
+    'Empl\u043eyeeName',
+    '\u0415mployeeCode',
+    'EmployeeC\u03bfdeInDevice',
+    'D\u0435partment',
   ])('refuses the identity key written as %j instead of storing it as a new key', async (key) => {
     const before = await details();
     const answer = await post(server.app, UPDATE, { ...before, ContactNo: '5550001', [key]: 'Someone Else' });
@@ -259,9 +272,8 @@ describe('payslips', () => {
   it.each([
     ['2019', '1'],
     ['2022', '7'],
-    ['2025', '3'], // the current month
-    ['2025', '12'],
-  ])('answers a payslip for %s-%s, as for every month of the listed years', async (Year, Month) => {
+    ['2025', '2'], // the last month that has ended
+  ])('answers a payslip for %s-%s, as for every month that has ended', async (Year, Month) => {
     const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0417', Year, Month });
     expect(answer.status).toBe(200);
     expect(
@@ -289,6 +301,30 @@ describe('payslips', () => {
   it('answers a 404 message that names the month', async () => {
     const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0952', Year: '2021', Month: '2' });
     expect(answer.body).toEqual({ Message: 'The payslip for February 2021 is not available.' });
+  });
+
+  it.each([
+    ['2025', '3', 'March 2025'], // the month in progress
+    ['2025', '4', 'April 2025'],
+    ['2025', '12', 'December 2025'],
+  ])('has no payslip for %s-%s, a month that has not ended', async (Year, Month, named) => {
+    const answer = await post(server.app, PAYSLIP, { EmployeeCode: 'HV0417', Year, Month });
+    expect(answer).toMatchObject({
+      status: 404,
+      body: { Message: `The payslip for ${named} is not available.` },
+    });
+  });
+
+  it('has no payslip for a month in progress that an older store holds one for', async () => {
+    server
+      .db()
+      .prepare(
+        'INSERT OR IGNORE INTO payslips SELECT employee_id, 2025, 3, days_paid, earnings, deductions FROM payslips WHERE employee_id = 1001 AND year = 2025 AND month = 2',
+      )
+      .run();
+    expect(
+      (await post(server.app, PAYSLIP, { EmployeeCode: 'HV0417', Year: '2025', Month: '3' })).status,
+    ).toBe(404);
   });
 
   it('takes the year and month as numbers too', async () => {

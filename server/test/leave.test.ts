@@ -129,6 +129,12 @@ describe('leave types, statuses and balances', () => {
     expect(
       (await get(server.app, BALANCE, { LeaveTypeId: '1', FromDate: 'soon', EmployeeId: '1001' })).status,
     ).toBe(400);
+    expect(
+      await get(server.app, BALANCE, { LeaveTypeId: '8', FromDate: '31-Dec-9999', EmployeeId: '1001' }),
+    ).toMatchObject({
+      status: 400,
+      body: { Message: expect.stringMatching(/^FromDate: Dates must lie between/) },
+    });
   });
 
   it.each([
@@ -315,6 +321,16 @@ describe('applying for leave', () => {
       'a day already applied for',
       { FromDate: '2025-03-12', ToDate: '2025-03-14' },
       /already exists for 13-Mar-2025/,
+    ],
+    [
+      'a leave without a balance in year 9999',
+      { LeaveTypeId: '8', FromDate: '9999-12-31', ToDate: '9999-12-31' },
+      /^Dates must lie between 01-Jan-2000 and 31-Dec-2099\.$/,
+    ],
+    [
+      'a date before 2000',
+      { LeaveTypeId: '8', FromDate: '1999-12-31', ToDate: '2000-01-01' },
+      /^Dates must lie between/,
     ],
     [
       'more than 60 days',

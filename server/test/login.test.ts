@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressKey, WindowCounter } from '../limits.ts';
+import { MAX_WAITING_HASHES } from '../passwords.ts';
 import { API, post, signIn, testServer, type TestServer } from './helpers.ts';
 
 const SIGN_IN = '/LoginWebAPI/SignInIonic';
@@ -200,5 +202,84 @@ describe('sign-in attempts', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('count an IPv6 address by its /64', async () => {
+    const server = testServer({ signInLimits: { perLogin: 100, perAddress: 2 } });
+    try {
+      expect((await attempt(server.app, 'a', '2001:db8:0:7::1')).statusCode).toBe(200);
+      expect((await attempt(server.app, 'b', '2001:0db8:0000:0007:ffff:1:2:3')).statusCode).toBe(200);
+      expect((await attempt(server.app, 'c', '2001:db8:0:7:abcd::9')).statusCode).toBe(429);
+      expect((await attempt(server.app, 'c', '2001:db8:0:8::1')).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('beyond the hashes waiting, are refused at once with a message, and compressed answers do not wait behind them', async () => {
+    const server = testServer({ signInLimits: { perLogin: 1000, perAddress: 1000 } });
+    try {
+      await server.app.ready();
+      const count = MAX_WAITING_HASHES + 8;
+      let answered = 0;
+      const signIns = Array.from({ length: count }, (_, i) =>
+        attempt(server.app, `name${i}`, '10.0.2.1').then((answer) => {
+          if (answer.statusCode === 200) answered++;
+          return answer;
+        }),
+      );
+      // Once the first hash is done, the others have all been asked for.
+      await Promise.race(signIns);
+      const month = await server.app.inject({
+        url: `${API}/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=1001&Month=3&Year=2025`,
+        headers: { 'accept-encoding': 'br' },
+      });
+      const answeredBefore = answered;
+      expect(month.headers['content-encoding']).toBe('br');
+      const answers = await Promise.all(signIns);
+      // One hash at a time leaves the other threads of the pool to compression: the month is not answered after
+      // the hashes asked for before it.
+      expect(answeredBefore).toBeLessThan(5);
+      const busy = answers.filter((a) => a.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(answers.every((a) => a.statusCode === 200 || a.statusCode === 503)).toBe(true);
+      expect(JSON.parse(busy[0]!.body)).toEqual({ Message: expect.stringMatching(/busy/) });
+      expect(busy[0]!.headers['retry-after']).toBe('1');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('attempt counts', () => {
+  it('keep every key seen within its window, however many other keys come, and let go of expired ones', () => {
+    let now = 0;
+    const counter = new WindowCounter(2, 60_000, () => now);
+    expect([counter.hit('demo'), counter.hit('demo'), counter.hit('demo')].map((a) => a.allowed)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    now = 1_000;
+    for (let i = 0; i < 20_000; i++) counter.hit(`other${i}`);
+    now = 59_999;
+    expect(counter.hit('demo')).toEqual({ allowed: false, retryAfter: 1 });
+    now = 60_000;
+    expect(counter.hit('demo').allowed).toBe(true);
+    now = 121_000;
+    counter.hit('late');
+    expect(counter.size).toBe(1);
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:DB8:0:0:1:2:3:4', '2001:db8:0:0::/64'],
+    ['fe80::1:2:3:4', 'fe80:0:0:0::/64'],
+    ['2001:db8:1:2:3::', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('count the address %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });

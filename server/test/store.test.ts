@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { get, leaveEntry, post, signIn, testServer, type TestServer } from './helpers.ts';
 
 // Every statement the writes run, and the reads beside them, finds its rows through an index: none scans a
@@ -87,3 +87,35 @@ describe('the store', () => {
 
 /** Tables of a fixed, small size: the seed's lists. */
 const SMALL_TABLES = new Set(['t', 'leave_types', 'categories', 'holidays', 'meta']);
+
+describe('the store on a day that has not changed', () => {
+  const READS = [
+    '/AttendanceInfo/GetYearList',
+    '/AttendanceInfo/GetMonthList',
+    '/Leave/GetLeaveTypeList',
+    '/AttendanceInfo/IsAttendanceLocked?AttendanceDateDate=2025-03-18',
+    '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=1001&Month=3&Year=2025',
+    '/Leave/GetEmployeeShortLeaveSummaryByEmployeeId?EmployeeId=1001&Year=2025',
+  ];
+
+  it('runs no statement for the refresh or the settings, and prepares no statement twice', async () => {
+    const ran: string[] = [];
+    let recording = false;
+    const server = testServer({ trace: (sql) => recording && ran.push(sql) });
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    try {
+      const ask = () => Promise.all(READS.map((url) => server.app.inject(`/demo_ESS/api${url}`)));
+      await ask();
+      const preparedBefore = prepare.mock.calls.length;
+      recording = true;
+      for (const answer of await ask()) expect(answer.statusCode).toBe(200);
+      expect(prepare.mock.calls.length).toBe(preparedBefore);
+      // The lists of months and years and the lock state read nothing; the others read only their rows.
+      expect(ran.filter((sql) => /\bmeta\b/.test(sql))).toEqual([]);
+      expect(ran.some((sql) => /FROM attendance/.test(sql))).toBe(true);
+    } finally {
+      prepare.mockRestore();
+      await server.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_DEVICE_ID, MAX_PUNCH_REMARKS, MAX_PUNCHES_PER_DAY, PUNCH_LIMIT_REACHED } from '../rules.ts';
 import { get, post, testServer, type TestServer } from './helpers.ts';
 
 const CLOCK = '/SwipeDetails/ClockInOut_OnClick';
@@ -60,11 +61,60 @@ describe('clock in and out', () => {
     ['no direction', { ...clock('in'), Direction: undefined }, 400],
     ['a list', [clock('in')], 400],
     ['an unknown device code', clock('in', { EmployeeCodeInDevice: '000' }), 404],
+    ['a position longer than a position', clock('in', { Remarks: `12.9${'1'.repeat(60)}$77.5` }), 400],
+    ['a device id longer than a device id', clock('in', { AttMarkAndroidIMEINo: '3'.repeat(65) }), 400],
   ])('refuses %s and records nothing', async (_case, body, status) => {
     const answer = await post(server.app, CLOCK, body);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ Message: expect.any(String) });
     expect(await punches()).toBe(SEEDED);
+  });
+
+  it('keeps a position and a device id of the longest allowed size', async () => {
+    const Remarks = `-12.${'9'.repeat(27)}$-177.${'5'.repeat(27)}`;
+    const device = 'f'.repeat(MAX_DEVICE_ID);
+    expect(Remarks).toHaveLength(MAX_PUNCH_REMARKS);
+    expect(
+      (await post(server.app, CLOCK, clock('in', { Remarks, AttMarkAndroidIMEINo: device }))).status,
+    ).toBe(200);
+    const kept = server
+      .db()
+      .prepare('SELECT remarks, device_imei FROM punches ORDER BY id DESC LIMIT 1')
+      .get();
+    expect(kept).toEqual({ remarks: Remarks, device_imei: device });
+  });
+
+  it('keeps at most the daily number of punches an employee, answering further presses with a message', async () => {
+    // The seed's morning punch counts.
+    const answers: unknown[] = [];
+    for (let i = 1; i < MAX_PUNCHES_PER_DAY + 3; i++)
+      answers.push((await post(server.app, CLOCK, clock(i % 2 ? 'out' : 'in'))).body);
+    expect(answers.slice(0, MAX_PUNCHES_PER_DAY - 1)).toEqual(
+      Array(MAX_PUNCHES_PER_DAY - 1).fill(expect.stringMatching(/^Clock (In|Out) recorded at /)),
+    );
+    expect(answers.slice(MAX_PUNCHES_PER_DAY - 1)).toEqual([
+      PUNCH_LIMIT_REACHED,
+      PUNCH_LIMIT_REACHED,
+      PUNCH_LIMIT_REACHED,
+    ]);
+    expect(String(await punches()).split('\n')).toHaveLength(MAX_PUNCHES_PER_DAY + 1);
+    // Another employee's punches are their own.
+    expect((await post(server.app, CLOCK, clock('in', { EmployeeCodeInDevice: '952' }))).body).toMatch(
+      /^Clock In/,
+    );
+  });
+
+  it('keeps the daily bound for presses that arrive together', async () => {
+    const presses = Array.from({ length: MAX_PUNCHES_PER_DAY + 10 }, () =>
+      post(server.app, CLOCK, clock('in')),
+    );
+    const answers = (await Promise.all(presses)).map((a) => a.body);
+    expect(answers.filter((a) => a === PUNCH_LIMIT_REACHED)).toHaveLength(11);
+    const count = server
+      .db()
+      .prepare("SELECT COUNT(*) AS n FROM punches WHERE employee_id = 1001 AND day = '2025-03-19'")
+      .get();
+    expect(count).toEqual({ n: MAX_PUNCHES_PER_DAY });
   });
 
   it("records a punch at the server's time of day, which runs on from its starting date", async () => {

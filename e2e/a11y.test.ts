@@ -1,7 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
-import { choosePayslipMonth, goBack, openFromDaySheet, openFromMenu, screenTitle, serveTiles } from './app-steps';
+import {
+  choosePayslipMonth,
+  goBack,
+  openFromDaySheet,
+  openFromMenu,
+  screenTitle,
+  serveTiles,
+} from './app-steps';
 import { expectDashboardBadgesReadable } from './badge-contrast';
 import {
   type DemoServer,

@@ -387,6 +387,15 @@ describe('names and SDK levels', () => {
   });
 });
 
+describe('web assets', () => {
+  it("hold the build's files, without the web server's compressed copies of them", () => {
+    const assets = join(MAIN, 'assets', 'public');
+    const files = readdirSync(assets, { recursive: true, encoding: 'utf8' });
+    expect(files).toContain('index.html');
+    expect(files.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+  });
+});
+
 describe('icon and launch screen', () => {
   const SCALES: Record<string, number> = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   const NEEDED = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

@@ -5,7 +5,7 @@
 // the tests that read what the project declares and run the app's HTTP plugin in the JVM on the classes just built.
 // Builds the app first when www/browser holds no build, or always with `--build`; `--no-install` never installs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,12 +27,24 @@ function run(args, env = process.env) {
   return result.status ?? 1;
 }
 
+/** The build's .br and .gz copies are for a web server: the app's own assets need only the files themselves. */
+function dropCompressedCopies() {
+  const assets = join(ROOT, 'android', 'app', 'src', 'main', 'assets', 'public');
+  const copies = readdirSync(assets, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    /\.(br|gz)$/.test(f),
+  );
+  for (const file of copies) rmSync(join(assets, file));
+  console.log(`Left out of the app's assets: ${copies.length} compressed copies`);
+  return 0;
+}
+
 const build = mkdtempSync(join(tmpdir(), 'zorvik-android-'));
 const steps = [
   ...(process.argv.includes('--build') || !existsSync(join(ROOT, 'www', 'browser', 'index.html'))
     ? [() => run(['ng', 'build'])]
     : []),
   () => run(['cap', 'sync', 'android']),
+  dropCompressedCopies,
   () => run(['tsc', '-p', 'scripts/tsconfig.json']),
   () =>
     run([

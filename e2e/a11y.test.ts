@@ -391,7 +391,8 @@ test.describe('assistive technology', () => {
         ];
         for (const { name, control, open } of controls) {
           if (open) await open();
-          await still(page);
+          // At rest, with nothing pending: the toolkit's keyboard-focus watcher is code that comes on its own.
+          await settled(page);
           await control.focus();
           // Brought there by the keyboard, as the ring is only for the keyboard's focus.
           await page.keyboard.press('Shift+Tab');

@@ -391,13 +391,20 @@ test.describe('assistive technology', () => {
         ];
         for (const { name, control, open } of controls) {
           if (open) await open();
-          // At rest, with nothing pending: the toolkit's keyboard-focus watcher is code that comes on its own.
-          await settled(page);
+          await still(page);
           await control.focus();
-          // Brought there by the keyboard, as the ring is only for the keyboard's focus.
-          await page.keyboard.press('Shift+Tab');
-          await page.keyboard.press('Tab');
-          await expect.poll(() => focusRing(page), { message: name }).toMatchObject({ width: 3 });
+          // Brought there by the keyboard, as the ring is only for the keyboard's focus. The toolkit's watcher of
+          // keyboard focus starts a moment after the app, so keys pressed before it came are pressed again.
+          await expect
+            .poll(
+              async () => {
+                await page.keyboard.press('Shift+Tab');
+                await page.keyboard.press('Tab');
+                return focusRing(page);
+              },
+              { message: name },
+            )
+            .toMatchObject({ width: 3 });
           const ring = await focusRing(page);
           expect(ring.contrast, `${name}: ${ring.colour} on ${ring.behind}`).toBeGreaterThanOrEqual(3);
         }

@@ -3,6 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { demoFacts } from '../server/seed';
 import {
   choosePayslipMonth,
+  chooseYearWithAnswerHeld,
   goBack,
   openFromDaySheet,
   openFromMenu,
@@ -239,18 +240,7 @@ test.describe('assistive technology', () => {
     server,
   }) => {
     await signedIn(page, server);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*_CalendarView?*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const fab = page.locator('page-dashboard ion-fab');
-    await fab.getByRole('button', { name: 'Choose month or year' }).click();
-    await fab.getByRole('button', { name: 'Y', exact: true }).click();
-    const prompt = await overlayOpen(page, 'ion-alert');
-    await prompt.getByRole('radio').first().click();
-    await prompt.getByRole('button', { name: 'Done' }).click();
+    const { fab, release } = await chooseYearWithAnswerHeld(page);
     const busy = await overlayOpen(page, 'ion-loading');
     await expect(busy).toContainText('Please Wait....');
     await expectFocusIn(busy);

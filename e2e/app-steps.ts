@@ -89,3 +89,24 @@ export async function choosePayslipMonth(
   }
   return slip;
 }
+
+/**
+ * Holds the month screen's answers back and asks for the year prompt's first year with the dashboard's funnel, so
+ * that the busy indicator stays up; returns the funnel and the release of the held answers.
+ */
+export async function chooseYearWithAnswerHeld(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*_CalendarView?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const fab = page.locator('page-dashboard ion-fab');
+  await fab.getByRole('button', { name: 'Choose month or year' }).click();
+  await fab.getByRole('button', { name: 'Y', exact: true }).click();
+  const prompt = await overlayOpen(page, 'ion-alert');
+  await prompt.getByRole('radio').first().click();
+  await prompt.getByRole('button', { name: 'Done' }).click();
+  await expect(prompt).toHaveCount(0);
+  return { fab, release };
+}

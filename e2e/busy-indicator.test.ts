@@ -1,3 +1,4 @@
+import { chooseYearWithAnswerHeld } from './app-steps';
 import { expect, openSignedIn, overlayOpen, settled, test } from './fixtures';
 
 test.describe('the busy indicator', () => {
@@ -9,19 +10,7 @@ test.describe('the busy indicator', () => {
     await openSignedIn(page, server);
     await expect(page.locator('page-dashboard .day').first()).toBeVisible();
     await settled(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*_CalendarView?*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const fab = page.locator('page-dashboard ion-fab');
-    await fab.getByRole('button', { name: 'Choose month or year' }).click();
-    await fab.getByRole('button', { name: 'Y', exact: true }).click();
-    const prompt = await overlayOpen(page, 'ion-alert');
-    await prompt.getByRole('radio').first().click();
-    await prompt.getByRole('button', { name: 'Done' }).click();
-    await expect(prompt).toHaveCount(0);
+    const { release } = await chooseYearWithAnswerHeld(page);
     const busy = await overlayOpen(page, 'ion-loading');
     await expect(busy).toContainText('Please Wait....');
     /** What lies on top in the middle of the rows. */

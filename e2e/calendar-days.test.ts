@@ -22,6 +22,10 @@ import { parseMoment, ymd } from './today';
 // Every screen that depends on "today", run on the days where a calendar goes wrong.
 
 const CALENDAR = 'WithBlankDataTable_CalendarView';
+/** The phone's position, for the clock screen. */
+const HERE = { latitude: 12.971598, longitude: 77.594562 };
+/** A bound, not a wait: one test walks through seven screens, which takes longer on a loaded machine. */
+const WALK_MS = 90_000;
 const ENTRIES = '/GetEmployeeLeaveEntryByEmployeeIdDataTable';
 const BALANCE = '/GetLeaveBalanceByEmployeeId';
 
@@ -84,15 +88,14 @@ const EDGE_DAYS = [
 
 for (const [name, moment] of EDGE_DAYS) {
   test.describe(`on ${name} (${moment})`, () => {
-    test.use({ now: parseMoment(moment), geolocation: { latitude: 12.971598, longitude: 77.594562 } });
-    test.use({ permissions: ['geolocation'] });
+    test.use({ now: parseMoment(moment), geolocation: HERE, permissions: ['geolocation'] });
 
     test('the month, the day action, the forms, the year lists, the payslip and the punches follow today', async ({
       page,
       server,
       consoleErrors,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(WALK_MS);
       const now = testNow();
       const facts = demoFacts(now);
       const answers = await demoAnswers(now);
@@ -154,8 +157,7 @@ for (const [name, moment] of EDGE_DAYS) {
 test.describe('a run that crosses midnight at the end of a year', () => {
   const beforeMidnight = parseMoment('2026-12-31T23:59:50');
   const afterMidnight = parseMoment('2027-01-01T00:00:05');
-  test.use({ now: beforeMidnight, geolocation: { latitude: 12.971598, longitude: 77.594562 } });
-  test.use({ permissions: ['geolocation'] });
+  test.use({ now: beforeMidnight, geolocation: HERE, permissions: ['geolocation'] });
 
   /** Holds the page's date and the server's at `moment`, while the page's timers run on. */
   async function holdTime(page: Page, server: DemoServer, moment: Date) {
@@ -169,7 +171,7 @@ test.describe('a run that crosses midnight at the end of a year', () => {
     server,
     consoleErrors,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(WALK_MS);
     const calendar = queriesOf(page, CALENDAR);
     const entries = queriesOf(page, ENTRIES);
     await serveTiles(page, server);

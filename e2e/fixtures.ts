@@ -20,7 +20,7 @@ export interface DemoServer {
   password: string;
   /** The fresh database of this test. */
   dbPath: string;
-  /** The server's clock: it starts at the test's `now` and runs on; `set` moves it (with the page's, see moveTime). */
+  /** The server's clock: it starts at the test's `now` and runs on; a test may move or hold it. */
   clock: RunningClock;
 }
 
@@ -165,14 +165,6 @@ export async function openApp(page: Page, server: DemoServer): Promise<void> {
   await page.clock.install({ time: server.clock.now() });
   await page.goto(server.url);
   await expect(page.getByTestId('splash')).toBeVisible();
-}
-
-/** Moves the page's clock (firing its timers on the way) and the server's to `moment`, which lies ahead. */
-export async function moveTime(page: Page, server: DemoServer, moment: Date): Promise<void> {
-  // eslint-disable-next-line no-restricted-syntax -- the page's own clock, which openApp installed
-  const pageNow = await page.evaluate(() => Date.now());
-  await page.clock.fastForward(Math.max(0, moment.getTime() - pageNow));
-  server.clock.set(moment);
 }
 
 /** Runs the app's clock past the splash and waits for the overlay to be gone. Needs the clock of openApp. */

@@ -1,27 +1,5 @@
 /** Date texts: the server's "YYYY-MM-DD", read and written in the phone's local calendar. */
 
-export const MONTH_SHORT_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of the local calendar day of `date`. */
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 const MONTH_NAMES = [
   'January',
   'February',
@@ -36,6 +14,15 @@ const MONTH_NAMES = [
   'November',
   'December',
 ];
+
+export const MONTH_SHORT_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of the local calendar day of `date`. */
+export function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
 
 /** "December 2027" for month "12" of year "2027"; a month that is not 1..12 stays as it came. */
 export function monthTitle(month: string, year: string): string {

@@ -140,40 +140,44 @@ async function brokenWords(screen: Locator): Promise<string[]> {
 }
 
 /**
- * Row texts under the floating button, with the list scrolled to its end: scrolled again until it stays there, as
- * rows drawn only once they come near take their real height then.
+ * Row texts under the floating button, with the list scrolled to its end. Rows drawn only once they come near
+ * take their real height then, which moves the end: the list is scrolled and looked at again until it stays at
+ * its end with nothing covered, or until the bound, when what is covered then is returned.
  */
 async function textsUnderFab(screen: Locator): Promise<string[]> {
   type Content = HTMLElement & {
     scrollToBottom(ms: number): Promise<void>;
     getScrollElement(): Promise<HTMLElement>;
   };
+  const look = () =>
+    screen.evaluate(async (root) => {
+      const content = root.querySelector('ion-content') as Content;
+      await content.scrollToBottom(0);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const box = await content.getScrollElement();
+      const fab = root.querySelector('ion-fab ion-fab-button')!.getBoundingClientRect();
+      const covered: string[] = [];
+      const walker = document.createTreeWalker(root.querySelector('.days')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects())
+          if (r.right > fab.left && r.left < fab.right && r.bottom > fab.top && r.top < fab.bottom)
+            covered.push(text);
+      }
+      return { atEnd: box.scrollHeight - box.scrollTop - box.clientHeight <= 1, covered };
+    });
+  let seen = await look();
   await expect
-    .poll(() =>
-      screen.locator('ion-content').evaluate(async (content: Content) => {
-        await content.scrollToBottom(0);
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        const box = await content.getScrollElement();
-        return box.scrollHeight - box.scrollTop - box.clientHeight;
-      }),
-    )
-    .toBeLessThanOrEqual(1);
-  return screen.evaluate((root) => {
-    const fab = root.querySelector('ion-fab ion-fab-button')!.getBoundingClientRect();
-    const covered: string[] = [];
-    const rows = root.querySelector('.days')!;
-    const walker = document.createTreeWalker(rows, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      if (!text) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const r of range.getClientRects())
-        if (r.right > fab.left && r.left < fab.right && r.bottom > fab.top && r.top < fab.bottom)
-          covered.push(text);
-    }
-    return covered;
-  });
+    .poll(async () => {
+      seen = await look();
+      return seen.atEnd && seen.covered.length === 0;
+    })
+    .toBe(true)
+    .catch(() => undefined);
+  return seen.atEnd ? seen.covered : [...seen.covered, '(the list did not stay at its end)'];
 }
 
 /** The screen's content column: its width and how far it stands from either side of the content. */

@@ -422,7 +422,6 @@ describe('applying for leave', () => {
         if (sql.startsWith('BEGIN')) writeFileSync(begun, '');
       };
       const answer = await post(holder.server.app, APPLY, leave());
-      onStatement = undefined;
       // Begun before the other committed, the check still saw the day it filed: the application waited.
       expect(answer.body).toBe('An application already exists for 24-Mar-2025.');
       expect(existsSync(begun)).toBe(true);

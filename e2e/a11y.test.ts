@@ -123,6 +123,46 @@ const SCREENS: Screen[] = [
   { name: 'apply comp-off', open: fromDaySheet('CompOff Regularization', 'Apply CompOff') },
 ];
 
+/** Overlays left with "Cancel": each opens from the signed-in dashboard, and the focus goes back to its opener. */
+const CANCELLED_OVERLAYS: {
+  name: string;
+  tag: 'ion-alert' | 'ion-action-sheet';
+  /** Opens the overlay; returns what the focus goes back to once it closes. */
+  open: (page: Page) => Promise<Locator>;
+}[] = [
+  {
+    name: 'the choice prompt: no serious finding, every choice named; focus moves into it and back',
+    tag: 'ion-alert',
+    open: async (page) => {
+      const fab = page.locator('page-dashboard ion-fab');
+      await fab.getByRole('button', { name: 'Choose month or year' }).click();
+      await fab.getByRole('button', { name: 'M', exact: true }).click();
+      return fab;
+    },
+  },
+  {
+    name: 'the day sheet: no serious finding, every action named; focus moves into it and back to the day',
+    tag: 'ion-action-sheet',
+    open: async (page) => {
+      const day = demoFacts(testNow()).absentWithTimes;
+      await showMonthOf(page, day.date);
+      await dayItem(page, day.date).click();
+      return dayItem(page, day.date);
+    },
+  },
+  {
+    name: 'a selection list: no serious finding, every choice named; focus moves into it and back to the field',
+    tag: 'ion-alert',
+    open: async (page) => {
+      await fromDaySheet('Leave Regularization', 'Apply Leaves')(page);
+      const select = page.locator('app-choice-field').filter({ hasText: 'Leave Type' }).locator('ion-select');
+      await expect(select.locator('.select-text')).not.toBeEmpty();
+      await select.click();
+      return select;
+    },
+  },
+];
+
 async function signedIn(page: Page, server: DemoServer): Promise<void> {
   await serveTiles(page, server);
   await openSignedIn(page, server);
@@ -185,55 +225,18 @@ test.describe('assistive technology', () => {
     await expectFocusIn(button);
   });
 
-  test('the choice prompt: no serious finding, every choice named; focus moves into it and back', async ({
-    page,
-    server,
-  }) => {
-    await signedIn(page, server);
-    const fab = page.locator('page-dashboard ion-fab');
-    await fab.getByRole('button', { name: 'Choose month or year' }).click();
-    const month = fab.getByRole('button', { name: 'M', exact: true });
-    await month.click();
-    const prompt = await overlayOpen(page, 'ion-alert');
-    await expectFocusIn(prompt);
-    await expectAccessible(page);
-    await prompt.getByRole('button', { name: 'Cancel' }).click();
-    await expect(prompt).toHaveCount(0);
-    await expectFocusIn(fab);
-  });
-
-  test('the day sheet: no serious finding, every action named; focus moves into it and back to the day', async ({
-    page,
-    server,
-  }) => {
-    await signedIn(page, server);
-    const day = demoFacts(testNow()).absentWithTimes;
-    await showMonthOf(page, day.date);
-    await dayItem(page, day.date).click();
-    const sheet = await overlayOpen(page, 'ion-action-sheet');
-    await expectFocusIn(sheet);
-    await expectAccessible(page);
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
-    await expect(sheet).toHaveCount(0);
-    await expectFocusIn(dayItem(page, day.date));
-  });
-
-  test('a selection list: no serious finding, every choice named; focus moves into it and back to the field', async ({
-    page,
-    server,
-  }) => {
-    await signedIn(page, server);
-    await fromDaySheet('Leave Regularization', 'Apply Leaves')(page);
-    const select = page.locator('app-choice-field').filter({ hasText: 'Leave Type' }).locator('ion-select');
-    await expect(select.locator('.select-text')).not.toBeEmpty();
-    await select.click();
-    const list = await overlayOpen(page, 'ion-alert');
-    await expectFocusIn(list);
-    await expectAccessible(page);
-    await list.getByRole('button', { name: 'Cancel' }).click();
-    await expect(list).toHaveCount(0);
-    await expectFocusIn(select);
-  });
+  for (const overlay of CANCELLED_OVERLAYS) {
+    test(overlay.name, async ({ page, server }) => {
+      await signedIn(page, server);
+      const opener = await overlay.open(page);
+      const opened = await overlayOpen(page, overlay.tag);
+      await expectFocusIn(opened);
+      await expectAccessible(page);
+      await opened.getByRole('button', { name: 'Cancel' }).click();
+      await expect(opened).toHaveCount(0);
+      await expectFocusIn(opener);
+    });
+  }
 
   test('the busy indicator: no serious finding; focus moves into it and back once it closes', async ({
     page,

@@ -3,12 +3,13 @@
 // (`npx cap sync android` needs no network), type-check, compile the app's Java and link its manifest and
 // resources (scripts/android/check.ts, which installs Debian's packages it needs as root on Debian), then run
 // the tests that read what the project declares and run the app's HTTP plugin in the JVM on the classes just built.
-// Builds the app first when www/browser holds no build, or always with `--build`; `--no-install` never installs.
+// Builds the app first, like the browser tests, unless given `--no-build`; `--no-install` never installs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureBuild } from './build.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -38,11 +39,9 @@ function dropCompressedCopies() {
   return 0;
 }
 
+ensureBuild(process.argv.slice(2), null);
 const build = mkdtempSync(join(tmpdir(), 'zorvik-android-'));
 const steps = [
-  ...(process.argv.includes('--build') || !existsSync(join(ROOT, 'www', 'browser', 'index.html'))
-    ? [() => run(['ng', 'build'])]
-    : []),
   () => run(['cap', 'sync', 'android']),
   dropCompressedCopies,
   () => run(['tsc', '-p', 'scripts/tsconfig.json']),

@@ -11,9 +11,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WWW = join(ROOT, 'www', 'browser');
 
-/** True when the build in www/browser is to be used as it is (`--no-build` or BENCH_NO_BUILD=1). */
-export function buildIsFresh(argv = process.argv.slice(2)) {
-  return argv.includes('--no-build') || process.env.BENCH_NO_BUILD === '1';
+/**
+ * True when the build in www/browser is to be used as it is: `--no-build` among `argv`, or the environment
+ * variable `variable` set to 1 (BENCH_NO_BUILD for the benchmarks, E2E_NO_BUILD for the browser tests).
+ */
+export function buildIsFresh(argv = process.argv.slice(2), variable = 'BENCH_NO_BUILD') {
+  return argv.includes('--no-build') || (variable !== null && process.env[variable] === '1');
 }
 
 /** Text formats; images and fonts come compressed already. */
@@ -68,9 +71,12 @@ export function build(args = []) {
   compressBuild();
 }
 
-/** Builds the production app into www/browser unless told the build is fresh; exits on failure. */
-export function ensureBuild(argv = process.argv.slice(2)) {
-  if (!buildIsFresh(argv)) build();
+/**
+ * Builds the production app into www/browser unless told the build is fresh (`buildIsFresh(argv, variable)`), the
+ * one rule of the scripts that build first; exits on failure or when there is no build to use.
+ */
+export function ensureBuild(argv = process.argv.slice(2), variable = 'BENCH_NO_BUILD') {
+  if (!buildIsFresh(argv, variable)) build();
   if (!existsSync(join(WWW, 'index.html'))) {
     console.error(`${join(WWW, 'index.html')} is missing: build the app first (npx ng build)`);
     process.exit(1);

@@ -1,14 +1,13 @@
 #!/usr/bin/env node
-// Browser tests: find Chromium, build the production app into www/browser, type-check e2e/, run Playwright
-// with CHROME_PATH set.
+// Browser tests: find Chromium, build the production app into www/browser, run Playwright with CHROME_PATH set.
 // `--no-build` (or E2E_NO_BUILD=1) reuses the build already in www/browser; other arguments go to Playwright.
+// e2e/ is type-checked by `npm run lint`, not here: Playwright runs the tests without checking their types.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { ensureBuild } from './build.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const args = process.argv.slice(2);
-const noBuild = args.includes('--no-build') || process.env.E2E_NO_BUILD === '1';
 const playwrightArgs = args.filter((arg) => arg !== '--no-build');
 
 function run(command, commandArgs, env = process.env) {
@@ -30,14 +29,5 @@ try {
 }
 console.log(`Chromium: ${chrome}`);
 
-if (noBuild) {
-  if (!existsSync('www/browser/index.html')) {
-    console.error('www/browser/index.html is missing: run without --no-build (or npm run build) first');
-    process.exit(1);
-  }
-} else {
-  run(process.execPath, ['scripts/build.mjs']);
-}
-
-run(npx, ['tsc', '-p', 'e2e/tsconfig.json']);
+ensureBuild(args, 'E2E_NO_BUILD');
 run(npx, ['playwright', 'test', ...playwrightArgs], { ...process.env, CHROME_PATH: chrome });

@@ -9,7 +9,7 @@ const STAGES = [
   ['Server and contract tests', 'npm', ['run', 'test:server']],
   ['Browser tests', 'npm', ['run', 'test:e2e']],
   // Synchronises the production build that the browser tests leave in www/browser.
-  ['Android project', 'node', ['scripts/android.mjs']],
+  ['Android project', 'node', ['scripts/android.mjs', '--no-build']],
 ];
 
 const executables = {

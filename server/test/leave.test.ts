@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { get, leaveEntry, post, signIn, testServer, type TestServer } from './helpers.ts';
 
@@ -7,6 +8,7 @@ import { get, leaveEntry, post, signIn, testServer, type TestServer } from './he
 // weekly offs of 2025-02-01 and 2025-03-01, which are open for a comp-off. Each earlier year
 // from 2019 holds the same six applications (two of them refused).
 
+// The paths written out, as the app calls them: the test's own expected values.
 const APPLY = '/Leave/ApplyLeave_Harvella';
 const ENTRIES = '/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable';
 const BALANCE = '/Leave/GetLeaveBalanceByEmployeeId';
@@ -26,6 +28,8 @@ interface Entry {
 }
 
 let encrypt = '';
+/** Called with each statement the server's store runs, while a test sets it. */
+let onStatement: ((sql: string) => void) | undefined;
 
 const leave = (fields: Record<string, unknown> = {}) => leaveEntry({ EmployeeIdEncrypt: encrypt, ...fields });
 
@@ -48,7 +52,7 @@ function compOff(fields: Record<string, unknown> = {}) {
 function useServer() {
   const holder = {} as { server: TestServer };
   beforeEach(async () => {
-    holder.server = testServer();
+    holder.server = testServer({ trace: (sql) => onStatement?.(sql) });
     encrypt = (await signIn(holder.server.app)).EmployeeIdEncrypt;
   });
   afterEach(() => holder.server.close());
@@ -389,7 +393,9 @@ describe('applying for leave', () => {
   });
 
   it('checks an application against what another writer commits while it waits', async () => {
-    // Another process holds the write lock while it files the same day, then commits.
+    // Another process takes the write lock and files the same day; it commits only once the application's
+    // transaction has begun, so the application can see that day only by waiting for the lock.
+    const begun = `${holder.server.dbPath}.begun`;
     const script = `
       const db = new (require('better-sqlite3'))(process.argv[1]);
       db.exec('BEGIN IMMEDIATE');
@@ -398,21 +404,37 @@ describe('applying for leave', () => {
         '2025-03-19T10:00:00')\`).run().lastInsertRowid;
       db.prepare("INSERT INTO leave_entry_days VALUES (?, 1001, '2025-03-24')").run(id);
       console.log('locked');
-      setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`;
-    const other = spawn(process.execPath, ['-e', script, holder.server.dbPath], {
+      const watch = setInterval(() => {
+        if (!require('node:fs').existsSync(process.argv[2])) return;
+        clearInterval(watch);
+        db.exec('COMMIT');
+        db.close();
+      }, 5);`;
+    const other = spawn(process.execPath, ['-e', script, holder.server.dbPath, begun], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const exited = new Promise((resolve) => other.once('exit', resolve));
-    await new Promise<void>((resolve) => other.stdout.once('data', () => resolve()));
-
-    const answer = await post(holder.server.app, APPLY, leave());
-    await exited;
-    expect(answer.body).toBe('An application already exists for 24-Mar-2025.');
-    const rows = holder.server
-      .db()
-      .prepare("SELECT COUNT(*) AS n FROM leave_entry_days WHERE employee_id = 1001 AND day = '2025-03-24'")
-      .get();
-    expect(rows).toEqual({ n: 1 });
+    try {
+      const exited = new Promise((resolve) => other.once('exit', resolve));
+      await new Promise<void>((resolve) => other.stdout.once('data', () => resolve()));
+      // The store runs its statements on this thread, and names each before it runs it: the mark is made before
+      // the application's BEGIN, which the other process's lock holds until it has committed.
+      onStatement = (sql) => {
+        if (sql.startsWith('BEGIN')) writeFileSync(begun, '');
+      };
+      const answer = await post(holder.server.app, APPLY, leave());
+      // Begun before the other committed, the check still saw the day it filed: the application waited.
+      expect(answer.body).toBe('An application already exists for 24-Mar-2025.');
+      expect(existsSync(begun)).toBe(true);
+      expect(await exited).toBe(0);
+      const rows = holder.server
+        .db()
+        .prepare("SELECT COUNT(*) AS n FROM leave_entry_days WHERE employee_id = 1001 AND day = '2025-03-24'")
+        .get();
+      expect(rows).toEqual({ n: 1 });
+    } finally {
+      onStatement = undefined;
+      other.kill();
+    }
   });
 
   it('keeps nothing of an application whose write fails half-way', async () => {

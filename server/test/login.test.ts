@@ -3,31 +3,24 @@ import { addressKey, WindowCounter } from '../limits.ts';
 import { MAX_WAITING_HASHES } from '../passwords.ts';
 import { API, post, signIn, testServer, type TestServer } from './helpers.ts';
 
+// The path written out, as the app's callers know it: the test's own expected value.
 const SIGN_IN = '/LoginWebAPI/SignInIonic';
 
-const REFUSED = {
-  EmployeeId: 0,
-  EmployeeIdEncrypt: '',
-  EmployeeCode: '',
-  EmployeeName: '',
-  EmployeeCodeInDevice: '',
-  CategoryId: 0,
-  Gender: '',
-  EmployeeImageURL: '',
-  IsDisplayApprover: false,
-  IsBackgroundTracking: false,
-  IsCaptureClockInOut: false,
-  IsUploadLeaveDocument: false,
-  IsManager: false,
-  IsShowPayroll: false,
-  IsFingerPrintIssue: false,
-  IsShowForgotPassword: false,
-};
+/**
+ * What a refused sign-in answers, derived from an accepted profile: the same keys with nothing of anyone in them
+ * (every number 0, text empty, flag false), whichever employee or case is refused.
+ */
+function refusalLike(profile: Record<string, unknown>): Record<string, unknown> {
+  const blank = (value: unknown) => (typeof value === 'number' ? 0 : typeof value === 'string' ? '' : false);
+  return Object.fromEntries(Object.entries(profile).map(([key, value]) => [key, blank(value)]));
+}
 
 describe('sign-in', () => {
   let server: TestServer;
-  beforeAll(() => {
+  let refused: Record<string, unknown>;
+  beforeAll(async () => {
     server = testServer();
+    refused = refusalLike(await signIn(server.app));
   });
   afterAll(() => server.close());
 
@@ -71,7 +64,7 @@ describe('sign-in', () => {
     ['a login name with a leading blank', ' demo', 'zorvik-demo'],
   ])('refuses %s with the one refusal: a profile whose id is 0', async (_case, user, password) => {
     const answer = await signIn(server.app, user, password);
-    expect(answer).toEqual(REFUSED);
+    expect(answer).toEqual(refused);
   });
 
   it('matches the login name without regard to letter case', async () => {
@@ -109,8 +102,9 @@ describe('demo sign-in values from the settings', () => {
   it('uses the configured login and password instead of the defaults', async () => {
     const server = testServer({ demoLogin: 'anna', demoPassword: 's3cret pass' });
     try {
-      expect((await signIn(server.app, 'anna', 's3cret pass')).EmployeeId).toBe(1001);
-      expect(await signIn(server.app, 'demo', 'zorvik-demo')).toEqual(REFUSED);
+      const accepted = await signIn(server.app, 'anna', 's3cret pass');
+      expect(accepted.EmployeeId).toBe(1001);
+      expect(await signIn(server.app, 'demo', 'zorvik-demo')).toEqual(refusalLike(accepted));
     } finally {
       await server.close();
     }
@@ -192,6 +186,7 @@ describe('sign-in attempts', () => {
     }
   });
 
+  // Ten, written out rather than read from the server's defaults: the figure the README promises is the point.
   it('by default, allow ten a minute per login name', async () => {
     const server = testServer();
     try {

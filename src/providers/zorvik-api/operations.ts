@@ -1,10 +1,14 @@
-import { OPERATION_TABLE, type OperationName } from '../../../contract/operation-table';
+import {
+  OPERATION_TABLE,
+  type OperationAddress,
+  type OperationName,
+} from '../../../contract/operation-table';
 import type { AnswerOf as ContractAnswer, ArgumentsOf } from '../../../contract/operations';
 import type { AttendanceInfo as AttendanceRow } from '../../../contract/records';
 import type { AttendanceInfo } from '../../models/attendance-info';
 
 export { OPERATION_TABLE };
-export type { OperationName };
+export type { OperationAddress, OperationName };
 
 /** How an operation hands a failure on to its caller. */
 export type FailureRule = 'unchanged' | 'status' | 'alert-then-status' | 'clock';

@@ -16,6 +16,7 @@ import {
   ClientRow,
   FailureRule,
   OPERATION_TABLE,
+  OperationAddress,
   OperationName,
 } from './operations';
 
@@ -52,8 +53,7 @@ export class ZorvikApiProvider extends Named {
 
   /** Sends operation `name`; answers the parsed answer, or fails as its rule says. */
   async send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>): Promise<AnswerOf<N>> {
-    const address: { method: 'GET' | 'POST'; path: string; query?: readonly string[] } =
-      OPERATION_TABLE[name];
+    const address: OperationAddress = OPERATION_TABLE[name];
     const operation: ClientRow = CLIENT_TABLE[name];
     const url = baseUrl + address.path + queryText(address.query, args);
     const request: HttpRequest = { method: address.method, url };

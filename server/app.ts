@@ -117,6 +117,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, request, reply) => answerError(error, request, reply),
     schemaErrorFormatter: invalidRequest,
     // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
+    // Bodies are taken as sent; a query's number values are converted by their own schemas (routes/common.ts).
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);

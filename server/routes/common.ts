@@ -10,6 +10,7 @@ import {
   type TSchema,
 } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { DecodeUnsafe } from 'typebox/value';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -134,13 +135,16 @@ export function bodyId(value: string | number, name: string): number {
   return Number(text);
 }
 
-/** Checks a query and converts it by its schema; like Ajv in Fastify, it names the first fault only. */
+/**
+ * Checks a query and converts it by its schema: once it has passed the check, only the conversions run. Like Ajv in
+ * Fastify, it names the first fault only.
+ */
 const queryValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   if (httpPart !== 'querystring') throw new Error(`A route's query validator was given its ${httpPart}.`);
   const validator = Compile(schema);
   return (value) =>
     validator.Check(value)
-      ? { value: validator.Decode(value) }
+      ? { value: DecodeUnsafe({}, schema, value) }
       : { error: validator.Errors(value).slice(0, 1) };
 };
 

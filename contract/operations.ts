@@ -112,7 +112,6 @@ export const GetEmployeeAttendanceInfoByEmployeeIdDataTable = operation(
   },
 );
 
-/** All leave types; the same address as `GetLeaveListCategoryWise`, without its query. */
 export const GetLeaveList = operation('GetLeaveList', {
   answer: TextValueList,
 });
@@ -129,7 +128,6 @@ export const GetLeaveListCategoryWise = operation('GetLeaveListCategoryWise', {
   answer: TextValueList,
 });
 
-/** The same address as `ApplyEmployeeLeaveEntry`, with the other record. */
 export const ApplyCompOff = operation('ApplyCompOff', {
   body: ApplyCompOffs,
   answer: MessageText,

@@ -138,7 +138,8 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // The app takes types from the wire contract, never its schemas: the bundle holds no schema library.
+  // The app takes types from the wire contract, never its schemas: the bundle holds no schema library. The
+  // operation table is plain data.
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
@@ -149,9 +150,9 @@ module.exports = tseslint.config(
           patterns: [
             { group: ['typebox', 'typebox/*', '@fastify/*'], message: 'The app bundles no schema library.' },
             {
-              regex: '(^|/)contract/',
+              regex: '(^|/)contract/(?!operation-table$)',
               allowTypeImports: true,
-              message: 'Import only types from the contract.',
+              message: 'Import only types from the contract, and values only from its operation table.',
             },
           ],
         },

@@ -1,6 +1,7 @@
-// Every operation of the HR server: its method and path (after the base URL), its query keys in their order or
-// its body, and its answer. A query value always arrives as a text.
-import { Type, type TSchema } from 'typebox';
+// Every operation of the HR server as schemas: its entry of the operation table (method, path, query keys), its
+// query as an object of texts (a query value always arrives as a text), its body and its answer.
+import { Type, type Static, type TObject, type TSchema, type TString } from 'typebox';
+import { OPERATION_TABLE, type OperationName, type QueryKeys, type QueryValues } from './operation-table';
 import {
   AddressText,
   ApplyCompOffs,
@@ -26,173 +27,131 @@ const Text = Type.String();
 const TextValueList = Type.Array(TextValueItem);
 const AttendanceRows = Type.Array(AttendanceInfo);
 
-export interface Operation {
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  readonly query?: TSchema;
+/** The query of operation `N`: every key, in order, each a text. */
+export type QuerySchema<N extends OperationName> = TObject<{ [K in QueryKeys<N>[number]]: TString }>;
+
+type Entry<N extends OperationName> = Omit<(typeof OPERATION_TABLE)[N], 'query'> &
+  (QueryKeys<N> extends readonly [] ? unknown : { readonly query: QuerySchema<N> });
+
+interface Schemas {
   readonly body?: TSchema;
   readonly answer: TSchema;
 }
 
-const operation = <const O extends Operation>(o: O): O => o;
+function operation<N extends OperationName, const S extends Schemas>(name: N, schemas: S): Entry<N> & S {
+  const entry: { method: string; path: string; query?: readonly string[] } = OPERATION_TABLE[name];
+  const { query, ...address } = entry;
+  const queryText = query && Type.Object(Object.fromEntries(query.map((key) => [key, Text])));
+  return { ...address, ...(queryText && { query: queryText }), ...schemas } as unknown as Entry<N> & S;
+}
 
-export const LoadEmployee = operation({
-  method: 'POST',
-  path: '/api/LoginWebAPI/SignInIonic',
+export const LoadEmployee = operation('LoadEmployee', {
   body: LoginData,
   answer: Type.Union([ESSEmployee, Type.Null()]),
 });
 
-export const GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView = operation({
-  method: 'GET',
-  path: '/api/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
-  query: Type.Object({ EmployeeId: Text, Month: Text, Year: Text }),
-  answer: AttendanceRows,
-});
+export const GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView = operation(
+  'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView',
+  {
+    answer: AttendanceRows,
+  },
+);
 
-export const GetMonthList = operation({
-  method: 'GET',
-  path: '/api/AttendanceInfo/GetMonthList',
+export const GetMonthList = operation('GetMonthList', {
   answer: TextValueList,
 });
 
-export const GetYearList = operation({
-  method: 'GET',
-  path: '/api/AttendanceInfo/GetYearList',
+export const GetYearList = operation('GetYearList', {
   answer: TextValueList,
 });
 
-export const GetEmployeeLeaveSumaryDataTable = operation({
-  method: 'GET',
-  path: '/api/Leave/GetEmployeeShortLeaveSummaryByEmployeeId',
-  query: Type.Object({ EmployeeId: Text, Year: Text }),
+export const GetEmployeeLeaveSumaryDataTable = operation('GetEmployeeLeaveSumaryDataTable', {
   answer: Type.Array(LeaveSummaryRow),
 });
 
-export const GetEmployeeThirdPartyLogin = operation({
-  method: 'GET',
-  path: '/api/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin',
-  query: Type.Object({ EmployeeId: Text }),
+export const GetEmployeeThirdPartyLogin = operation('GetEmployeeThirdPartyLogin', {
   answer: Type.Array(ThirdPartyLogin),
 });
 
-export const GetEmployeeLeaveEntryByEmployeeIdDataTable = operation({
-  method: 'GET',
-  path: '/api/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable',
-  query: Type.Object({ EmployeeId: Text, LeaveTypeId: Text, LeaveYear: Text }),
-  answer: Type.Array(LeaveEntryRow),
-});
+export const GetEmployeeLeaveEntryByEmployeeIdDataTable = operation(
+  'GetEmployeeLeaveEntryByEmployeeIdDataTable',
+  {
+    answer: Type.Array(LeaveEntryRow),
+  },
+);
 
-export const GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable = operation({
-  method: 'GET',
-  path: '/api/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
-  query: Type.Object({ EmployeeId: Text, Month: Text, Year: Text }),
-  answer: AttendanceRows,
-});
+export const GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable = operation(
+  'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
+  {
+    answer: AttendanceRows,
+  },
+);
 
-export const GetLeaveBalanceByEmployeeId = operation({
-  method: 'GET',
-  path: '/api/Leave/GetLeaveBalanceByEmployeeId',
-  query: Type.Object({ LeaveTypeId: Text, FromDate: Text, EmployeeId: Text }),
+export const GetLeaveBalanceByEmployeeId = operation('GetLeaveBalanceByEmployeeId', {
   answer: LeaveBalance,
 });
 
-export const ApplyEmployeeLeaveEntry = operation({
-  method: 'POST',
-  path: '/api/Leave/ApplyLeave_Harvella',
+export const ApplyEmployeeLeaveEntry = operation('ApplyEmployeeLeaveEntry', {
   body: EmployeeLeaveEntry,
   answer: MessageText,
 });
 
-export const GetIsAttendanceLocked = operation({
-  method: 'GET',
-  path: '/api/AttendanceInfo/IsAttendanceLocked',
-  query: Type.Object({ AttendanceDateDate: Text }),
+export const GetIsAttendanceLocked = operation('GetIsAttendanceLocked', {
   answer: LockState,
 });
 
-export const GetPayslipType = operation({
-  method: 'POST',
-  path: '/api/BasicDetailsWebAPI/DownloadPaySlip',
+export const GetPayslipType = operation('GetPayslipType', {
   body: EmployeePayslip,
   answer: PayslipBase64,
 });
 
-export const GetEmployeeAttendanceInfoByEmployeeIdDataTable = operation({
-  method: 'GET',
-  path: '/api/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdDataTable',
-  query: Type.Object({ EmployeeId: Text, FromDate: Text, ToDate: Text }),
-  answer: AttendanceRows,
-});
+export const GetEmployeeAttendanceInfoByEmployeeIdDataTable = operation(
+  'GetEmployeeAttendanceInfoByEmployeeIdDataTable',
+  {
+    answer: AttendanceRows,
+  },
+);
 
-/** All leave types; the same address as `GetLeaveListCategoryWise`, without its query. */
-export const GetLeaveList = operation({
-  method: 'GET',
-  path: '/api/Leave/GetLeaveTypeList',
+export const GetLeaveList = operation('GetLeaveList', {
   answer: TextValueList,
 });
 
-export const GetCompOffPresentDaysList = operation({
-  method: 'GET',
-  path: '/api/Leave/GetAvailableCompOffDateList',
-  query: Type.Object({ EmployeeId: Text }),
+export const GetCompOffPresentDaysList = operation('GetCompOffPresentDaysList', {
   answer: TextValueList,
 });
 
-export const GetApplicableLeaveStatus = operation({
-  method: 'GET',
-  path: '/api/Leave/GetApplicableLeaveStatus',
-  query: Type.Object({ LeaveTypeId: Text }),
+export const GetApplicableLeaveStatus = operation('GetApplicableLeaveStatus', {
   answer: TextValueList,
 });
 
-export const GetLeaveListCategoryWise = operation({
-  method: 'GET',
-  path: '/api/Leave/GetLeaveTypeList',
-  query: Type.Object({ CategoryId: Text, Gender: Text }),
+export const GetLeaveListCategoryWise = operation('GetLeaveListCategoryWise', {
   answer: TextValueList,
 });
 
-/** The same address as `ApplyEmployeeLeaveEntry`, with the other record. */
-export const ApplyCompOff = operation({
-  method: 'POST',
-  path: '/api/Leave/ApplyLeave_Harvella',
+export const ApplyCompOff = operation('ApplyCompOff', {
   body: ApplyCompOffs,
   answer: MessageText,
 });
 
-export const ClockInOut = operation({
-  method: 'POST',
-  path: '/api/SwipeDetails/ClockInOut_OnClick',
+export const ClockInOut = operation('ClockInOut', {
   body: ClockInOutRecord,
   answer: MessageText,
 });
 
-export const GetCurrentLocation = operation({
-  method: 'GET',
-  path: '/api/SwipeDetails/ClockInOut_GetCurrentLocation',
-  query: Type.Object({ Lattitude: Text, Longitude: Text }),
+export const GetCurrentLocation = operation('GetCurrentLocation', {
   answer: AddressText,
 });
 
-export const ClockInOut_TodayPunches = operation({
-  method: 'GET',
-  path: '/api/SwipeDetails/ClockInOut',
-  query: Type.Object({ EmployeeCodeInDevice: Text }),
+export const ClockInOut_TodayPunches = operation('ClockInOut_TodayPunches', {
   answer: PunchesText,
 });
 
-export const UpdateEmployeeDetails = operation({
-  method: 'POST',
-  path: '/api/BasicDetailsWebAPI/UpdateEmployeeDetails',
+export const UpdateEmployeeDetails = operation('UpdateEmployeeDetails', {
   body: EmployeeDetails,
   answer: MessageText,
 });
 
-export const GetEmployeeDetails = operation({
-  method: 'GET',
-  path: '/api/BasicDetailsWebAPI/EmployeeDetails',
-  query: Type.Object({ EmployeeId: Text }),
+export const GetEmployeeDetails = operation('GetEmployeeDetails', {
   answer: EmployeeDetails,
 });
 
@@ -221,6 +180,16 @@ export const OPERATIONS = {
   ClockInOut_TodayPunches,
   UpdateEmployeeDetails,
   GetEmployeeDetails,
-} as const;
+} as const satisfies Record<OperationName, Schemas>;
 
-export type OperationName = keyof typeof OPERATIONS;
+export type { OperationName };
+
+/** What the client passes after the base URL: the body record, or a value for each query key in order. */
+export type ArgumentsOf<N extends OperationName> = (typeof OPERATIONS)[N] extends {
+  body: infer B extends TSchema;
+}
+  ? [record: Static<B>]
+  : QueryValues<N>;
+
+/** The answer of operation `N` as the contract describes it. */
+export type AnswerOf<N extends OperationName> = Static<(typeof OPERATIONS)[N]['answer']>;

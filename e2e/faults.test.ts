@@ -1,4 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
+import { OPERATION_TABLE, type OperationAddress, type OperationName } from '../contract/operation-table';
 import { demoFacts } from '../server/seed';
 import {
   type DemoServer,
@@ -81,10 +82,8 @@ interface Outcome {
 }
 
 interface Operation {
-  /** The operation's name and the last piece of its path, with a test of the query where two share a path. */
-  name: string;
-  path: string;
-  query?: (search: URLSearchParams) => boolean;
+  /** Its path and query keys are the operation table's. */
+  name: OperationName;
   /**
    * What the answer is as the screen uses it: lists and objects have a wrong shape, and so has a message
    * text, which every other JSON value is; any value will do for the rest.
@@ -168,8 +167,8 @@ async function pressApply(page: Page) {
 const pressLogin = (page: Page) => page.getByRole('button', { name: 'Login', exact: true }).click();
 
 const monthLists = (then: Operation): Operation[] => [
-  { name: 'GetMonthList', path: 'GetMonthList', form: 'list', onFailure: {} },
-  { name: 'GetYearList', path: 'GetYearList', form: 'list', onFailure: {} },
+  { name: 'GetMonthList', form: 'list', onFailure: {} },
+  { name: 'GetYearList', form: 'list', onFailure: {} },
   then,
 ];
 
@@ -192,7 +191,6 @@ const SCREENS: Screen[] = [
     operations: [
       {
         name: 'LoadEmployee',
-        path: 'SignInIonic',
         form: 'object',
         onFailure: { alert: true, toast: SOME_ERROR },
         onShape: { toast: 'please enter valid Details.' },
@@ -210,22 +208,18 @@ const SCREENS: Screen[] = [
     operations: [
       ...monthLists({
         name: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView',
-        path: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
         form: 'list',
         onFailure: { toast: SOME_ERROR },
       }),
       // A tap on an absent day: silent failures, no sheet.
       {
         name: 'GetIsAttendanceLocked',
-        path: 'IsAttendanceLocked',
         form: 'value',
         trigger: tapAbsentDay,
         onFailure: {},
       },
       {
         name: 'GetEmployeeAttendanceInfoByEmployeeIdDataTable',
-        path: 'GetEmployeeAttendanceInfoByEmployeeIdDataTable',
-        query: (q) => q.has('FromDate'),
         form: 'list',
         trigger: tapAbsentDay,
         onFailure: {},
@@ -239,7 +233,6 @@ const SCREENS: Screen[] = [
     leave: (page) => goBack(page, 'page-attendance-info'),
     operations: monthLists({
       name: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
-      path: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
       form: 'list',
       onFailure: { toast: SOME_ERROR },
     }),
@@ -256,11 +249,10 @@ const SCREENS: Screen[] = [
     open: fromMenu('Clock IN/OUT', 'page-inout'),
     leave: (page) => goBack(page, 'page-inout'),
     operations: [
-      { name: 'GetCurrentLocation', path: 'ClockInOut_GetCurrentLocation', form: 'value', onFailure: {} },
-      { name: 'ClockInOut_TodayPunches', path: 'ClockInOut', form: 'value', onFailure: {} },
+      { name: 'GetCurrentLocation', form: 'value', onFailure: {} },
+      { name: 'ClockInOut_TodayPunches', form: 'value', onFailure: {} },
       {
         name: 'ClockInOut',
-        path: 'ClockInOut_OnClick',
         form: 'value',
         trigger: async (page) => {
           await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -279,21 +271,17 @@ const SCREENS: Screen[] = [
     operations: [
       {
         name: 'GetLeaveListCategoryWise',
-        path: 'GetLeaveTypeList',
-        query: (q) => q.has('CategoryId'),
         form: 'list',
         onFailure: {},
       },
-      { name: 'GetApplicableLeaveStatus', path: 'GetApplicableLeaveStatus', form: 'list', onFailure: {} },
+      { name: 'GetApplicableLeaveStatus', form: 'list', onFailure: {} },
       {
         name: 'GetLeaveBalanceByEmployeeId',
-        path: 'GetLeaveBalanceByEmployeeId',
         form: 'value',
         onFailure: {},
       },
       {
         name: 'ApplyEmployeeLeaveEntry',
-        path: 'ApplyLeave_Harvella',
         form: 'value',
         trigger: pressApply,
         onFailure: { alert: true, toast: SOME_ERROR },
@@ -309,15 +297,12 @@ const SCREENS: Screen[] = [
     operations: [
       {
         name: 'GetLeaveList',
-        path: 'GetLeaveTypeList',
-        query: (q) => !q.has('CategoryId'),
         form: 'list',
         onFailure: {},
       },
-      { name: 'GetCompOffPresentDaysList', path: 'GetAvailableCompOffDateList', form: 'list', onFailure: {} },
+      { name: 'GetCompOffPresentDaysList', form: 'list', onFailure: {} },
       {
         name: 'ApplyCompOff',
-        path: 'ApplyLeave_Harvella',
         form: 'value',
         trigger: pressApply,
         onFailure: { toast: SOME_ERROR },
@@ -331,7 +316,6 @@ const SCREENS: Screen[] = [
     leave: (page) => goBack(page, 'page-regularize-status'),
     operations: monthLists({
       name: 'GetEmployeeLeaveEntryByEmployeeIdDataTable',
-      path: 'GetEmployeeLeaveEntryByEmployeeIdDataTable',
       form: 'list',
       onFailure: { toast: SOME_ERROR },
     }),
@@ -343,7 +327,6 @@ const SCREENS: Screen[] = [
     leave: (page) => goBack(page, 'page-leave-summary'),
     operations: monthLists({
       name: 'GetEmployeeLeaveSumaryDataTable',
-      path: 'GetEmployeeShortLeaveSummaryByEmployeeId',
       form: 'list',
       onFailure: { toast: SOME_ERROR },
     }),
@@ -354,11 +337,10 @@ const SCREENS: Screen[] = [
     open: fromMenu('Payslip', 'page-payslip'),
     leave: (page) => goBack(page, 'page-payslip'),
     operations: [
-      { name: 'GetMonthList', path: 'GetMonthList', form: 'list', onFailure: {} },
-      { name: 'GetYearList', path: 'GetYearList', form: 'list', onFailure: {} },
+      { name: 'GetMonthList', form: 'list', onFailure: {} },
+      { name: 'GetYearList', form: 'list', onFailure: {} },
       {
         name: 'GetPayslipType',
-        path: 'DownloadPaySlip',
         form: 'value',
         trigger: async (page) => {
           await choosePayslipMonth(page);
@@ -386,10 +368,9 @@ const SCREENS: Screen[] = [
     },
     leave: (page) => goBack(page, 'page-covid-info'),
     operations: [
-      { name: 'GetEmployeeDetails', path: 'EmployeeDetails', form: 'object', onFailure: {} },
+      { name: 'GetEmployeeDetails', form: 'object', onFailure: {} },
       {
         name: 'UpdateEmployeeDetails',
-        path: 'UpdateEmployeeDetails',
         form: 'text',
         trigger: (page) => page.locator('page-covid-info').getByRole('button', { name: 'Submit' }).click(),
         onFailure: { toast: SOME_ERROR },
@@ -404,7 +385,6 @@ const SCREENS: Screen[] = [
     operations: [
       {
         name: 'GetEmployeeThirdPartyLogin',
-        path: 'GetEmployeeThirdPartyLogin',
         form: 'list',
         onFailure: { toast: SOME_ERROR },
       },
@@ -413,6 +393,12 @@ const SCREENS: Screen[] = [
 ];
 
 const HELD = 'an answer held back';
+
+/** Whether `url` is a request of operation `name`: its path, with its query keys (two operations share a path). */
+function isRequestOf(name: OperationName, url: URL): boolean {
+  const { path, query = [] }: OperationAddress = OPERATION_TABLE[name];
+  return url.pathname.endsWith(path) && [...url.searchParams.keys()].join() === query.join();
+}
 
 for (const screen of SCREENS) {
   test.describe(`faults: ${screen.name}`, () => {
@@ -437,9 +423,7 @@ for (const screen of SCREENS) {
           let release!: () => void;
           const held = new Promise<void>((resolve) => (release = resolve));
           await page.route(
-            (url) =>
-              url.pathname.endsWith(`/${operation.path}`) &&
-              (!operation.query || operation.query(url.searchParams)),
+            (url) => isRequestOf(operation.name, url),
             async (route) => {
               if (faulted++ > 0) return route.continue();
               await fault.answer(route, held);
@@ -468,7 +452,9 @@ for (const screen of SCREENS) {
               await expect(alert).toHaveCount(1);
               // A plain headline above the failure's own text, which names the address.
               await expect(alert.locator('.alert-title')).toHaveText(fault.headline ?? '');
-              await expect(alert.locator('.alert-message')).toContainText(`/${operation.path}`);
+              await expect(alert.locator('.alert-message')).toContainText(
+                OPERATION_TABLE[operation.name].path,
+              );
               await alert.getByRole('button').first().click();
               await expect(alert).toHaveCount(0);
             }

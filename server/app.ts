@@ -14,7 +14,7 @@ import { HELMET_OPTIONS } from './security.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
 import { answerClientError, answerError } from './errors.ts';
-import { describeErrors, type Context } from './routes/common.ts';
+import { invalidRequest, type Context } from './routes/common.ts';
 import { leaveRoutes } from './routes/leave.ts';
 import { loginRoutes, type SignInLimits } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
@@ -75,8 +75,8 @@ const BODY_LIMIT = 256 * 1024;
 
 export { APP_CSP } from './security.ts';
 
-/** Every operation lives under "/<account>_ESS/api/", for any account name. */
-const API_PREFIX = '/:account(^.+_ESS$)/api';
+/** Every operation's path (from "/api/" on) lives under "/<account>_ESS", for any account name. */
+const API_PREFIX = '/:account(^.+_ESS$)';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const store = new Store(options.dbPath, options.trace);
@@ -115,9 +115,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => answerError(error, request, reply),
-    schemaErrorFormatter: (errors, dataVar) =>
-      new Error(`The request is invalid: ${describeErrors(errors, `the ${dataVar}`)}.`),
+    schemaErrorFormatter: invalidRequest,
     // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
+    // Bodies are taken as sent; a query's number values are converted by their own schemas (routes/common.ts).
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);

@@ -1,5 +1,4 @@
 import { httpErrors } from '@fastify/sensible';
-import type { Static } from 'typebox';
 import {
   DATE_OUT_OF_RANGE,
   daysBetween,
@@ -23,7 +22,7 @@ import {
   GetYearList,
 } from '../../contract/operations.ts';
 import type { TextValueItem } from '../../contract/records.ts';
-import { answers, parseId, parseMonth, parseYear, sendValue, type Api, type Context } from './common.ts';
+import { contractRoute, Id, MonthNumber, sendValue, Year, type Api, type Context } from './common.ts';
 
 /** Calendar grids are padded with rows of these dates, before and after the month. */
 export const FILLER_BEFORE = '1900-01-01';
@@ -66,30 +65,20 @@ function parseDate(value: string, name: string): Ymd {
   return day;
 }
 
+/** The query of a month's rows. */
+const MONTH = { EmployeeId: Id, Month: MonthNumber, Year };
+
 export async function attendanceRoutes(app: Api, { today }: Context): Promise<void> {
   const { store } = app;
-  const monthRows = (q: Static<typeof MonthRows.query>) => {
-    const employeeId = parseId(q.EmployeeId, 'EmployeeId');
-    const month = parseMonth(q.Month);
-    const year = parseYear(q.Year);
-    const rows = store.attendance(
-      employeeId,
-      toYmd(year, month, 1),
-      toYmd(year, month, daysInMonth(year, month)),
-    );
-    return { employeeId, year, month, rows };
-  };
+  const monthRows = (employeeId: number, year: number, month: number) =>
+    store.attendance(employeeId, toYmd(year, month, 1), toYmd(year, month, daysInMonth(year, month)));
 
-  app.get(
-    '/AttendanceInfo/GetMonthList',
-    { schema: { response: answers(GetMonthList.answer) } },
-    async () => {
-      const months: TextValueItem[] = MONTH_NAMES.map((name, i) => ({ Text: name, Value: String(i + 1) }));
-      return months;
-    },
-  );
+  contractRoute(app, GetMonthList, {}, async () => {
+    const months: TextValueItem[] = MONTH_NAMES.map((name, i) => ({ Text: name, Value: String(i + 1) }));
+    return months;
+  });
 
-  app.get('/AttendanceInfo/GetYearList', { schema: { response: answers(GetYearList.answer) } }, async () => {
+  contractRoute(app, GetYearList, {}, async () => {
     const first = firstYear(store);
     const last = splitYmd(today()).year;
     const years: TextValueItem[] = [];
@@ -98,50 +87,37 @@ export async function attendanceRoutes(app: Api, { today }: Context): Promise<vo
     return years;
   });
 
-  app.get(
-    '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView',
-    { schema: { querystring: CalendarRows.query, response: answers(CalendarRows.answer) } },
-    async (request) => {
-      const { employeeId, rows } = monthRows(request.query);
-      if (rows.length === 0) return [];
-      // Sunday-first weeks: pad before the first and after the last day.
-      const before = weekday(rows[0]!.day);
-      const after = (7 - ((before + rows.length) % 7)) % 7;
-      return [
-        ...Array.from({ length: before }, () => fillerJson(employeeId, FILLER_BEFORE)),
-        ...rows.map(rowJson),
-        ...Array.from({ length: after }, () => fillerJson(employeeId, FILLER_AFTER)),
-      ];
-    },
-  );
+  contractRoute(app, CalendarRows, { query: MONTH }, async (request) => {
+    const { EmployeeId, Month, Year } = request.query;
+    const rows = monthRows(EmployeeId, Year, Month);
+    if (rows.length === 0) return [];
+    // Sunday-first weeks: pad before the first and after the last day.
+    const before = weekday(rows[0]!.day);
+    const after = (7 - ((before + rows.length) % 7)) % 7;
+    return [
+      ...Array.from({ length: before }, () => fillerJson(EmployeeId, FILLER_BEFORE)),
+      ...rows.map(rowJson),
+      ...Array.from({ length: after }, () => fillerJson(EmployeeId, FILLER_AFTER)),
+    ];
+  });
 
-  app.get(
-    '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
-    { schema: { querystring: MonthRows.query, response: answers(MonthRows.answer) } },
-    async (request) => monthRows(request.query).rows.map(rowJson),
-  );
+  contractRoute(app, MonthRows, { query: MONTH }, async (request) => {
+    const { EmployeeId, Month, Year } = request.query;
+    return monthRows(EmployeeId, Year, Month).map(rowJson);
+  });
 
-  app.get(
-    '/AttendanceInfo/GetEmployeeAttendanceInfoByEmployeeIdDataTable',
-    { schema: { querystring: DayRows.query, response: answers(DayRows.answer) } },
-    async (request) => {
-      const q = request.query;
-      const employeeId = parseId(q.EmployeeId, 'EmployeeId');
-      const from = parseDate(q.FromDate, 'FromDate');
-      const to = parseDate(q.ToDate, 'ToDate');
-      if (to < from) return [];
-      if (daysBetween(from, to) >= MAX_RANGE_DAYS)
-        throw httpErrors.badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
-      return store.attendance(employeeId, from, to).map(rowJson);
-    },
-  );
+  contractRoute(app, DayRows, { query: { EmployeeId: Id } }, async (request) => {
+    const q = request.query;
+    const from = parseDate(q.FromDate, 'FromDate');
+    const to = parseDate(q.ToDate, 'ToDate');
+    if (to < from) return [];
+    if (daysBetween(from, to) >= MAX_RANGE_DAYS)
+      throw httpErrors.badRequest(`The date range may span at most ${MAX_RANGE_DAYS} days.`);
+    return store.attendance(q.EmployeeId, from, to).map(rowJson);
+  });
 
-  app.get(
-    '/AttendanceInfo/IsAttendanceLocked',
-    { schema: { querystring: GetIsAttendanceLocked.query, response: answers(GetIsAttendanceLocked.answer) } },
-    async (request, reply) => {
-      const day = parseDate(request.query.AttendanceDateDate, 'AttendanceDateDate');
-      return sendValue(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
-    },
-  );
+  contractRoute(app, GetIsAttendanceLocked, {}, async (request, reply) => {
+    const day = parseDate(request.query.AttendanceDateDate, 'AttendanceDateDate');
+    return sendValue(reply, isLocked(store, day, today()) ? 'Locked' : 'Unlocked');
+  });
 }

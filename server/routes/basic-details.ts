@@ -12,7 +12,7 @@ import type { EmployeeRow, PayslipRow } from '../db.ts';
 import { answerError } from '../errors.ts';
 import { payslipPdf } from '../pdf.ts';
 import { DETAILS_TOO_LARGE, MAX_DETAIL_BYTES, updateDetails } from '../rules.ts';
-import { answers, asText, parseId, sendValue, type Api, type Context } from './common.ts';
+import { asText, bodyId, contractRoute, Id, sendValue, type Api, type Context } from './common.ts';
 
 // The details record names its employee by EmployeeId; the other keys are as the record describes them.
 const employeeDetails = Type.Object(
@@ -44,42 +44,28 @@ export async function basicDetailsRoutes(app: Api, { payslipBytes, today }: Cont
     return id;
   };
 
-  app.get(
-    '/BasicDetailsWebAPI/GetEmployeeThirdPartyLogin',
-    {
-      schema: {
-        querystring: GetEmployeeThirdPartyLogin.query,
-        response: answers(GetEmployeeThirdPartyLogin.answer),
-      },
-    },
-    async (request) => {
-      const employeeId = parseId(request.query.EmployeeId, 'EmployeeId');
-      const rows = store.thirdPartyLogins(employeeId).map((r) => ({
-        ThirdPartyLoginId: r.id,
-        EmployeeId: r.employee_id,
-        ThirdPartyName: r.site_name,
-        ThirdPartyLoginName: r.login_name,
-        ThirdPartyLoginPassword: r.password,
-        ThirdPartyLink: r.link,
-      }));
-      return rows;
-    },
-  );
+  contractRoute(app, GetEmployeeThirdPartyLogin, { query: { EmployeeId: Id } }, async (request) => {
+    const rows = store.thirdPartyLogins(request.query.EmployeeId).map((r) => ({
+      ThirdPartyLoginId: r.id,
+      EmployeeId: r.employee_id,
+      ThirdPartyName: r.site_name,
+      ThirdPartyLoginName: r.login_name,
+      ThirdPartyLoginPassword: r.password,
+      ThirdPartyLink: r.link,
+    }));
+    return rows;
+  });
 
-  app.get(
-    '/BasicDetailsWebAPI/EmployeeDetails',
-    { schema: { querystring: GetEmployeeDetails.query, response: answers(GetEmployeeDetails.answer) } },
-    async (request) => {
-      const employeeId = existing(parseId(request.query.EmployeeId, 'EmployeeId'));
-      return store.details(employeeId);
-    },
+  contractRoute(app, GetEmployeeDetails, { query: { EmployeeId: Id } }, async (request) =>
+    store.details(existing(request.query.EmployeeId)),
   );
 
   // Every key sent is stored, but the server's own; keys left out keep their values. The id names the employee.
-  app.post(
-    '/BasicDetailsWebAPI/UpdateEmployeeDetails',
+  contractRoute(
+    app,
+    UpdateEmployeeDetails,
     {
-      schema: { body: employeeDetails, response: answers(UpdateEmployeeDetails.answer) },
+      body: employeeDetails,
       bodyLimit: MAX_DETAIL_BYTES,
       errorHandler: (error, request, reply) =>
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -88,32 +74,28 @@ export async function basicDetailsRoutes(app: Api, { payslipBytes, today }: Cont
     },
     async (request, reply) => {
       const record: Record<string, unknown> & { EmployeeId: number | string } = request.body;
-      const employeeId = existing(parseId(asText(record.EmployeeId), 'EmployeeId'));
+      const employeeId = existing(bodyId(record.EmployeeId, 'EmployeeId'));
       const refusal = updateDetails(store, employeeId, record);
       if (refusal) throw httpErrors.badRequest(refusal);
       return sendValue(reply, 'Employee details updated successfully.');
     },
   );
 
-  app.post(
-    '/BasicDetailsWebAPI/DownloadPaySlip',
-    { schema: { body: payslipRequest, response: answers(GetPayslipType.answer) } },
-    async (request, reply) => {
-      const body = request.body;
-      const year = Number(asText(body.Year));
-      const month = Number(asText(body.Month));
-      if (!/^\d{4}$/.test(asText(body.Year))) throw httpErrors.badRequest('Year must be a four-digit year.');
-      if (!/^\d{1,2}$/.test(asText(body.Month)) || month < 1 || month > 12)
-        throw httpErrors.badRequest('Please select a month.');
-      const employee = store.employeeByCode(asText(body.EmployeeCode));
-      if (!employee) throw httpErrors.notFound('No employee with this code.');
-      // A month still running has no payslip, whatever an older store holds.
-      const now = splitYmd(today());
-      const ended = year < now.year || (year === now.year && month < now.month);
-      const slip = ended ? store.payslip(employee.id, year, month) : undefined;
-      if (!slip)
-        throw httpErrors.notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
-      return sendValue(reply, await payslipBase64(employee, slip));
-    },
-  );
+  contractRoute(app, GetPayslipType, { body: payslipRequest }, async (request, reply) => {
+    const body = request.body;
+    const year = Number(asText(body.Year));
+    const month = Number(asText(body.Month));
+    if (!/^\d{4}$/.test(asText(body.Year))) throw httpErrors.badRequest('Year must be a four-digit year.');
+    if (!/^\d{1,2}$/.test(asText(body.Month)) || month < 1 || month > 12)
+      throw httpErrors.badRequest('Please select a month.');
+    const employee = store.employeeByCode(asText(body.EmployeeCode));
+    if (!employee) throw httpErrors.notFound('No employee with this code.');
+    // A month still running has no payslip, whatever an older store holds.
+    const now = splitYmd(today());
+    const ended = year < now.year || (year === now.year && month < now.month);
+    const slip = ended ? store.payslip(employee.id, year, month) : undefined;
+    if (!slip)
+      throw httpErrors.notFound(`The payslip for ${MONTH_NAMES[month - 1]} ${year} is not available.`);
+    return sendValue(reply, await payslipBase64(employee, slip));
+  });
 }

@@ -1,14 +1,30 @@
 import { httpErrors } from '@fastify/sensible';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type TOptional, type TProperties, type TSchema } from 'typebox';
+import {
+  Type,
+  type Static,
+  type StaticDecode,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+} from 'typebox';
+import { Compile } from 'typebox/compile';
+import { DecodeUnsafe } from 'typebox/value';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
   FastifyReply,
+  FastifyRequest,
+  FastifySchemaCompiler,
+  FastifySchemaValidationError,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
 } from 'fastify';
+import type { OPERATIONS } from '../../contract/operations.ts';
 import { Refusal } from '../../contract/records.ts';
 import type { Ymd } from '../dates.ts';
 import type { Store } from '../db.ts';
@@ -79,28 +95,126 @@ export function describeErrors(
       const where = e.instancePath ? e.instancePath.slice(1).replace(/\//g, '.') : whole;
       if (e.keyword === 'additionalProperties')
         return `${where} must not have the key ${String(e.params['additionalProperty'])}`;
+      // The first key missing: Ajv names it, the query's validator lists them all.
+      if (e.keyword === 'required') {
+        const missing = e.params['missingProperty'] ?? (e.params['requiredProperties'] as string[])[0];
+        return `${where} must have required property '${String(missing)}'`;
+      }
       return `${where} ${e.message ?? 'is invalid'}`;
     });
   return [...new Set(texts)].join(', ');
 }
 
-// Query values
+/** The refusal of a request that its schemas turn away. */
+export const invalidRequest = (errors: FastifySchemaValidationError[], dataVar: string): Error =>
+  new Error(`The request is invalid: ${describeErrors(errors, `the ${dataVar}`)}.`);
 
-export function parseId(value: string, name: string): number {
-  if (!/^\d{1,9}$/.test(value)) throw httpErrors.badRequest(`${name} must be a whole number.`);
-  return Number(value);
+// Query values. A query arrives as texts: each value that the server reads as a number is checked as text by its
+// pattern, then converted, and a text of another form is refused with the key's name and the schema's `refusal`.
+
+const ID_REFUSAL = 'must be a whole number.';
+const ID_PATTERN = '^\\d{1,9}$';
+
+/** A query text of `pattern`, taken as its number. */
+const numberText = (pattern: string, refusal: string) =>
+  Type.Decode(Type.String({ pattern, refusal }), (text) => Number(text));
+
+export const Id = numberText(ID_PATTERN, ID_REFUSAL);
+/** An id, or the empty text (nothing chosen yet), taken as null. */
+export const IdOrEmpty = Type.Decode(
+  Type.String({ pattern: '^(\\d{1,9})?$', refusal: ID_REFUSAL }),
+  (text) => (text === '' ? null : Number(text)),
+);
+export const MonthNumber = numberText('^(0?[1-9]|1[0-2])$', 'must be a month number from 1 to 12.');
+export const Year = numberText('^\\d{4}$', 'must be a four-digit year.');
+
+/** A body's id, which the client may send as a text or a number. */
+export function bodyId(value: string | number, name: string): number {
+  const text = String(value);
+  if (!new RegExp(ID_PATTERN).test(text)) throw httpErrors.badRequest(`${name} ${ID_REFUSAL}`);
+  return Number(text);
 }
 
-export function parseMonth(value: string, name = 'Month'): number {
-  const month = /^\d{1,2}$/.test(value) ? Number(value) : NaN;
-  if (!(month >= 1 && month <= 12))
-    throw httpErrors.badRequest(`${name} must be a month number from 1 to 12.`);
-  return month;
+/**
+ * Checks a query and converts it by its schema: once it has passed the check, only the conversions run. Like Ajv in
+ * Fastify, it names the first fault only.
+ */
+const queryValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  if (httpPart !== 'querystring') throw new Error(`A route's query validator was given its ${httpPart}.`);
+  const validator = Compile(schema);
+  return (value) =>
+    validator.Check(value)
+      ? { value: DecodeUnsafe({}, schema, value) }
+      : { error: validator.Errors(value).slice(0, 1) };
+};
+
+/** A query key's own refusal for a text of the wrong form, else the refusal of any invalid request. */
+function queryRefusal(query: TObject) {
+  return (errors: FastifySchemaValidationError[], dataVar: string): Error => {
+    const [error] = errors;
+    const key = error?.instancePath.slice(1) ?? '';
+    const schema = query.properties[key] as { refusal?: unknown } | undefined;
+    const refusal = error?.keyword === 'pattern' ? schema?.refusal : undefined;
+    return typeof refusal === 'string' ? new Error(`${key} ${refusal}`) : invalidRequest(errors, dataVar);
+  };
 }
 
-export function parseYear(value: string, name = 'Year'): number {
-  if (!/^\d{4}$/.test(value)) throw httpErrors.badRequest(`${name} must be a four-digit year.`);
-  return Number(value);
+// Routes
+
+type ContractOperation = (typeof OPERATIONS)[keyof typeof OPERATIONS];
+type QueryOf<O> = O extends { query: TObject<infer P extends TProperties> } ? P : Record<never, never>;
+type BodyOf<O> = O extends { body: infer B extends TSchema } ? B : undefined;
+
+/** The contract's query keys in their order, with the server's schema for some of them. */
+type Refined<P extends TProperties, V extends Partial<Record<keyof P, TSchema>>> = {
+  [K in keyof P]: V[K] extends TSchema ? V[K] : P[K];
+};
+
+export interface ContractRouteOptions<V, B> extends Omit<RouteShorthandOptions, 'schema'> {
+  /** The server's own schema for query keys it reads as more than a text; the keys and their order are the contract's. */
+  query?: V;
+  /** The body the server takes, when it takes more than the contract's record. */
+  body?: B;
+}
+
+/** A route's request: its query as converted, its body as validated. */
+export type ContractRequest<Q, B> = Omit<FastifyRequest, 'query' | 'body'> & {
+  query: StaticDecode<TObject<Q extends TProperties ? Q : never>>;
+  body: B extends TSchema ? Static<B> : undefined;
+};
+
+/**
+ * Registers the route of `operation` at its method and path, with the contract's query (refined by the server's
+ * value schemas), body and answer schemas; failures answer the refusal object.
+ */
+export function contractRoute<
+  O extends ContractOperation,
+  const V extends Partial<Record<keyof QueryOf<O>, TSchema>> = Record<never, never>,
+  B extends TSchema | undefined = BodyOf<O>,
+>(
+  api: Api,
+  operation: O,
+  options: ContractRouteOptions<V, B>,
+  handler: (request: ContractRequest<Refined<QueryOf<O>, V>, B>, reply: FastifyReply) => Promise<unknown>,
+): void {
+  const { query: values = {}, body, ...routeOptions } = options;
+  const contractQuery = 'query' in operation ? (operation.query as TObject) : undefined;
+  for (const key of Object.keys(values))
+    if (!contractQuery?.properties[key]) throw new Error(`${operation.path} has no query key ${key}.`);
+  const query = contractQuery && Type.Object({ ...contractQuery.properties, ...values });
+  const bodySchema = body ?? ('body' in operation ? operation.body : undefined);
+  api.route({
+    ...routeOptions,
+    method: operation.method,
+    url: operation.path,
+    schema: {
+      ...(query && { querystring: query }),
+      ...(bodySchema && { body: bodySchema }),
+      response: answers(operation.answer),
+    },
+    ...(query && { validatorCompiler: queryValidator, schemaErrorFormatter: queryRefusal(query) }),
+    handler: handler as unknown as RouteHandlerMethod,
+  });
 }
 
 /** A body value that the client may send as a text or a number, as text. */

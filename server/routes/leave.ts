@@ -15,13 +15,15 @@ import {
 } from '../../contract/operations.ts';
 import { AsSent, type TextValueItem } from '../../contract/records.ts';
 import {
-  answers,
   asText,
+  bodyId,
+  contractRoute,
   describeErrors,
-  parseId,
-  parseYear,
+  Id,
+  IdOrEmpty,
   optionalKeys,
   sendValue,
+  Year,
   type Api,
   type Context,
 } from './common.ts';
@@ -53,8 +55,6 @@ const leaveRecord = Type.Object(
   { additionalProperties: false },
 );
 const application = Type.Union([compOffRecord, leaveRecord]);
-
-const typeList = Type.Partial(GetLeaveListCategoryWise.query);
 
 const typeItem = (t: LeaveTypeRow): TextValueItem => ({ Text: `${t.name}-${t.code}`, Value: String(t.id) });
 
@@ -88,69 +88,59 @@ export async function leaveRoutes(app: Api, context: Context): Promise<void> {
     return employee;
   };
 
-  // Without a query: every leave type. With CategoryId and Gender: those of the category.
-  const typeListSchema = { querystring: typeList, response: answers(GetLeaveListCategoryWise.answer) };
-  app.get('/Leave/GetLeaveTypeList', { schema: typeListSchema }, async (request) => {
-    const { CategoryId, Gender } = request.query;
-    if (CategoryId === undefined && Gender === undefined) return store.leaveTypes().map(typeItem);
-    if (CategoryId === undefined || Gender === undefined)
-      throw httpErrors.badRequest('CategoryId and Gender go together.');
-    const categoryId = parseId(CategoryId, 'CategoryId');
-    return store.leaveTypesFor(categoryId, Gender).map(typeItem);
-  });
-
-  // An empty LeaveTypeId (the form asks before a type is chosen) answers the general choices.
-  app.get(
-    '/Leave/GetApplicableLeaveStatus',
+  // Without a query: every leave type (GetLeaveList). With CategoryId and Gender: those of the category; the two
+  // go together, which is told before their values are checked.
+  contractRoute(
+    app,
+    GetLeaveListCategoryWise,
     {
-      schema: {
-        querystring: GetApplicableLeaveStatus.query,
-        response: answers(GetApplicableLeaveStatus.answer),
+      query: { CategoryId: Type.Optional(Id), Gender: Type.Optional(Type.String()) },
+      preValidation: async (request) => {
+        const { CategoryId, Gender } = request.query as Record<string, unknown>;
+        if ((CategoryId === undefined) !== (Gender === undefined))
+          throw httpErrors.badRequest('CategoryId and Gender go together.');
       },
     },
     async (request) => {
-      const { LeaveTypeId } = request.query;
-      if (LeaveTypeId === '') return [FULL_DAY, HALF_DAY];
-      const type = store.leaveType(parseId(LeaveTypeId, 'LeaveTypeId'));
-      if (!type) return [];
-      return type.allows_half_day ? [FULL_DAY, HALF_DAY] : [FULL_DAY];
+      const { CategoryId, Gender } = request.query;
+      if (CategoryId === undefined || Gender === undefined) return store.leaveTypes().map(typeItem);
+      return store.leaveTypesFor(CategoryId, Gender).map(typeItem);
     },
   );
 
-  app.get(
-    '/Leave/GetLeaveBalanceByEmployeeId',
-    {
-      schema: {
-        querystring: GetLeaveBalanceByEmployeeId.query,
-        response: answers(GetLeaveBalanceByEmployeeId.answer),
-      },
-    },
+  // An empty LeaveTypeId (the form asks before a type is chosen) answers the general choices.
+  contractRoute(app, GetApplicableLeaveStatus, { query: { LeaveTypeId: IdOrEmpty } }, async (request) => {
+    const { LeaveTypeId } = request.query;
+    if (LeaveTypeId === null) return [FULL_DAY, HALF_DAY];
+    const type = store.leaveType(LeaveTypeId);
+    if (!type) return [];
+    return type.allows_half_day ? [FULL_DAY, HALF_DAY] : [FULL_DAY];
+  });
+
+  contractRoute(
+    app,
+    GetLeaveBalanceByEmployeeId,
+    { query: { LeaveTypeId: IdOrEmpty, EmployeeId: Id } },
     async (request, reply) => {
       const q = request.query;
-      const employee = employeeOr404(parseId(q.EmployeeId, 'EmployeeId'));
+      const employee = employeeOr404(q.EmployeeId);
       const from = parseClientDate(q.FromDate);
       if (!from) throw httpErrors.badRequest('FromDate must be a date such as 2025-03-05 or 05-Mar-2025.');
       if (!isSaneDate(from)) throw httpErrors.badRequest(`FromDate: ${DATE_OUT_OF_RANGE}`);
-      if (q.LeaveTypeId === '') return sendValue(reply, 0);
-      const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
-      const type = leaveTypesOf(store, employee).find((t) => t.id === typeId);
+      if (q.LeaveTypeId === null) return sendValue(reply, 0);
+      const type = leaveTypesOf(store, employee).find((t) => t.id === q.LeaveTypeId);
       return sendValue(reply, type ? leaveBalance(store, employee, type, splitYmd(from).year, today()) : 0);
     },
   );
 
-  app.get(
-    '/Leave/GetEmployeeShortLeaveSummaryByEmployeeId',
-    {
-      schema: {
-        querystring: GetEmployeeLeaveSumaryDataTable.query,
-        response: answers(GetEmployeeLeaveSumaryDataTable.answer),
-      },
-    },
+  contractRoute(
+    app,
+    GetEmployeeLeaveSumaryDataTable,
+    { query: { EmployeeId: Id, Year } },
     async (request) => {
-      const employee = store.employeeById(parseId(request.query.EmployeeId, 'EmployeeId'));
-      const year = parseYear(request.query.Year);
+      const employee = store.employeeById(request.query.EmployeeId);
       const rows = employee
-        ? leaveSummary(store, employee, year).map(({ type, opening, availed, balance }) => ({
+        ? leaveSummary(store, employee, request.query.Year).map(({ type, opening, availed, balance }) => ({
             LeaveTypeId: type.id,
             LeaveTypeName: type.name,
             LeaveTypeCode: type.code,
@@ -164,46 +154,31 @@ export async function leaveRoutes(app: Api, context: Context): Promise<void> {
   );
 
   // LeaveTypeId 0 means every type.
-  app.get(
-    '/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable',
-    {
-      schema: {
-        querystring: GetEmployeeLeaveEntryByEmployeeIdDataTable.query,
-        response: answers(GetEmployeeLeaveEntryByEmployeeIdDataTable.answer),
-      },
-    },
+  contractRoute(
+    app,
+    GetEmployeeLeaveEntryByEmployeeIdDataTable,
+    { query: { EmployeeId: Id, LeaveTypeId: Id, LeaveYear: Year } },
     async (request) => {
-      const q = request.query;
-      const employeeId = parseId(q.EmployeeId, 'EmployeeId');
-      const typeId = parseId(q.LeaveTypeId, 'LeaveTypeId');
-      const year = parseYear(q.LeaveYear, 'LeaveYear');
-      return store.leaveEntries(employeeId, typeId, year).map(entryJson);
+      const { EmployeeId, LeaveTypeId, LeaveYear } = request.query;
+      return store.leaveEntries(EmployeeId, LeaveTypeId, LeaveYear).map(entryJson);
     },
   );
 
-  app.get(
-    '/Leave/GetAvailableCompOffDateList',
-    {
-      schema: {
-        querystring: GetCompOffPresentDaysList.query,
-        response: answers(GetCompOffPresentDaysList.answer),
-      },
-    },
-    async (request) => {
-      const employeeId = parseId(request.query.EmployeeId, 'EmployeeId');
-      const items: TextValueItem[] = compOffDays(store, employeeId, today()).map((r) => ({
-        Text: `${formatDayMonthYear(r.day)} (${r.status_code === 'H' ? 'Holiday' : 'Weekly Off'})`,
-        Value: r.day,
-      }));
-      return items;
-    },
-  );
+  contractRoute(app, GetCompOffPresentDaysList, { query: { EmployeeId: Id } }, async (request) => {
+    const items: TextValueItem[] = compOffDays(store, request.query.EmployeeId, today()).map((r) => ({
+      Text: `${formatDayMonthYear(r.day)} (${r.status_code === 'H' ? 'Holiday' : 'Weekly Off'})`,
+      Value: r.day,
+    }));
+    return items;
+  });
 
   // Refusals on the merits are answered as message texts, like acceptances.
-  app.post(
-    '/Leave/ApplyLeave_Harvella',
+  // ApplyCompOff posts to the same address.
+  contractRoute(
+    app,
+    ApplyEmployeeLeaveEntry,
     {
-      schema: { body: application, response: answers(ApplyEmployeeLeaveEntry.answer) },
+      body: application,
       schemaErrorFormatter: (errors) =>
         new Error(
           `The record is neither a leave application nor a comp-off application: ${describeErrors(errors, 'the record')}.`,
@@ -211,9 +186,7 @@ export async function leaveRoutes(app: Api, context: Context): Promise<void> {
     },
     async (request, reply) => {
       const body = request.body;
-      const idText = asText(body.EmployeeId);
-      if (!/^\d{1,9}$/.test(idText)) throw httpErrors.badRequest('EmployeeId must be a whole number.');
-      const employee = employeeOr404(Number(idText));
+      const employee = employeeOr404(bodyId(body.EmployeeId, 'EmployeeId'));
       const message = applyForLeave(
         store,
         {

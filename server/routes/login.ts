@@ -6,7 +6,7 @@ import { addressKey, WindowCounter } from '../limits.ts';
 import { hashPassword, HashingBusy, verifyPassword } from '../passwords.ts';
 import { Type } from 'typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
-import { answers, optionalKeys, type Api, type Context } from './common.ts';
+import { contractRoute, optionalKeys, type Api, type Context } from './common.ts';
 
 export interface SignInLimits {
   perLogin: number;
@@ -91,20 +91,16 @@ export async function loginRoutes(
     }
   };
 
-  app.post(
-    '/LoginWebAPI/SignInIonic',
-    { schema: { body: loginData, response: answers(LoadEmployee.answer) }, preHandler: limited },
-    async (request, reply) => {
-      const { UserName, Password } = request.body;
-      const employee = store.employeeByLogin(UserName);
-      try {
-        const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
-        return employee && ok ? profile(employee) : REFUSED;
-      } catch (err) {
-        if (!(err instanceof HashingBusy)) throw err;
-        reply.header('retry-after', '1');
-        throw httpErrors.serviceUnavailable(err.message);
-      }
-    },
-  );
+  contractRoute(app, LoadEmployee, { body: loginData, preHandler: limited }, async (request, reply) => {
+    const { UserName, Password } = request.body;
+    const employee = store.employeeByLogin(UserName);
+    try {
+      const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
+      return employee && ok ? profile(employee) : REFUSED;
+    } catch (err) {
+      if (!(err instanceof HashingBusy)) throw err;
+      reply.header('retry-after', '1');
+      throw httpErrors.serviceUnavailable(err.message);
+    }
+  });
 }

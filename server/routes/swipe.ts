@@ -1,7 +1,7 @@
 import { httpErrors } from '@fastify/sensible';
 import { Type } from 'typebox';
 import { ClockInOut, ClockInOut_TodayPunches, GetCurrentLocation } from '../../contract/operations.ts';
-import { answers, asText, optionalKeys, sendValue, type Api, type Context } from './common.ts';
+import { asText, contractRoute, optionalKeys, sendValue, type Api, type Context } from './common.ts';
 import { coordinate, describePosition, positionFromRemarks } from '../places.ts';
 import { MAX_DEVICE_ID, MAX_PUNCH_REMARKS, MAX_PUNCHES_PER_DAY, PUNCH_LIMIT_REACHED } from '../rules.ts';
 
@@ -19,8 +19,7 @@ const clockInOut = Type.Object(
 
 export async function swipeRoutes(app: Api, { today, timeOfDay }: Context): Promise<void> {
   const { store } = app;
-  const clockSchema = { body: clockInOut, response: answers(ClockInOut.answer) };
-  app.post('/SwipeDetails/ClockInOut_OnClick', { schema: clockSchema }, async (request, reply) => {
+  contractRoute(app, ClockInOut, { body: clockInOut }, async (request, reply) => {
     const body = request.body;
     const direction = body.Direction.toLowerCase();
     if (direction !== 'in' && direction !== 'out')
@@ -50,36 +49,23 @@ export async function swipeRoutes(app: Api, { today, timeOfDay }: Context): Prom
     return sendValue(reply, `${label} recorded at ${time}${position ? '' : ' (location not available)'}.`);
   });
 
-  app.get(
-    '/SwipeDetails/ClockInOut_GetCurrentLocation',
-    { schema: { querystring: GetCurrentLocation.query, response: answers(GetCurrentLocation.answer) } },
-    async (request, reply) => {
-      const q = request.query;
-      const latitude = coordinate(q.Lattitude, 90);
-      const longitude = coordinate(q.Longitude, 180);
-      if (latitude === null || longitude === null)
-        throw httpErrors.badRequest('Lattitude and Longitude must be decimal degrees.');
-      return sendValue(reply, describePosition(latitude, longitude));
-    },
-  );
+  contractRoute(app, GetCurrentLocation, {}, async (request, reply) => {
+    const q = request.query;
+    const latitude = coordinate(q.Lattitude, 90);
+    const longitude = coordinate(q.Longitude, 180);
+    if (latitude === null || longitude === null)
+      throw httpErrors.badRequest('Lattitude and Longitude must be decimal degrees.');
+    return sendValue(reply, describePosition(latitude, longitude));
+  });
 
   // Today's punches as one text, a line each: "Today's punches:\n09:12 In\n13:05 Out".
-  app.get(
-    '/SwipeDetails/ClockInOut',
-    {
-      schema: {
-        querystring: ClockInOut_TodayPunches.query,
-        response: answers(ClockInOut_TodayPunches.answer),
-      },
-    },
-    async (request, reply) => {
-      const code = request.query.EmployeeCodeInDevice;
-      const employee = store.employeeByDeviceCode(code);
-      if (!employee) throw httpErrors.notFound('No employee with this device code.');
-      const punches = store.punches(employee.id, today());
-      if (punches.length === 0) return sendValue(reply, 'No punches recorded today.');
-      const lines = punches.map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`);
-      return sendValue(reply, ["Today's punches:", ...lines].join('\n'));
-    },
-  );
+  contractRoute(app, ClockInOut_TodayPunches, {}, async (request, reply) => {
+    const code = request.query.EmployeeCodeInDevice;
+    const employee = store.employeeByDeviceCode(code);
+    if (!employee) throw httpErrors.notFound('No employee with this device code.');
+    const punches = store.punches(employee.id, today());
+    if (punches.length === 0) return sendValue(reply, 'No punches recorded today.');
+    const lines = punches.map((p) => `${p.time.slice(0, 5)} ${p.direction === 'in' ? 'In' : 'Out'}`);
+    return sendValue(reply, ["Today's punches:", ...lines].join('\n'));
+  });
 }

@@ -1,6 +1,6 @@
 // The app's own API client, over real HTTP, against a started demo server: one group per
 // operation, checking the answer forms the screens rely on; then every answer, for both seeded employees,
-// against the wire contract.
+// against the wire contract, and every request's method, path and query keys against the operation table.
 
 // The app's modules bring partially compiled toolkit code (the side menu's controller among them), which needs
 // the JIT compiler when it runs in Node without the build's linker: loaded before them.
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPERATION_TABLE, type OperationAddress } from '../../contract/operation-table.ts';
 import { OPERATIONS, type OperationName } from '../../contract/operations.ts';
 import { Refusal } from '../../contract/records.ts';
 import type { AttendanceInfo } from '../../src/models/attendance-info';
@@ -17,6 +18,7 @@ import type { ESSEmployee } from '../../src/models/ess-employee';
 import type { EmployeeLeaveEntry } from '../../src/models/records';
 import { FetchTransport, type HttpRequest } from '../../src/platform/http';
 import { StatusError, alertFirst } from '../../src/providers/zorvik-api/failures';
+import type { ArgsOf } from '../../src/providers/zorvik-api/operations';
 import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
 import { FakeDebugLog } from '../../src/testing/fakes';
 import { startServer } from '../app.ts';
@@ -29,13 +31,26 @@ let running: { url: string; close(): Promise<void> };
 let base = '';
 let api: ZorvikApiProvider;
 let profile: ESSEmployee;
-/** The requests the client sent, in order. */
-const sent: HttpRequest[] = [];
+/** The requests the client sent, in order, each with the operation that sent it. */
+const sent: (HttpRequest & { operation: OperationName })[] = [];
+let calling: OperationName | undefined;
 
 class RecordingTransport extends FetchTransport {
   override send(request: HttpRequest) {
-    sent.push(request);
+    sent.push({ ...request, operation: calling! });
     return super.send(request);
+  }
+}
+
+// An operation's request is sent within its call.
+class RecordingApi extends ZorvikApiProvider {
+  override send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>) {
+    calling = name;
+    try {
+      return super.send(name, baseUrl, ...args);
+    } finally {
+      calling = undefined;
+    }
   }
 }
 
@@ -43,7 +58,7 @@ beforeAll(async () => {
   running = await startServer({ port: 0, dbPath: join(temp.dir, 'demo.sqlite'), today: TODAY });
   // What the sign-in makes of the server text "127.0.0.1:<port>/demo".
   base = `http://${new URL(running.url).host}/demo_ESS`;
-  api = new ZorvikApiProvider(new RecordingTransport(), new FakeDebugLog());
+  api = new RecordingApi(new RecordingTransport(), new FakeDebugLog());
   profile = (await api.LoadEmployee(base, login('demo', 'zorvik-demo')))!;
 });
 
@@ -481,15 +496,24 @@ describe('every answer of every operation, for each seeded employee', () => {
       expect(typeof api[name as OperationName], name).toBe('function');
   });
 
+  const keysOf = (name: OperationName): readonly string[] => {
+    const entry: OperationAddress = OPERATION_TABLE[name];
+    return entry.query ?? [];
+  };
+
   it.each(Object.keys(OPERATIONS) as OperationName[])(
-    '%s answers as the contract says, at its method and path',
+    '%s answers as the contract says, at its method, path and query keys',
     async (name) => {
       const operation = OPERATIONS[name];
       for (const employee of employees) {
         const answers = await Promise.all(CALLS[name](employee));
-        const mine = sent.filter((r) => new URL(r.url).pathname === `/demo_ESS${operation.path}`);
-        expect(mine.length, 'requests at the path').toBeGreaterThan(0);
-        expect(new Set(mine.map((r) => r.method))).toEqual(new Set([operation.method]));
+        const mine = sent.filter((r) => r.operation === name);
+        expect(mine.length, 'requests').toBeGreaterThan(0);
+        for (const request of mine) {
+          const url = new URL(request.url);
+          expect([request.method, url.pathname]).toEqual([operation.method, `/demo_ESS${operation.path}`]);
+          expect([...url.searchParams.keys()], 'query keys in order').toEqual(keysOf(name));
+        }
         for (const answer of answers) {
           expect(Value.Errors(operation.answer, answer)).toEqual([]);
           expect(keyOrderFaults(operation.answer, answer)).toEqual([]);
@@ -498,29 +522,51 @@ describe('every answer of every operation, for each seeded employee', () => {
     },
   );
 
+  // The server names the first key missing from a query: each key in turn is asked for in the table's order.
+  // Where another operation has the same address without a query, the empty query is that operation's.
+  it.each((Object.keys(OPERATIONS) as OperationName[]).filter((name) => keysOf(name).length > 0))(
+    "%s: the server asks for the query keys in the table's order",
+    async (name) => {
+      const keys = keysOf(name);
+      await Promise.all(CALLS[name](profile));
+      const url = new URL(sent.filter((r) => r.operation === name).at(-1)!.url);
+      const bare = Object.values(OPERATION_TABLE).some(
+        (o) => o.path === OPERATION_TABLE[name].path && !('query' in o),
+      );
+      for (let given = bare ? 1 : 0; given < keys.length; given++) {
+        const partial = new URL(url.pathname, url);
+        for (const key of keys.slice(0, given)) partial.searchParams.append(key, url.searchParams.get(key)!);
+        const response = await fetch(partial);
+        expect(response.status, partial.search).toBe(400);
+        expect(((await response.json()) as Refusal).Message, partial.search).toContain(keys[given]);
+      }
+    },
+  );
+
+  const T = OPERATION_TABLE;
   it.each([
-    ['an unknown employee', 'GET', '/BasicDetailsWebAPI/EmployeeDetails?EmployeeId=999', undefined, 404],
-    ['a query value that is no id', 'GET', '/Leave/GetAvailableCompOffDateList?EmployeeId=x', undefined, 400],
-    ['a missing query key', 'GET', '/AttendanceInfo/IsAttendanceLocked', undefined, 400],
-    ['a body that is not JSON', 'POST', '/SwipeDetails/ClockInOut_OnClick', '{', 400],
-    ['a record of neither kind', 'POST', '/Leave/ApplyLeave_Harvella', '{"LeaveTypeId":"1"}', 400],
+    ['an unknown employee', T.GetEmployeeDetails, '?EmployeeId=999', undefined, 404],
+    ['a query value that is no id', T.GetCompOffPresentDaysList, '?EmployeeId=x', undefined, 400],
+    ['a missing query key', T.GetIsAttendanceLocked, '', undefined, 400],
+    ['a body that is not JSON', T.ClockInOut, '', '{', 400],
+    ['a record of neither kind', T.ApplyEmployeeLeaveEntry, '', '{"LeaveTypeId":"1"}', 400],
     [
       'an unknown device code',
-      'POST',
-      '/SwipeDetails/ClockInOut_OnClick',
+      T.ClockInOut,
+      '',
       '{"AttMarkAndroidIMEINo":"","Direction":"in","EmployeeCodeInDevice":"000","Remarks":"$","LocationAddress":""}',
       404,
     ],
     [
       'a month without a payslip',
-      'POST',
-      '/BasicDetailsWebAPI/DownloadPaySlip',
+      T.GetPayslipType,
+      '',
       '{"EmployeeCode":"HV0417","Year":"2018","Month":"12"}',
       404,
     ],
-    ['an unknown operation', 'GET', '/Leave/Nothing', undefined, 404],
-  ])('refuses %s with a refusal object', async (_case, method, path, body, status) => {
-    const response = await fetch(`${base}/api${path}`, {
+    ['an unknown operation', { method: 'GET', path: '/api/Leave/Nothing' }, '', undefined, 404],
+  ])('refuses %s with a refusal object', async (_case, { method, path }, query, body, status) => {
+    const response = await fetch(`${base}${path}${query}`, {
       method,
       body,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

@@ -15,10 +15,17 @@ const blocks = [...guide.matchAll(/```ts\n\/\/ (\S+)( \(excerpt\))?\n([\s\S]*?)`
 );
 
 describe('CONTRIBUTING.md', () => {
-  it('shows a whole screen and an excerpt of its test', () => {
+  it('shows a whole screen and an excerpt of its test, then an operation in each place that names it', () => {
     expect(blocks.map(({ file, excerpt }) => [file, excerpt])).toEqual([
       ['src/pages/leave-summary/leave-summary.ts', false],
       ['src/pages/leave-summary/leave-summary.test.ts', true],
+      ['contract/operation-table.ts', true],
+      ['contract/operations.ts', true],
+      ['src/providers/zorvik-api/operations.ts', true],
+      ['server/routes/basic-details.ts', true],
+      ['e2e/faults.test.ts', true],
+      ['src/testing/operation-rows.ts', true],
+      ['server/test/contract.test.ts', true],
     ]);
   });
 

@@ -1,9 +1,9 @@
 import { HttpFailure, StatusError } from '../providers/zorvik-api/failures';
-import { FailureRule, OPERATIONS, OperationName } from '../providers/zorvik-api/operations';
+import { CLIENT_TABLE, ClientRow, FailureRule } from '../providers/zorvik-api/operations';
 import { Deferred } from '../testing/deferred';
 import { jsonResponse } from '../testing/fakes';
 import {
-  B,
+  addressOf,
   BALANCE_FAILURES,
   BASE,
   CLOCK_FAILURES,
@@ -25,6 +25,8 @@ function setUp(answers: Answers = {}) {
   );
   return { fx, calls: screen.calls };
 }
+
+const PAYSLIP = addressOf('GetPayslipType');
 
 const alerting = (rule: FailureRule) => rule === 'alert-then-status' || rule === 'clock';
 
@@ -58,10 +60,10 @@ describe('serverCalls: the failure rules of every operation', () => {
     expect(fx.toast.texts()).toEqual([]);
   });
 
-  it.each(OPERATION_ROWS.filter((row) => OPERATIONS[row.name as OperationName].shape))(
+  it.each(OPERATION_ROWS.filter((row) => 'shape' in CLIENT_TABLE[row.name]))(
     '$name: an answer of another shape is a failure without an alert',
     async (row) => {
-      const shape = OPERATIONS[row.name as OperationName].shape;
+      const { shape }: ClientRow = CLIENT_TABLE[row.name];
       const { fx, calls } = setUp({ [row.name]: shape === 'rows' ? { Text: 'a' } : [{ Text: 'a' }] });
       const outcome = await calls.run(() => row.call(fx.api), { busy: true, failure: 'toast' });
       expect(outcome.ok).toBe(false);
@@ -88,7 +90,7 @@ describe('serverCalls: the failure rules of every operation', () => {
 
   it('rule C: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
     const { fx, calls } = setUp({
-      GetPayslipType: () => jsonResponse({ Message: 'x' }, 409, `${B}/DownloadPaySlip`),
+      GetPayslipType: () => jsonResponse({ Message: 'x' }, 409, PAYSLIP),
     });
     fx.alert.shown.answer = undefined;
     let settled: unknown = 'pending';
@@ -96,13 +98,13 @@ describe('serverCalls: the failure rules of every operation', () => {
       .run(() => fx.api.GetPayslipType(BASE, payslip), { busy: true, failure: 'silent' })
       .then((outcome) => (settled = outcome));
     await settle();
-    expect(fx.alert.shown.args()).toEqual([[`Http failure response for ${B}/DownloadPaySlip: 409 Error`]]);
+    expect(fx.alert.shown.args()).toEqual([[`Http failure response for ${PAYSLIP}: 409 Error`]]);
     expect([settled, fx.busy.events]).toEqual(['pending', ['show:Please Wait....']]);
     fx.alert.closeAll();
     await settle();
     expect(settled).toEqual({
       ok: false,
-      error: new StatusError(409, new HttpFailure(409, 'Error', `${B}/DownloadPaySlip`), 'alert-then-status'),
+      error: new StatusError(409, new HttpFailure(409, 'Error', PAYSLIP), 'alert-then-status'),
     });
     expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
   });

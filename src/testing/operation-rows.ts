@@ -1,24 +1,38 @@
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
-import { FailureRule } from '../providers/zorvik-api/operations';
+import { FailureRule, OPERATION_TABLE, OperationName } from '../providers/zorvik-api/operations';
 import { jsonResponse } from './fakes';
 import { HttpResponse } from '../platform/http';
 
-/** Every operation of the client with what it sends, how it fails and what it logs: the tests' one table. */
+/**
+ * Every operation of the client with what it sends, how it fails and what it logs: the tests' one table. Names,
+ * methods and paths are the contract's; the query text, the body, the rule and the log are what the tests expect.
+ */
 
 export const BASE = 'http://host.test/acme_ESS';
 
 type Api = ZorvikApiProvider;
 
-export interface OperationRow {
-  name: string;
+/** A row's own expected values. */
+interface Row {
   call: (api: Api) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  address: string;
+  /** What follows the path in the address: "?key=value&...", keys in order. */
+  query?: string;
   body?: string;
   rule: FailureRule;
-  /** What the debug log holds after the call, besides nothing. */
+  /** What the debug log holds after the call, each entry a line's arguments; `AT` stands for the address. */
   logged: unknown[][];
 }
+
+export interface OperationRow extends Row {
+  name: OperationName;
+  method: 'GET' | 'POST';
+  address: string;
+}
+
+const AT = Symbol('the address');
+
+/** The address of operation `name` at `BASE`, followed by `query`. */
+export const addressOf = (name: OperationName, query = '') => BASE + OPERATION_TABLE[name].path + query;
 
 const leave = {
   LeaveTypeId: '3',
@@ -62,214 +76,156 @@ export const login = {
   Url: '',
 };
 
-export const A = `${BASE}/api/AttendanceInfo`;
-export const L = `${BASE}/api/Leave`;
-export const B = `${BASE}/api/BasicDetailsWebAPI`;
-export const S = `${BASE}/api/SwipeDetails`;
-
-export const OPERATION_ROWS: OperationRow[] = [
-  {
-    name: 'LoadEmployee',
+const ROWS = {
+  LoadEmployee: {
     call: (a) => a.LoadEmployee(BASE, login),
-    method: 'POST',
-    address: `${BASE}/api/LoginWebAPI/SignInIonic`,
     body: JSON.stringify(login),
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView',
+  GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView: {
     call: (a) =>
       a.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(BASE, '17', '7', '2026'),
-    method: 'GET',
-    address: `${A}/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView?EmployeeId=17&Month=7&Year=2026`,
+    query: '?EmployeeId=17&Month=7&Year=2026',
     rule: 'unchanged',
-    logged: [
-      [
-        `${A}/GetEmployeeAttendanceInfoByEmployeeIdMonthYearWithBlankDataTable_CalendarView?EmployeeId=17&Month=7&Year=2026`,
-      ],
-    ],
+    logged: [[AT]],
   },
-  {
-    name: 'GetMonthList',
+  GetMonthList: {
     call: (a) => a.GetMonthList(BASE),
-    method: 'GET',
-    address: `${A}/GetMonthList`,
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'GetYearList',
+  GetYearList: {
     call: (a) => a.GetYearList(BASE),
-    method: 'GET',
-    address: `${A}/GetYearList`,
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'GetEmployeeLeaveSumaryDataTable',
+  GetEmployeeLeaveSumaryDataTable: {
     call: (a) => a.GetEmployeeLeaveSumaryDataTable(BASE, '17', 2019),
-    method: 'GET',
-    address: `${L}/GetEmployeeShortLeaveSummaryByEmployeeId?EmployeeId=17&Year=2019`,
+    query: '?EmployeeId=17&Year=2019',
     rule: 'unchanged',
-    logged: [[`${L}/GetEmployeeShortLeaveSummaryByEmployeeId?EmployeeId=17&Year=2019`]],
+    logged: [[AT]],
   },
-  {
-    name: 'GetEmployeeThirdPartyLogin',
+  GetEmployeeThirdPartyLogin: {
     call: (a) => a.GetEmployeeThirdPartyLogin(BASE, '17'),
-    method: 'GET',
-    address: `${B}/GetEmployeeThirdPartyLogin?EmployeeId=17`,
+    query: '?EmployeeId=17',
     rule: 'unchanged',
-    logged: [[`${B}/GetEmployeeThirdPartyLogin?EmployeeId=17`]],
+    logged: [[AT]],
   },
-  {
-    name: 'GetEmployeeLeaveEntryByEmployeeIdDataTable',
+  GetEmployeeLeaveEntryByEmployeeIdDataTable: {
     call: (a) => a.GetEmployeeLeaveEntryByEmployeeIdDataTable(BASE, '17', '', 2026),
-    method: 'GET',
-    address: `${L}/GetEmployeeLeaveEntryByEmployeeIdDataTable?EmployeeId=17&LeaveTypeId=&LeaveYear=2026`,
+    query: '?EmployeeId=17&LeaveTypeId=&LeaveYear=2026',
     rule: 'unchanged',
-    logged: [[`${L}/GetEmployeeLeaveEntryByEmployeeIdDataTable?EmployeeId=17&LeaveTypeId=&LeaveYear=2026`]],
+    logged: [[AT]],
   },
-  {
-    name: 'GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable',
+  GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable: {
     call: (a) => a.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(BASE, '17', '12', '2026'),
-    method: 'GET',
-    address: `${A}/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=17&Month=12&Year=2026`,
+    query: '?EmployeeId=17&Month=12&Year=2026',
     rule: 'unchanged',
-    logged: [
-      [`${A}/GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable?EmployeeId=17&Month=12&Year=2026`],
-    ],
+    logged: [[AT]],
   },
-  {
-    name: 'GetLeaveBalanceByEmployeeId',
+  GetLeaveBalanceByEmployeeId: {
     call: (a) => a.GetLeaveBalanceByEmployeeId(BASE, '3', '2026-12-01', '17'),
-    method: 'GET',
-    address: `${L}/GetLeaveBalanceByEmployeeId?LeaveTypeId=3&FromDate=2026-12-01&EmployeeId=17`,
+    query: '?LeaveTypeId=3&FromDate=2026-12-01&EmployeeId=17',
     rule: 'status',
-    logged: [[`${L}/GetLeaveBalanceByEmployeeId?LeaveTypeId=3&FromDate=2026-12-01&EmployeeId=17`]],
+    logged: [[AT]],
   },
-  {
-    name: 'ApplyEmployeeLeaveEntry',
+  ApplyEmployeeLeaveEntry: {
     call: (a) => a.ApplyEmployeeLeaveEntry(BASE, leave),
-    method: 'POST',
-    address: `${L}/ApplyLeave_Harvella`,
     body: JSON.stringify(leave),
     rule: 'alert-then-status',
     logged: [],
   },
-  {
-    name: 'GetIsAttendanceLocked',
+  GetIsAttendanceLocked: {
     call: (a) => a.GetIsAttendanceLocked(BASE, '2026-12-03'),
-    method: 'GET',
-    address: `${A}/IsAttendanceLocked?AttendanceDateDate=2026-12-03`,
+    query: '?AttendanceDateDate=2026-12-03',
     rule: 'unchanged',
-    logged: [[`${A}/IsAttendanceLocked?AttendanceDateDate=2026-12-03`]],
+    logged: [[AT]],
   },
-  {
-    name: 'GetPayslipType',
+  GetPayslipType: {
     call: (a) => a.GetPayslipType(BASE, payslip),
-    method: 'POST',
-    address: `${B}/DownloadPaySlip`,
     body: JSON.stringify(payslip),
     rule: 'alert-then-status',
     logged: [[payslip]],
   },
-  {
-    name: 'GetEmployeeAttendanceInfoByEmployeeIdDataTable',
+  GetEmployeeAttendanceInfoByEmployeeIdDataTable: {
     call: (a) => a.GetEmployeeAttendanceInfoByEmployeeIdDataTable(BASE, '17', '2026-12-03', '2026-12-03'),
-    method: 'GET',
-    address: `${A}/GetEmployeeAttendanceInfoByEmployeeIdDataTable?EmployeeId=17&FromDate=2026-12-03&ToDate=2026-12-03`,
+    query: '?EmployeeId=17&FromDate=2026-12-03&ToDate=2026-12-03',
     rule: 'unchanged',
-    logged: [
-      [
-        `${A}/GetEmployeeAttendanceInfoByEmployeeIdDataTable?EmployeeId=17&FromDate=2026-12-03&ToDate=2026-12-03`,
-      ],
-    ],
+    logged: [[AT]],
   },
-  {
-    name: 'GetLeaveList',
+  GetLeaveList: {
     call: (a) => a.GetLeaveList(BASE),
-    method: 'GET',
-    address: `${L}/GetLeaveTypeList`,
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'GetCompOffPresentDaysList',
+  GetCompOffPresentDaysList: {
     call: (a) => a.GetCompOffPresentDaysList(BASE, '17'),
-    method: 'GET',
-    address: `${L}/GetAvailableCompOffDateList?EmployeeId=17`,
+    query: '?EmployeeId=17',
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'GetApplicableLeaveStatus',
+  GetApplicableLeaveStatus: {
     call: (a) => a.GetApplicableLeaveStatus(BASE, '3'),
-    method: 'GET',
-    address: `${L}/GetApplicableLeaveStatus?LeaveTypeId=3`,
+    query: '?LeaveTypeId=3',
     rule: 'unchanged',
-    logged: [[`${L}/GetApplicableLeaveStatus?LeaveTypeId=3`]],
+    logged: [[AT]],
   },
-  {
-    name: 'GetLeaveListCategoryWise',
+  GetLeaveListCategoryWise: {
     call: (a) => a.GetLeaveListCategoryWise(BASE, 4, ''),
-    method: 'GET',
-    address: `${L}/GetLeaveTypeList?CategoryId=4&Gender=`,
+    query: '?CategoryId=4&Gender=',
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'ApplyCompOff',
+  ApplyCompOff: {
     call: (a) => a.ApplyCompOff(BASE, compOff),
-    method: 'POST',
-    address: `${L}/ApplyLeave_Harvella`,
     body: JSON.stringify(compOff),
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'ClockInOut',
+  ClockInOut: {
     call: (a) => a.ClockInOut(BASE, clock),
-    method: 'POST',
-    address: `${S}/ClockInOut_OnClick`,
     body: JSON.stringify(clock),
     rule: 'clock',
     logged: [[JSON.stringify(clock)]],
   },
-  {
-    name: 'GetCurrentLocation',
+  GetCurrentLocation: {
     call: (a) => a.GetCurrentLocation(BASE, '18.52', '73.85'),
-    method: 'GET',
-    address: `${S}/ClockInOut_GetCurrentLocation?Lattitude=18.52&Longitude=73.85`,
+    query: '?Lattitude=18.52&Longitude=73.85',
     rule: 'unchanged',
-    logged: [['GetCurrentLocation'], [`${S}/ClockInOut_GetCurrentLocation?Lattitude=18.52&Longitude=73.85`]],
+    logged: [['GetCurrentLocation'], [AT]],
   },
-  {
-    name: 'ClockInOut_TodayPunches',
+  ClockInOut_TodayPunches: {
     call: (a) => a.ClockInOut_TodayPunches(BASE, 'E17'),
-    method: 'GET',
-    address: `${S}/ClockInOut?EmployeeCodeInDevice=E17`,
+    query: '?EmployeeCodeInDevice=E17',
     rule: 'unchanged',
-    logged: [[`${S}/ClockInOut?EmployeeCodeInDevice=E17`]],
+    logged: [[AT]],
   },
-  {
-    name: 'UpdateEmployeeDetails',
+  UpdateEmployeeDetails: {
     call: (a) => a.UpdateEmployeeDetails(BASE, { BloodGroup: 'O+', ContactNo: null }),
-    method: 'POST',
-    address: `${B}/UpdateEmployeeDetails`,
     body: '{"BloodGroup":"O+","ContactNo":null}',
     rule: 'unchanged',
     logged: [],
   },
-  {
-    name: 'GetEmployeeDetails',
+  GetEmployeeDetails: {
     call: (a) => a.GetEmployeeDetails(BASE, '17'),
-    method: 'GET',
-    address: `${B}/EmployeeDetails?EmployeeId=17`,
+    query: '?EmployeeId=17',
     rule: 'unchanged',
-    logged: [[`${B}/EmployeeDetails?EmployeeId=17`]],
+    logged: [[AT]],
   },
-];
+} satisfies Record<OperationName, Row>;
+
+export const OPERATION_ROWS: OperationRow[] = (Object.keys(ROWS) as OperationName[]).map((name) => {
+  const row: Row = ROWS[name];
+  const address = addressOf(name, row.query);
+  return {
+    ...row,
+    name,
+    method: OPERATION_TABLE[name].method,
+    address,
+    logged: row.logged.map((line) => line.map((value) => (value === AT ? address : value))),
+  };
+});
 
 const notJson = (url: string): HttpResponse => ({ status: 200, statusText: 'OK', url, body: '<html>' });
 const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -282,12 +238,12 @@ export const CLOCK_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>
   ['500', () => jsonResponse('boom', 500), 500],
   ['404', () => jsonResponse('missing', 404), undefined],
   ['no answer', noAnswer, undefined],
-  ['a body that is not JSON', () => notJson(`${S}/ClockInOut_OnClick`), undefined],
+  ['a body that is not JSON', () => notJson(addressOf('ClockInOut')), undefined],
 ];
 
 /** Failures of the leave balance, each with the message it fails with (rule B). */
 export const BALANCE_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>, string][] = [
   ['no answer', noAnswer, '0'],
   ['status 500', () => jsonResponse('boom', 500), '500'],
-  ['200 with a body that is not JSON', () => notJson(`${L}/GetLeaveBalanceByEmployeeId`), ''],
+  ['200 with a body that is not JSON', () => notJson(addressOf('GetLeaveBalanceByEmployeeId')), ''],
 ];

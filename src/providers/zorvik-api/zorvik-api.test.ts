@@ -1,11 +1,11 @@
 import { HttpRequest } from '../../platform/http';
 import { FakeDebugLog, FakeTransport, jsonResponse } from '../../testing/fakes';
 import {
-  A,
   BALANCE_FAILURES,
   BASE,
   CLOCK_FAILURES,
   OPERATION_ROWS,
+  addressOf,
   clock,
   login,
 } from '../../testing/operation-rows';
@@ -18,7 +18,7 @@ import {
   failureHeadline,
   failureText,
 } from './failures';
-import { OPERATIONS } from './operations';
+import { CLIENT_TABLE, ClientRow, OperationName } from './operations';
 import { ZorvikApiProvider } from './zorvik-api';
 
 function setUp() {
@@ -29,15 +29,15 @@ function setUp() {
 }
 
 /** An answer of the shape the operation's callers read. */
-function answerFor(name: string): unknown {
-  const shape = OPERATIONS[name as keyof typeof OPERATIONS].shape;
+function answerFor(name: OperationName): unknown {
+  const { shape }: ClientRow = CLIENT_TABLE[name];
   if (shape === 'text') return 'Saved.';
   return shape === 'rows' ? [{ some: ['answer', 1] }] : { some: ['answer', 1] };
 }
 
 describe('ZorvikApiProvider operations', () => {
   it('has one row per operation of the client, each callable by its name', () => {
-    const names = Object.keys(OPERATIONS);
+    const names = Object.keys(CLIENT_TABLE);
     expect(OPERATION_ROWS.map((row) => row.name).sort()).toEqual([...names].sort());
     expect(names).toHaveLength(23);
     const api = setUp().api as unknown as Record<string, unknown>;
@@ -73,7 +73,7 @@ describe('ZorvikApiProvider operations', () => {
     if (row.rule === 'clock') expect(error).toEqual(new StatusError(undefined, failure, 'clock'));
   });
 
-  it.each(OPERATION_ROWS.filter((row) => OPERATIONS[row.name as keyof typeof OPERATIONS].shape))(
+  it.each(OPERATION_ROWS.filter((row) => 'shape' in CLIENT_TABLE[row.name]))(
     '$name: an answer of another shape fails unchanged',
     async (row) => {
       const { transport, api } = setUp();
@@ -103,7 +103,9 @@ describe('ZorvikApiProvider addresses', () => {
     const { transport, api } = setUp();
     transport.sent.answer = () => jsonResponse('Unlocked');
     await api.GetIsAttendanceLocked(BASE, value);
-    expect(transport.sent.last.args[0].url).toBe(`${A}/IsAttendanceLocked?AttendanceDateDate=${sent}`);
+    expect(transport.sent.last.args[0].url).toBe(
+      addressOf('GetIsAttendanceLocked', `?AttendanceDateDate=${sent}`),
+    );
   });
 
   it('uses the base URL as it is, a trailing "/" included', async () => {
@@ -139,7 +141,7 @@ describe('ZorvikApiProvider failures', () => {
     ['a body that is not JSON', '<html>'],
   ])('rule A hands on the parse error of %s', async (_case, body) => {
     const { transport, api } = setUp();
-    transport.sent.answer = () => ({ status: 200, statusText: 'OK', url: `${A}/GetMonthList`, body });
+    transport.sent.answer = () => ({ status: 200, statusText: 'OK', url: addressOf('GetMonthList'), body });
     const error = await api.GetMonthList(BASE).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AnswerParseError);
   });
@@ -169,8 +171,8 @@ describe('ZorvikApiProvider failures', () => {
     const { transport, api } = setUp();
     transport.sent.answer = () => Promise.reject(new TypeError('Failed to fetch'));
     const error = await api.GetYearList(BASE).catch((e: unknown) => e);
-    expect(error).toEqual(new NoAnswer(`${A}/GetYearList`));
-    expect(error).toMatchObject({ status: 0, statusText: 'Unknown Error', url: `${A}/GetYearList` });
+    expect(error).toEqual(new NoAnswer(addressOf('GetYearList')));
+    expect(error).toMatchObject({ status: 0, statusText: 'Unknown Error', url: addressOf('GetYearList') });
   });
 });
 

@@ -9,14 +9,23 @@ import {
   StatusError,
   UnexpectedAnswer,
 } from './failures';
-import { AnswerOf, ArgsOf, OPERATIONS, Operation, OperationName } from './operations';
+import {
+  AnswerOf,
+  ArgsOf,
+  CLIENT_TABLE,
+  ClientRow,
+  FailureRule,
+  OPERATION_TABLE,
+  OperationAddress,
+  OperationName,
+} from './operations';
 
 export type { FailureRule } from './operations';
 
 /** Statuses that a clock in/out failure hands on. */
 const CLOCK_STATUSES = new Set([400, 406, 409, 500]);
 
-const SHAPES: Record<NonNullable<Operation['shape']>, (value: unknown) => boolean> = {
+const SHAPES: Record<NonNullable<ClientRow['shape']>, (value: unknown) => boolean> = {
   rows: isRowList,
   record: isRecord,
   text: isText,
@@ -27,7 +36,7 @@ export type NamedOperations = {
   readonly [N in OperationName]: (baseUrl: string, ...args: ArgsOf<N>) => Promise<AnswerOf<N>>;
 };
 
-// The named operations are put on the prototype below, one per entry of OPERATIONS.
+// The named operations are put on the prototype below, one per entry of the operation table.
 const Named = class {} as new () => NamedOperations;
 
 /**
@@ -44,10 +53,11 @@ export class ZorvikApiProvider extends Named {
 
   /** Sends operation `name`; answers the parsed answer, or fails as its rule says. */
   async send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>): Promise<AnswerOf<N>> {
-    const operation: Operation = OPERATIONS[name];
-    const url = baseUrl + operation.path + queryText(operation.query, args);
-    const request: HttpRequest = { method: operation.method, url };
-    if (operation.body) {
+    const address: OperationAddress = OPERATION_TABLE[name];
+    const operation: ClientRow = CLIENT_TABLE[name];
+    const url = baseUrl + address.path + queryText(address.query, args);
+    const request: HttpRequest = { method: address.method, url };
+    if (address.method === 'POST') {
       request.headers = { 'Content-Type': 'application/json' };
       request.body = JSON.stringify(args[0]);
     }
@@ -82,16 +92,16 @@ export class ZorvikApiProvider extends Named {
   }
 }
 
-for (const name of Object.keys(OPERATIONS) as OperationName[]) {
+for (const name of Object.keys(OPERATION_TABLE) as OperationName[]) {
   Object.defineProperty(ZorvikApiProvider.prototype, name, {
-    value(this: ZorvikApiProvider, baseUrl: string, ...args: never) {
+    value(this: ZorvikApiProvider, baseUrl: string, ...args: ArgsOf<typeof name>) {
       return this.send(name, baseUrl, ...args);
     },
   });
 }
 
 /** The failure as the caller gets it: unchanged (rule A), or reduced to its status (rules B, C and D). */
-function handOn(failure: ExchangeFailure, rule: Operation['rule']): ExchangeFailure | StatusError {
+function handOn(failure: ExchangeFailure, rule: FailureRule): ExchangeFailure | StatusError {
   if (rule === 'unchanged') return failure;
   const status = failure instanceof HttpFailure ? failure.status : undefined;
   if (rule === 'clock') {

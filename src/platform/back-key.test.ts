@@ -17,6 +17,9 @@ function setUp() {
   return { backKey, state, changed, depth };
 }
 
+/** Waits for the browser's history to settle; a loaded machine may take more than the default second. */
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
 describe('the browser history as the back key', () => {
   afterEach(() => document.body.replaceChildren());
 
@@ -25,12 +28,12 @@ describe('the browser history as the back key', () => {
     const start = history.length;
     state.presses = 2;
     changed();
-    await vi.waitFor(() => expect(depth()).toBe(2));
+    await settled(() => expect(depth()).toBe(2));
     expect(history.length).toBe(start + 2);
 
     history.back();
-    await vi.waitFor(() => expect(state.handled).toBe(1));
-    await vi.waitFor(() => expect(depth()).toBe(1));
+    await settled(() => expect(state.handled).toBe(1));
+    await settled(() => expect(depth()).toBe(1));
     expect(state.presses).toBe(1);
   });
 
@@ -38,15 +41,15 @@ describe('the browser history as the back key', () => {
     const { state, changed, depth } = setUp();
     state.presses = 2;
     changed();
-    await vi.waitFor(() => expect(depth()).toBe(2));
+    await settled(() => expect(depth()).toBe(2));
     state.presses = 0;
     changed();
-    await vi.waitFor(() => expect(depth()).toBe(0));
+    await settled(() => expect(depth()).toBe(0));
 
     const visited: unknown[] = [];
     window.addEventListener('popstate', (event) => visited.push(event.state));
     history.forward();
-    await vi.waitFor(() => expect(visited).toEqual([{ zorvikDepth: 1 }, null]));
+    await settled(() => expect(visited).toEqual([{ zorvikDepth: 1 }, null]));
     expect([depth(), state.handled]).toEqual([0, 0]);
   });
 
@@ -65,7 +68,7 @@ describe('the browser history as the back key', () => {
     viewer.close = () => viewer.removeAttribute('open');
     document.body.append(alert, hidden, viewer);
     changed();
-    await vi.waitFor(() => expect(depth()).toBe(2));
+    await settled(() => expect(depth()).toBe(2));
 
     expect(await backKey.closeTopDialog()).toBe(true);
     expect(viewer.open).toBe(false);

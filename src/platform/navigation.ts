@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { Deferred } from '../lib/deferred';
 import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
 import { codeForUse, importAhead } from './code-ahead';
 import { focusScreen, focusedElement } from './focus';
@@ -71,8 +72,8 @@ export class IonicNavigation extends Navigation {
    * that screen goes.
    */
   private screens: { name: ScreenName; opener?: HTMLElement }[] = [];
-  private resolveNav!: (nav: IonNav) => void;
-  private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
+  private readonly navSet = new Deferred<IonNav>();
+  private readonly nav = this.navSet.promise;
 
   constructor() {
     super();
@@ -91,7 +92,7 @@ export class IonicNavigation extends Navigation {
     this.stack = element;
     // The stack's own back button pops it directly, as does the back key: each pop is seen here.
     element.addEventListener('ionNavDidChange', () => void this.afterChange());
-    this.resolveNav(nav);
+    this.navSet.resolve(nav);
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {

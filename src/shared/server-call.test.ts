@@ -1,6 +1,6 @@
 import { HttpFailure, StatusError } from '../providers/zorvik-api/failures';
 import { FailureRule, OPERATIONS, OperationName } from '../providers/zorvik-api/operations';
-import { Deferred } from '../testing/deferred';
+import { Deferred } from '../lib/deferred';
 import { jsonResponse } from '../testing/fakes';
 import {
   B,

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { answerText } from '../../lib/answer-text';
 import { coordinateText } from '../../lib/coordinates';
+import { Deferred } from '../../lib/deferred';
 import { ClockInOut } from '../../models/records';
 import { BusyIndicator } from '../../platform/busy-indicator';
 import { DebugLog } from '../../platform/debug-log';
@@ -40,9 +41,8 @@ export class InoutPage {
   private readonly life = this.ctx.life;
   private readonly calls = this.ctx.calls;
   private readonly employee = this.ctx.employee;
-  private markEntered!: () => void;
   /** Settles once the screen has entered: its map area then has its size. */
-  private readonly entered = new Promise<void>((resolve) => (this.markEntered = resolve));
+  private readonly entered = new Deferred();
   /** Until the opening has finished its busy indicator blocks the buttons; a press then does nothing. */
   private opening = true;
 
@@ -60,7 +60,7 @@ export class InoutPage {
 
   /** Called by the toolkit once the screen's entrance has finished. */
   ionViewDidEnter(): void {
-    this.markEntered();
+    this.entered.resolve();
   }
 
   private async open(): Promise<void> {
@@ -113,7 +113,7 @@ export class InoutPage {
       { failure: 'silent' },
     );
     if (!address.ok) return;
-    await this.life.wait(this.entered);
+    await this.life.wait(this.entered.promise);
     this.place.set({ ...position, label: answerText(address.value) });
   }
 

@@ -1,13 +1,10 @@
 import { inject } from '@angular/core';
-import { StoredKey, StoredValues } from '../models/stored-values';
+import { StoredReader } from '../models/stored-values';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SCREEN_OPENING } from '../platform/navigation';
 import { Lifetime, screenLifetime } from './lifetime';
 import { ServerCalls, serverCalls } from './server-call';
 import { SignedIn, signedIn } from './signed-in';
-
-/** A stored value read through the screen's lifetime, typed by its key. */
-export type StoredReader = <K extends StoredKey>(key: K) => Promise<StoredValues[K] | null>;
 
 /** What every screen is made of: one lifetime and everything that goes through it. */
 export interface ScreenContext {

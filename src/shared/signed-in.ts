@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { ESSEmployee } from '../models/ess-employee';
-import type { StoredReader } from './screen-context';
+import { StoredReader } from '../models/stored-values';
 
 /** The stored profile and base URL of the signed-in employee, as a screen reads them at its start. */
 export interface SignedIn {

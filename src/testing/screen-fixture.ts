@@ -11,7 +11,7 @@ import { DebugLog } from '../platform/debug-log';
 import { ExternalBrowser } from '../platform/external-browser';
 import { HttpRequest, HttpResponse } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
-import { AppStart } from '../app/app-start';
+import { AppStart } from '../platform/app-start';
 import type { PushedValues } from '../models/screen-values';
 import { Navigation, PUSHED_VALUES } from '../platform/navigation';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';

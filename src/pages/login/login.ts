@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { AppStart } from '../../app/app-start';
+import { AppStart } from '../../platform/app-start';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';

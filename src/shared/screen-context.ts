@@ -14,10 +14,18 @@ export interface ScreenContext {
   readonly employee: SignedIn;
   readonly stored: StoredReader;
   /**
-   * Starts the screen's load chain and answers its promise: at once, or, for a copy built ahead of its
+   * Starts the screen's load chain and returns its promise: at once, or, for a copy built ahead of its
    * opening, once it is opened (it reads and asks nothing before).
    */
-  start<T>(chain: () => Promise<T>): Promise<T>;
+  start<T>(chain: () => Promise<T>, options?: StartOptions): Promise<T>;
+}
+
+/** What `start` does around the load chain. */
+export interface StartOptions {
+  /** Reads the signed-in employee (`employee.read()`) before the chain. */
+  signedIn?: boolean;
+  /** Keeps "Please Wait...." up from before that read until the chain has ended or the screen has closed. */
+  busy?: boolean;
 }
 
 /** The context of the screen being created; called once, as its first field. */
@@ -26,11 +34,17 @@ export function screenContext(): ScreenContext {
   const store = inject(KeyValueStore);
   const opening = inject(SCREEN_OPENING, { optional: true });
   const stored: StoredReader = (key) => life.wait(store.get(key));
+  const calls = serverCalls(life);
+  const employee = signedIn(stored);
   return {
     life,
-    calls: serverCalls(life),
-    employee: signedIn(stored),
+    calls,
+    employee,
     stored,
-    start: (chain) => (opening ? life.wait(opening).then(chain) : chain()),
+    start(chain, options = {}) {
+      const read = options.signedIn ? () => employee.read().then(chain) : chain;
+      const run = options.busy ? () => calls.busyWhile(read) : read;
+      return opening ? life.wait(opening).then(run) : run();
+    },
   };
 }

@@ -170,6 +170,39 @@ describe('serverCalls', () => {
   });
 });
 
+describe('serverCalls.busyWhile', () => {
+  it.each([
+    ['ends', (work: Deferred<string>) => work.resolve('done'), { value: 'done' }],
+    ['fails', (work: Deferred<string>) => work.reject(new Error('no')), { error: 'no' }],
+  ] as const)(
+    'work that %s closes the indicator once and hands its outcome on',
+    async (_case, end, outcome) => {
+      const { fx, calls } = setUp();
+      const work = new Deferred<string>();
+      const running = calls.busyWhile(() => work.promise, 'Loading');
+      expect(fx.busy.events).toEqual(['show:Loading']);
+      end(work);
+      const result = await running.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+      expect([result, fx.busy.events]).toEqual([outcome, ['show:Loading', 'close']]);
+    },
+  );
+
+  it('the screen closing closes the indicator at once; the late end closes nothing more and resumes nothing', async () => {
+    const { fx, calls } = setUp();
+    const work = new Deferred<string>();
+    let resumed = false;
+    void calls.busyWhile(() => work.promise).then(() => (resumed = true));
+    fx.close();
+    expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
+    work.resolve('late');
+    await settle();
+    expect([resumed, fx.busy.events]).toEqual([false, ['show:Please Wait....', 'close']]);
+  });
+});
+
 describe('oneAtATime', () => {
   it('starts nothing while a run is going on, and runs again once it has ended', async () => {
     const runs: Deferred<void>[] = [];

@@ -33,6 +33,11 @@ export interface ServerCalls {
    * (a press right after a failure is not swallowed by the action's one-at-a-time guard).
    */
   toast(text: string): void;
+  /**
+   * Runs `work` under the busy indicator (`text`, "Please Wait...." unless given), which closes once `work` has
+   * ended or the screen has closed, whichever comes first; the caller is resumed only while the screen is open.
+   */
+  busyWhile<T>(work: () => Promise<T>, text?: string): Promise<T>;
 }
 
 export function serverCalls(life: Lifetime): ServerCalls {
@@ -56,6 +61,7 @@ export function serverCalls(life: Lifetime): ServerCalls {
   return {
     presentToast,
     toast,
+    busyWhile: (work, text = PLEASE_WAIT) => life.wait(whileBusy(busy, text, work, life)),
     async run<T>(work: () => Promise<T>, options: CallOptions): Promise<Outcome<T>> {
       const text = options.busy === true ? PLEASE_WAIT : options.busy || undefined;
       const call = alerting(work);
@@ -75,15 +81,28 @@ export function serverCalls(life: Lifetime): ServerCalls {
 }
 
 /**
- * Runs `work` under the busy indicator, which is closed as soon as `work` has answered or failed.
- * Neither the opening nor the closing animation is waited for: the answer is handled at once.
+ * Runs `work` under the busy indicator, which is closed as soon as `work` has ended or failed, or, given the
+ * screen's lifetime, the screen has closed. Neither the opening nor the closing animation is waited for: the
+ * answer is handled at once.
  */
-export async function whileBusy<T>(busy: BusyIndicator, text: string, work: () => Promise<T>): Promise<T> {
+async function whileBusy<T>(
+  busy: BusyIndicator,
+  text: string,
+  work: () => Promise<T>,
+  life?: Lifetime,
+): Promise<T> {
+  let up = true;
+  const close = () => {
+    if (!up) return;
+    up = false;
+    void busy.close().catch(() => undefined);
+  };
   void busy.show(text).catch(() => undefined);
+  life?.onClose(close);
   try {
     return await work();
   } finally {
-    void busy.close().catch(() => undefined);
+    close();
   }
 }
 

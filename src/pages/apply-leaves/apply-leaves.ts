@@ -66,10 +66,9 @@ export class ApplyLeavesPage {
   private balanceAsked = 0;
   private balanceShown = 0;
 
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {
-    await this.ctx.employee.read();
     this.CategoryId.set((await this.ctx.stored('CategoryId')) ?? '');
     const baseUrl = this.ctx.employee.baseUrl();
     const types = await this.form.list(() =>

@@ -100,7 +100,11 @@ export class CovidInfoPage {
   readonly hasRecord = signal(false);
   readonly IsEmergencyContact1RelationOther = computed(() => isOther(this.details(), 1));
   readonly IsEmergencyContact2RelationOther = computed(() => isOther(this.details(), 2));
-  readonly loaded = this.ctx.start(() => this.GetData());
+  readonly loaded = this.ctx.start(() => this.load());
+
+  private load(): Promise<void> {
+    return this.GetData();
+  }
 
   /** Reads the id, the name and the base URL, then loads the record; a failed load shows nothing. */
   async GetData(): Promise<void> {

@@ -55,14 +55,13 @@ export class DashboardPage {
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentPrompt;
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   constructor() {
     addIcons({ logOutOutline, timer, document });
   }
 
   private async load(): Promise<void> {
-    await this.employee.read();
     this.month.selectToday();
     if (await this.month.loadLists()) await this.getEmployeeAttendanceInfoWithLogs();
   }

@@ -8,23 +8,14 @@ import { answerText } from '../../lib/answer-text';
 import { coordinateText } from '../../lib/coordinates';
 import { Deferred } from '../../lib/deferred';
 import { ClockInOut } from '../../models/records';
-import { BusyIndicator } from '../../platform/busy-indicator';
 import { DebugLog } from '../../platform/debug-log';
-import { Position, PositionOptions, PositionService } from '../../platform/position';
+import { POSITION_OPTIONS, Position, PositionService } from '../../platform/position';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
 import { oneAtATime } from '../../shared/server-call';
-import { PLEASE_WAIT } from '../../shared/texts';
 import { clockRecord } from './clock-record';
 import { MapPlace, PlaceMap } from './place-map';
-
-/** One position, taken as the screen opens: a cached one up to 30 s old will do. */
-export const POSITION_OPTIONS: PositionOptions = {
-  maximumAge: 30000,
-  timeout: 20000,
-  enableHighAccuracy: true,
-};
 
 @Component({
   selector: 'page-inout',
@@ -36,14 +27,13 @@ export class InoutPage {
   private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly position = inject(PositionService);
-  private readonly busy = inject(BusyIndicator);
   private readonly log = inject(DebugLog);
   private readonly life = this.ctx.life;
   private readonly calls = this.ctx.calls;
   private readonly employee = this.ctx.employee;
   /** Settles once the screen has entered: its map area then has its size. */
   private readonly entered = new Deferred();
-  /** Until the opening has finished its busy indicator blocks the buttons; a press then does nothing. */
+  /** Until the opening has ended its busy indicator blocks the buttons; a press then does nothing. */
   private opening = true;
 
   readonly Lattitude = signal('');
@@ -52,7 +42,7 @@ export class InoutPage {
   /** What the map shows: none until the address has come (and then only once the screen has entered). */
   readonly place = signal<MapPlace | null>(null);
   /** The opening, from the busy indicator to the punches (the map step is not waited for). */
-  readonly loaded = this.ctx.start(() => this.open());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true, busy: true });
 
   constructor() {
     addIcons({ logInOutline, logOutOutline });
@@ -63,10 +53,8 @@ export class InoutPage {
     this.entered.resolve();
   }
 
-  private async open(): Promise<void> {
-    const closeBusy = this.busyWhileOpening();
+  private async load(): Promise<void> {
     try {
-      await this.employee.read();
       let position: Position;
       try {
         position = await this.life.wait(this.position.getCurrentPosition(POSITION_OPTIONS));
@@ -84,25 +72,8 @@ export class InoutPage {
       );
       if (punches.ok) this.ToDayOunches.set(answerText(punches.value));
     } finally {
-      closeBusy();
-    }
-  }
-
-  /**
-   * Shows "Please Wait...." now; the closer it answers closes it once. The screen's closing closes it too, so
-   * an opening dropped half-way never leaves it up.
-   */
-  private busyWhileOpening(): () => void {
-    void this.busy.show(PLEASE_WAIT).catch(() => undefined);
-    let up = true;
-    const close = () => {
-      if (!up) return;
-      up = false;
       this.opening = false;
-      void this.busy.close().catch(() => undefined);
-    };
-    this.life.onClose(close);
-    return close;
+    }
   }
 
   /** The address of the position, then the map with it; nothing at all if the address request fails. */

@@ -13,7 +13,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { DebugLog } from '../../platform/debug-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../platform/navigation';
-import { PositionOptions, PositionService } from '../../platform/position';
+import { POSITION_OPTIONS, PositionService } from '../../platform/position';
 import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
@@ -48,16 +48,21 @@ export class LoginPage {
   readonly loginData = signal<LoginData>(emptyLoginData());
   readonly showPass = signal(false);
   readonly type = signal<'password' | 'text'>('password');
-  readonly options: PositionOptions = { maximumAge: 30000, timeout: 20000, enableHighAccuracy: true };
   ServerURL?: string;
-  /** Filling the form with the remembered values. */
-  readonly loaded = this.ctx.start(() =>
-    this.fillRemembered().catch((error: unknown) => this.log.write(error)),
-  );
+  readonly loaded = this.ctx.start(() => this.load());
 
   constructor() {
     // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
     void this.life.wait(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
+  }
+
+  /** Fills the form with the remembered values; a failed read is logged and leaves the form as it is. */
+  private async load(): Promise<void> {
+    try {
+      await this.fillRemembered();
+    } catch (error) {
+      this.log.write(error);
+    }
   }
 
   /** Fills the form with the values of the last accepted sign-in, then asks for the position. */
@@ -68,7 +73,7 @@ export class LoginPage {
     this.setField('CloudAccountName', server);
     this.setField('UserName', (await this.ctx.stored('UserName')) ?? '');
     this.setField('Password', (await this.life.wait(this.credentials.get('Password'))) ?? '');
-    this.position.getCurrentPosition(this.options).then(
+    this.position.getCurrentPosition(POSITION_OPTIONS).then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => {
         if (!this.life.isClosed()) void this.alert.show('Error getting location ' + failureText(error));

@@ -53,10 +53,9 @@ export class PayslipPage {
     Year: String(this.year()),
     Month: this.SalaryMonthVal(),
   }));
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {
-    await this.employee.read();
     const baseUrl = this.employee.baseUrl();
     if (!(await this.lists.loadMonths(baseUrl))) return;
     // An empty month list chooses no month; the years are still fetched.

@@ -42,11 +42,10 @@ export class SurveyPage {
   readonly shown = signal<ReadonlySet<number>>(new Set());
   readonly masked = masked;
   readonly linkPieces = linkPieces;
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
-  private async load(): Promise<void> {
-    await this.ctx.employee.read();
-    await this.getEmployeeLeaveSummarydata();
+  private load(): Promise<void> {
+    return this.getEmployeeLeaveSummarydata();
   }
 
   /** Loads the survey logins under the busy indicator; on failure (a wrong shape too) the list stays empty. */

@@ -12,7 +12,7 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WWW = join(ROOT, 'www', 'browser');
 
 /** True when the build in www/browser is to be used as it is (`--no-build` or BENCH_NO_BUILD=1). */
-export function buildIsFresh(argv = process.argv.slice(2)) {
+export function skipBuild(argv = process.argv.slice(2)) {
   return argv.includes('--no-build') || process.env.BENCH_NO_BUILD === '1';
 }
 
@@ -70,7 +70,7 @@ export function build(args = []) {
 
 /** Builds the production app into www/browser unless told the build is fresh; exits on failure. */
 export function ensureBuild(argv = process.argv.slice(2)) {
-  if (!buildIsFresh(argv)) build();
+  if (!skipBuild(argv)) build();
   if (!existsSync(join(WWW, 'index.html'))) {
     console.error(`${join(WWW, 'index.html')} is missing: build the app first (npx ng build)`);
     process.exit(1);

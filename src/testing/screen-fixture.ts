@@ -143,7 +143,7 @@ export function screenFixture(
   }
   const served = apiWith(answers);
   const toast = new FakeToast();
-  const alert = new FakeAlert(true);
+  const alert = new FakeAlert({ closesAtOnce: true });
   const injector = Injector.create({
     providers: [
       { provide: ZorvikApiProvider, useValue: served.api },

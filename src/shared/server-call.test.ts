@@ -26,7 +26,7 @@ function setUp(answers: Answers = {}) {
   return { fx, calls: screen.calls };
 }
 
-const alerting = (rule: FailureRule) => rule === 'alert-then-status' || rule === 'clock';
+const alerting = (rule: FailureRule) => rule === 'alert-then-status' || rule === 'alert-then-known-status';
 
 describe('serverCalls: the failure rules of every operation', () => {
   it.each(OPERATION_ROWS)(
@@ -42,7 +42,7 @@ describe('serverCalls: the failure rules of every operation', () => {
       if (!outcome.ok && row.rule === 'unchanged') expect(outcome.error).toEqual(failure);
       if (!outcome.ok && row.rule !== 'unchanged')
         expect(outcome.error).toEqual(
-          new StatusError(row.rule === 'clock' ? undefined : 404, failure, row.rule),
+          new StatusError(row.rule === 'alert-then-known-status' ? undefined : 404, failure, row.rule),
         );
       expect(outcome.ok).toBe(false);
       expect(fx.toast.texts()).toEqual(['Some Error occured.']);
@@ -71,7 +71,7 @@ describe('serverCalls: the failure rules of every operation', () => {
   );
 
   it.each(BALANCE_FAILURES)(
-    'rule B: %s fails with the message "%s" and no alert',
+    'rule status: %s fails with the message "%s" and no alert',
     async (_case, respond, message) => {
       const { fx, calls } = setUp({ GetLeaveBalanceByEmployeeId: respond });
       const outcome = await calls.run(
@@ -86,7 +86,7 @@ describe('serverCalls: the failure rules of every operation', () => {
     },
   );
 
-  it('rule C: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
+  it('rule alert-then-status: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
     const { fx, calls } = setUp({
       GetPayslipType: () => jsonResponse({ Message: 'x' }, 409, `${B}/DownloadPaySlip`),
     });
@@ -108,7 +108,7 @@ describe('serverCalls: the failure rules of every operation', () => {
   });
 
   it.each(CLOCK_FAILURES)(
-    'rule D: %s shows the alert and reaches the caller with status %s',
+    'rule alert-then-known-status: %s shows the alert and reaches the caller with status %s',
     async (_case, respond, status) => {
       const { fx, calls } = setUp({ ClockInOut: respond });
       const outcome = await calls.run(() => fx.api.ClockInOut(BASE, clock), { failure: 'toast' });

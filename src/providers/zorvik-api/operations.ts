@@ -12,7 +12,7 @@ import { LeaveEntryRow, LeaveSummaryRow, ThirdPartyLogin } from '../../models/ro
 import { TextValueItem } from '../../models/text-value-item';
 
 /** How an operation hands a failure on to its caller. */
-export type FailureRule = 'unchanged' | 'status' | 'alert-then-status' | 'clock';
+export type FailureRule = 'unchanged' | 'status' | 'alert-then-status' | 'alert-then-known-status';
 
 export type QueryValue = string | number;
 
@@ -186,7 +186,7 @@ export const OPERATIONS = {
     method: 'POST',
     path: '/api/SwipeDetails/ClockInOut_OnClick',
     body: true,
-    rule: 'clock',
+    rule: 'alert-then-known-status',
     log: 'body',
   }),
   GetCurrentLocation: operation<[Lattitude: QueryValue, Longitude: QueryValue], string>({

@@ -13,8 +13,8 @@ import { AnswerOf, ArgsOf, OPERATIONS, Operation, OperationName } from './operat
 
 export type { FailureRule } from './operations';
 
-/** Statuses that a clock in/out failure hands on. */
-const CLOCK_STATUSES = new Set([400, 406, 409, 500]);
+/** The statuses that the rule 'alert-then-known-status' (a clock in/out's) hands on; any other goes as none. */
+const KNOWN_STATUSES = new Set([400, 406, 409, 500]);
 
 const SHAPES: Record<NonNullable<Operation['shape']>, (value: unknown) => boolean> = {
   rows: isRowList,
@@ -42,7 +42,7 @@ export class ZorvikApiProvider extends Named {
     super();
   }
 
-  /** Sends operation `name`; answers the parsed answer, or fails as its rule says. */
+  /** Sends operation `name`; returns the parsed answer, or fails as its rule says. */
   async send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>): Promise<AnswerOf<N>> {
     const operation: Operation = OPERATIONS[name];
     const url = baseUrl + operation.path + queryText(operation.query, args);
@@ -90,13 +90,13 @@ for (const name of Object.keys(OPERATIONS) as OperationName[]) {
   });
 }
 
-/** The failure as the caller gets it: unchanged (rule A), or reduced to its status (rules B, C and D). */
+/** The failure as the caller gets it: unchanged (rule 'unchanged'), or reduced to its status (every other rule). */
 function handOn(failure: ExchangeFailure, rule: Operation['rule']): ExchangeFailure | StatusError {
   if (rule === 'unchanged') return failure;
   const status = failure instanceof HttpFailure ? failure.status : undefined;
-  if (rule === 'clock') {
+  if (rule === 'alert-then-known-status') {
     return new StatusError(
-      status !== undefined && CLOCK_STATUSES.has(status) ? status : undefined,
+      status !== undefined && KNOWN_STATUSES.has(status) ? status : undefined,
       failure,
       rule,
     );

@@ -65,7 +65,7 @@ export class IonicNavigation extends Navigation {
     Object.entries(this.registry).map(([name, entry]) => [name, codeForUse(entry.load, this.network.online)]),
   ) as Record<ScreenName, () => Promise<Type<unknown>>>;
   private delegate?: StackDelegate;
-  /** The stack's element, which answers its length (the framework's wrapper does not). */
+  /** The stack's element, which returns its length (the framework's wrapper does not). */
   private stack?: HTMLElement & { getLength?: () => Promise<number> };
   /**
    * The screens of the stack, each with what had the focus as it was pushed: the focus goes back there when

@@ -10,8 +10,8 @@ import { SignedIn, signedIn } from './signed-in';
 export interface ScreenContext {
   readonly life: Lifetime;
   readonly calls: ServerCalls;
-  /** The stored profile and base URL; `read()` is a load chain's first step. */
-  readonly employee: SignedIn;
+  /** The signed-in employee's stored profile and base URL; `start(..., { signedIn: true })` reads them first. */
+  readonly signedIn: SignedIn;
   readonly stored: StoredReader;
   /**
    * Starts the screen's load chain and returns its promise: at once, or, for a copy built ahead of its
@@ -22,7 +22,7 @@ export interface ScreenContext {
 
 /** What `start` does around the load chain. */
 export interface StartOptions {
-  /** Reads the signed-in employee (`employee.read()`) before the chain. */
+  /** Reads the signed-in employee (`signedIn.read()`) before the chain. */
   signedIn?: boolean;
   /** Keeps "Please Wait...." up from before that read until the chain has ended or the screen has closed. */
   busy?: boolean;
@@ -33,18 +33,18 @@ export function screenContext(): ScreenContext {
   const life = screenLifetime();
   const store = inject(KeyValueStore);
   const opening = inject(SCREEN_OPENING, { optional: true });
-  const stored: StoredReader = (key) => life.wait(store.get(key));
+  const stored: StoredReader = (key) => life.whileOpen(store.get(key));
   const calls = serverCalls(life);
   const employee = signedIn(stored);
   return {
     life,
     calls,
-    employee,
+    signedIn: employee,
     stored,
     start(chain, options = {}) {
       const read = options.signedIn ? () => employee.read().then(chain) : chain;
       const run = options.busy ? () => calls.busyWhile(read) : read;
-      return opening ? life.wait(opening).then(run) : run();
+      return opening ? life.whileOpen(opening).then(run) : run();
     },
   };
 }

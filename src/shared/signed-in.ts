@@ -8,7 +8,7 @@ export interface SignedIn {
   readonly baseUrl: () => string;
   /** The profile's id as sent in queries ("undefined" only if the store holds no profile). */
   readonly employeeId: () => string;
-  /** Reads `ESSEmployee`, then `APIURL`; every call after the first answers the same read. */
+  /** Reads `ESSEmployee`, then `APIURL`; every call after the first returns the same read. */
   read(): Promise<void>;
 }
 

@@ -70,7 +70,7 @@ export class ApplyLeavesPage {
 
   private async load(): Promise<void> {
     this.CategoryId.set((await this.ctx.stored('CategoryId')) ?? '');
-    const baseUrl = this.ctx.employee.baseUrl();
+    const baseUrl = this.ctx.signedIn.baseUrl();
     const types = await this.form.list(() =>
       this.api.GetLeaveListCategoryWise(baseUrl, this.CategoryId(), this.Gender),
     );
@@ -118,7 +118,7 @@ export class ApplyLeavesPage {
     const answer = await this.ctx.calls.run(
       () =>
         this.api.GetLeaveBalanceByEmployeeId(
-          this.ctx.employee.baseUrl(),
+          this.ctx.signedIn.baseUrl(),
           typeId,
           this.FromDate(),
           this.form.employeeId(),

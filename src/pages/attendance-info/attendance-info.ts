@@ -34,7 +34,7 @@ export class AttendanceInfoPage {
   );
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
-  readonly presentPrompt = this.month.presentPrompt;
+  readonly presentPrompt = this.month.presentYearPrompt;
   readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {

@@ -132,13 +132,13 @@ export class CovidInfoPage {
   }
 
   /**
-   * Puts each typed relation name in place of "Other", contact 1 first. Answers false, after the alert has
+   * Puts each typed relation name in place of "Other", contact 1 first. Returns false, after the alert has
    * been closed, when a contact under "Other" has no name; what was replaced before it stays replaced.
    */
   async Update(): Promise<boolean> {
     const { record, named } = relationsForSend(this.details());
     this.details.set(record);
-    if (!named) await this.ctx.life.wait(this.alert.show(ENTER_RELATION_NAME));
+    if (!named) await this.ctx.life.whileOpen(this.alert.show(ENTER_RELATION_NAME));
     return named;
   }
 

@@ -30,7 +30,7 @@ export class InoutPage {
   private readonly log = inject(DebugLog);
   private readonly life = this.ctx.life;
   private readonly calls = this.ctx.calls;
-  private readonly employee = this.ctx.employee;
+  private readonly signedIn = this.ctx.signedIn;
   /** Settles once the screen has entered: its map area then has its size. */
   private readonly entered = new Deferred();
   /** Until the opening has ended its busy indicator blocks the buttons; a press then does nothing. */
@@ -57,7 +57,7 @@ export class InoutPage {
     try {
       let position: Position;
       try {
-        position = await this.life.wait(this.position.getCurrentPosition(POSITION_OPTIONS));
+        position = await this.life.whileOpen(this.position.getCurrentPosition(POSITION_OPTIONS));
       } catch (error) {
         this.log.write('Error getting location', error);
         return;
@@ -65,9 +65,9 @@ export class InoutPage {
       this.Lattitude.set(coordinateText(position.latitude));
       this.Longitude.set(coordinateText(position.longitude));
       void this.showPlace(position);
-      const code = String(this.employee.profile()?.EmployeeCodeInDevice);
+      const code = String(this.signedIn.profile()?.EmployeeCodeInDevice);
       const punches = await this.calls.run(
-        () => this.api.ClockInOut_TodayPunches(this.employee.baseUrl(), code),
+        () => this.api.ClockInOut_TodayPunches(this.signedIn.baseUrl(), code),
         { failure: 'silent' },
       );
       if (punches.ok) this.ToDayOunches.set(answerText(punches.value));
@@ -78,22 +78,22 @@ export class InoutPage {
 
   /** The address of the position, then the map with it; nothing at all if the address request fails. */
   private async showPlace(position: Position): Promise<void> {
-    const baseUrl = this.employee.baseUrl();
+    const baseUrl = this.signedIn.baseUrl();
     const address = await this.calls.run(
       () => this.api.GetCurrentLocation(baseUrl, this.Lattitude(), this.Longitude()),
       { failure: 'silent' },
     );
     if (!address.ok) return;
-    await this.life.wait(this.entered.promise);
+    await this.life.whileOpen(this.entered.promise);
     this.place.set({ ...position, label: answerText(address.value) });
   }
 
   /** Posts a clock press with the position of the opening; the server's message, whatever it says, in a toast. */
   readonly Clock = oneAtATime(async (direction: ClockInOut['Direction']) => {
     if (this.opening) return;
-    const profile = this.employee.profile();
+    const profile = this.signedIn.profile();
     const record = clockRecord(direction, profile?.EmployeeCodeInDevice, this.Lattitude(), this.Longitude());
-    const answer = await this.calls.run(() => this.api.ClockInOut(this.employee.baseUrl(), record), {
+    const answer = await this.calls.run(() => this.api.ClockInOut(this.signedIn.baseUrl(), record), {
       busy: true,
       failure: 'toast',
     });

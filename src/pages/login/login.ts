@@ -53,7 +53,7 @@ export class LoginPage {
 
   constructor() {
     // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
-    void this.life.wait(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
+    void this.life.whileOpen(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
   }
 
   /** Fills the form with the remembered values; a failed read is logged and leaves the form as it is. */
@@ -72,7 +72,7 @@ export class LoginPage {
     if (server === null) return;
     this.setField('CloudAccountName', server);
     this.setField('UserName', (await this.ctx.stored('UserName')) ?? '');
-    this.setField('Password', (await this.life.wait(this.credentials.get('Password'))) ?? '');
+    this.setField('Password', (await this.life.whileOpen(this.credentials.get('Password'))) ?? '');
     this.position.getCurrentPosition(POSITION_OPTIONS).then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => {
@@ -105,14 +105,14 @@ export class LoginPage {
     });
     if (!answer.ok) return;
     if (answer.value === INCOMPLETE) {
-      this.calls.toast('Provide all information');
+      this.calls.startToast('Provide all information');
       return;
     }
     if (!isAccepted(answer.value)) {
-      this.calls.toast('please enter valid Details.');
+      this.calls.startToast('please enter valid Details.');
       return;
     }
-    await this.keep(answer.value, form, this.ServerURL ?? '');
+    await this.storeSignIn(answer.value, form, this.ServerURL ?? '');
   });
 
   /** Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. */
@@ -122,17 +122,18 @@ export class LoginPage {
     return this.api.LoadEmployee(this.ServerURL, form);
   }
 
-  private async keep(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {
+  /** Stores the accepted sign-in (form values, password, profile, base URL), then opens the dashboard. */
+  private async storeSignIn(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {
     const unawaited = (write: Promise<void>) => void write.catch((error: unknown) => this.log.write(error));
     unawaited(this.store.set('UserName', form.UserName));
     unawaited(this.credentials.set('Password', form.Password));
     unawaited(this.store.set('CloudAccountName', form.CloudAccountName));
     for (const key of PROFILE_KEYS) unawaited(this.store.set(key, profile[key]));
     try {
-      await this.life.wait(this.store.set('APIURL', baseUrl));
-      await this.life.wait(this.store.set('EmployeeIdEncrypt', profile.EmployeeIdEncrypt));
-      await this.life.wait(this.store.set('EmployeeId', profile.EmployeeId));
-      await this.life.wait(this.store.set('ESSEmployee', profile));
+      await this.life.whileOpen(this.store.set('APIURL', baseUrl));
+      await this.life.whileOpen(this.store.set('EmployeeIdEncrypt', profile.EmployeeIdEncrypt));
+      await this.life.whileOpen(this.store.set('EmployeeId', profile.EmployeeId));
+      await this.life.whileOpen(this.store.set('ESSEmployee', profile));
     } catch (error) {
       // The sign-in stops here; the screen stays as it is.
       this.log.write(error);

@@ -50,7 +50,7 @@ export class SurveyPage {
 
   /** Loads the survey logins under the busy indicator; on failure (a wrong shape too) the list stays empty. */
   async getEmployeeLeaveSummarydata(): Promise<void> {
-    const [baseUrl, employeeId] = [this.ctx.employee.baseUrl(), this.ctx.employee.employeeId()];
+    const [baseUrl, employeeId] = [this.ctx.signedIn.baseUrl(), this.ctx.signedIn.employeeId()];
     const answer = await this.ctx.calls.run(() => this.api.GetEmployeeThirdPartyLogin(baseUrl, employeeId), {
       busy: true,
       failure: 'toast',

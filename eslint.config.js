@@ -115,7 +115,7 @@ module.exports = tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...ROUTER, upward('app', 'pages', 'shared', 'providers', 'platform', 'testing')] },
+        { patterns: [...ROUTER, upward('app', 'pages', 'shared', 'providers', 'platform')] },
       ],
     },
   },

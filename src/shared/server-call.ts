@@ -15,7 +15,8 @@ export interface CallOptions {
   busy?: boolean | string;
   /**
    * What the screen shows on failure: the toast "Some Error occured.", nothing, or the failure in an alert and
-   * then that toast. The operation's own alert (rules 'alert-then-status' and 'alert-then-known-status') comes first in every case.
+   * then that toast. The operation's own alert (rules 'alert-then-status' and 'alert-then-known-status') comes
+   * first in every case.
    */
   failure: 'toast' | 'silent' | 'alert then toast';
 }

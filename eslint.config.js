@@ -25,11 +25,14 @@ const PLUGINS = {
   message: 'Use a port of src/platform.',
 };
 const CONTROLLERS = { group: ['@ionic/angular/*-controller'], message: 'Use a port of src/platform.' };
-/** Ports, the client and the records know no screen, no shared piece and not the app's shell. */
-const UP_FROM_BELOW = {
-  regex: '/(app|shared|pages)/',
-  message: 'Ports, the client and records know no screen.',
-};
+/**
+ * Imports point down: app, pages -> shared -> providers -> platform -> models (lib beneath all). `upward(...)`
+ * forbids a file the layers above its own.
+ */
+const upward = (...layers) => ({
+  regex: `^(\\.\\./)+(${layers.join('|')})/`,
+  message: 'Imports point down: app, pages -> shared -> providers -> platform -> models.',
+});
 const NO_STORAGE_GLOBALS = [
   { name: 'fetch', message: 'Use the API client.' },
   { name: 'localStorage', message: 'Use a port of src/platform.' },
@@ -53,7 +56,7 @@ module.exports = tseslint.config(
       'no-restricted-imports': ['error', { patterns: ROUTER }],
     },
   },
-  // Dependencies point one way: app, pages -> shared -> providers, platform -> models; lib is a leaf.
+  // Dependencies point one way: app, pages -> shared -> providers -> platform -> models; lib is a leaf.
   {
     files: ['src/pages/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
@@ -65,6 +68,7 @@ module.exports = tseslint.config(
             ...ROUTER,
             PLUGINS,
             CONTROLLERS,
+            upward('app'),
             {
               regex: '^\\.\\./(?!\\.\\./)',
               message: 'A screen imports no other screen: share it in src/shared.',
@@ -87,6 +91,7 @@ module.exports = tseslint.config(
             ...ROUTER,
             PLUGINS,
             CONTROLLERS,
+            upward('app'),
             { regex: '/pages/', message: 'Shared pieces know no screen.' },
           ],
         },
@@ -95,10 +100,30 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/models/**/*.ts'],
+    files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...ROUTER, UP_FROM_BELOW] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...ROUTER, upward('app', 'pages', 'shared', 'providers')] },
+      ],
+    },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...ROUTER, upward('app', 'pages', 'shared', 'providers', 'platform')] },
+      ],
+    },
+  },
+  // Test helpers stand beneath the screens and the shell, as the pieces they fake do.
+  {
+    files: ['src/testing/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...ROUTER, upward('app', 'pages')] }],
     },
   },
   {
@@ -110,7 +135,7 @@ module.exports = tseslint.config(
         {
           patterns: [
             ...ROUTER,
-            UP_FROM_BELOW,
+            upward('app', 'pages', 'shared'),
             PLUGINS,
             CONTROLLERS,
             {

@@ -1,7 +1,7 @@
 // The build script's functions, for the TypeScript that uses them (the server's tests).
 export const ROOT: string;
 export const WWW: string;
-export function buildIsFresh(argv?: string[], variable?: string | null): boolean;
+export function skipBuild(argv?: string[], variable?: string | null): boolean;
 export function compressFile(file: string): void;
 export function compressBuild(dir?: string): void;
 export function build(args?: string[]): void;

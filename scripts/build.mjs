@@ -15,7 +15,7 @@ export const WWW = join(ROOT, 'www', 'browser');
  * True when the build in www/browser is to be used as it is: `--no-build` among `argv`, or the environment
  * variable `variable` set to 1 (BENCH_NO_BUILD for the benchmarks, E2E_NO_BUILD for the browser tests).
  */
-export function buildIsFresh(argv = process.argv.slice(2), variable = 'BENCH_NO_BUILD') {
+export function skipBuild(argv = process.argv.slice(2), variable = 'BENCH_NO_BUILD') {
   return argv.includes('--no-build') || (variable !== null && process.env[variable] === '1');
 }
 
@@ -72,11 +72,11 @@ export function build(args = []) {
 }
 
 /**
- * Builds the production app into www/browser unless told the build is fresh (`buildIsFresh(argv, variable)`), the
+ * Builds the production app into www/browser unless told to skip it (`skipBuild(argv, variable)`), the
  * one rule of the scripts that build first; exits on failure or when there is no build to use.
  */
 export function ensureBuild(argv = process.argv.slice(2), variable = 'BENCH_NO_BUILD') {
-  if (!buildIsFresh(argv, variable)) build();
+  if (!skipBuild(argv, variable)) build();
   if (!existsSync(join(WWW, 'index.html'))) {
     console.error(`${join(WWW, 'index.html')} is missing: build the app first (npx ng build)`);
     process.exit(1);

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../../scripts/build.mjs';
 
-export { ROOT, WWW, buildIsFresh, ensureBuild } from '../../scripts/build.mjs';
+export { ROOT, WWW, skipBuild, ensureBuild } from '../../scripts/build.mjs';
 export const RESULTS = join(ROOT, 'bench', 'results');
 
 /** The current commit, or undefined outside git or before the first commit. */

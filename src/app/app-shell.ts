@@ -18,7 +18,7 @@ import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { AppMenu } from './app-menu';
-import { AppStart } from './app-start';
+import { AppStart } from '../platform/app-start';
 import { IONIC_CONFIG } from './ionic-config';
 import { MENU_ENTRIES, MenuEntry } from './menu';
 import { NetworkNotice } from './network-notice';

@@ -21,7 +21,7 @@ import {
 } from '../testing/fakes';
 import { settle } from '../testing/screen-fixture';
 import { AppShell } from './app-shell';
-import { AppStart } from './app-start';
+import { AppStart } from '../platform/app-start';
 import { MENU_ENTRIES, menuIcon } from './menu';
 import { MyApp, SPLASH_MS } from './my-app';
 import { SCREENS } from './screens';

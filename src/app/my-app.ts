@@ -2,7 +2,7 @@ import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { DebugLog } from '../platform/debug-log';
 import { NativeShell } from '../platform/native-shell';
 import { AppShell } from './app-shell';
-import { AppStart } from './app-start';
+import { AppStart } from '../platform/app-start';
 
 export const SPLASH_MS = 5000;
 

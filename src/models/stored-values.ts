@@ -32,3 +32,6 @@ export type StoredValues = { [K in ProfileKey]: ESSEmployee[K] } & {
 };
 
 export type StoredKey = keyof StoredValues;
+
+/** A stored value read through a screen's lifetime, typed by its key. */
+export type StoredReader = <K extends StoredKey>(key: K) => Promise<StoredValues[K] | null>;

@@ -11,7 +11,7 @@ export interface SheetEntry {
 }
 
 export abstract class ActionSheet {
-  /** Answers the index of the entry chosen, or undefined for "Cancel". */
+  /** Returns the index of the entry chosen, or undefined for "Cancel". */
   abstract show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined>;
 }
 

@@ -6,11 +6,11 @@ import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 /** The phone's back key and what it may close. */
 export abstract class BackKey {
   /**
-   * Calls `handler` at each press of the back key. `presses` answers how many presses the screens and the menu
+   * Calls `handler` at each press of the back key. `presses` returns how many presses the screens and the menu
    * would take before the app itself is left (the screens beneath the top one, one more while the menu is open).
    */
   abstract listen(handler: () => Promise<void>, presses: () => Promise<number>): void;
-  /** Closes the topmost prompt, alert or sheet; answers whether there was one. */
+  /** Closes the topmost prompt, alert or sheet; returns whether there was one. */
   abstract closeTopDialog(): Promise<boolean>;
   abstract exitApp(): void;
 }

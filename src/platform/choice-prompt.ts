@@ -5,7 +5,7 @@ import { TextValueItem } from '../models/text-value-item';
 
 export abstract class ChoicePrompt {
   /**
-   * One radio per item, in order, none marked. Answers the chosen `Value` on "Done";
+   * One radio per item, in order, none marked. Returns the chosen `Value` on "Done";
    * undefined on "Cancel" or when "Done" is pressed with nothing marked.
    */
   abstract choose(title: string, items: readonly TextValueItem[]): Promise<string | undefined>;

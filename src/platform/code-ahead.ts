@@ -2,7 +2,7 @@
  * Code imported ahead of its first use. A lazy import whose fetch fails stays failed for the life of the page
  * (the browser keeps the failed module, and every later import of it fails too), so nothing is imported ahead
  * unless a file of the app's own has just been fetched: offline, the code is left to its first use.
- * Answers whether every part came.
+ * Returns whether every part came.
  */
 export async function importAhead(
   loads: readonly (() => Promise<unknown>)[],

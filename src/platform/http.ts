@@ -42,7 +42,7 @@ export class FetchTransport extends HttpTransport {
   }
 }
 
-/** What the app's own native HTTP plugin answers: the status and the body text exactly as the server sent them. */
+/** What the app's own native HTTP plugin returns: the status and the body text exactly as the server sent them. */
 export interface NativeHttpAnswer {
   status: number;
   statusText?: string | null;

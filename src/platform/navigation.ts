@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { Deferred } from '../lib/deferred';
 import type { PushedValues, ScreenName, ValuesFor } from '../models/screen-values';
 import { codeForUse, importAhead } from './code-ahead';
 import { focusScreen, focusedElement } from './focus';
@@ -64,15 +65,15 @@ export class IonicNavigation extends Navigation {
     Object.entries(this.registry).map(([name, entry]) => [name, codeForUse(entry.load, this.network.online)]),
   ) as Record<ScreenName, () => Promise<Type<unknown>>>;
   private delegate?: StackDelegate;
-  /** The stack's element, which answers its length (the framework's wrapper does not). */
+  /** The stack's element, which returns its length (the framework's wrapper does not). */
   private stack?: HTMLElement & { getLength?: () => Promise<number> };
   /**
    * The screens of the stack, each with what had the focus as it was pushed: the focus goes back there when
    * that screen goes.
    */
   private screens: { name: ScreenName; opener?: HTMLElement }[] = [];
-  private resolveNav!: (nav: IonNav) => void;
-  private readonly nav = new Promise<IonNav>((resolve) => (this.resolveNav = resolve));
+  private readonly navSet = new Deferred<IonNav>();
+  private readonly nav = this.navSet.promise;
 
   constructor() {
     super();
@@ -91,7 +92,7 @@ export class IonicNavigation extends Navigation {
     this.stack = element;
     // The stack's own back button pops it directly, as does the back key: each pop is seen here.
     element.addEventListener('ionNavDidChange', () => void this.afterChange());
-    this.resolveNav(nav);
+    this.navSet.resolve(nav);
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[values]: ValuesFor<N>): Promise<void> {

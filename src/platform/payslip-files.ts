@@ -4,7 +4,7 @@ import { Base64Bytes } from '../lib/base64';
 
 /**
  * The app's folder of payslip files. `write` keeps the bytes of `content` under `name`, replacing a file of
- * that name, and answers the written file's location, which the `DocumentOpener` of the same platform opens.
+ * that name, and returns the written file's location, which the `DocumentOpener` of the same platform opens.
  * It rejects when the file could not be written; it removes nothing, so a file written in part may stay.
  */
 export abstract class PayslipFiles {
@@ -80,7 +80,7 @@ export class BrowserPayslipFiles extends PayslipFiles {
     return name;
   }
 
-  /** The file written under `name`, which is let go here: a second take answers nothing. */
+  /** The file written under `name`, which is let go here: a second take returns nothing. */
   take(name: string): Blob | undefined {
     const file = this.held.get(name);
     this.held.delete(name);
@@ -140,7 +140,7 @@ export class BrowserDocumentOpener extends DocumentOpener {
  * Keys pressed in the document's frame go to the browser's viewer there and never reach the page, so Escape
  * would not close the dialog. A press into the document hands the keyboard back to the dialog's bar at once
  * (the document still scrolls and its buttons still work); the Tab key still moves the focus into it.
- * Answers the clean-up.
+ * Returns the clean-up.
  */
 function keysStayWithViewer(viewer: HTMLDialogElement): () => void {
   const window = viewer.ownerDocument.defaultView;

@@ -6,6 +6,13 @@ export interface PositionOptions {
   enableHighAccuracy?: boolean;
 }
 
+/** What a screen asks for as it opens: one accurate position, a cached one up to 30 s old will do. */
+export const POSITION_OPTIONS: PositionOptions = {
+  maximumAge: 30000,
+  timeout: 20000,
+  enableHighAccuracy: true,
+};
+
 export interface Position {
   latitude: number;
   longitude: number;

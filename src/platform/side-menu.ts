@@ -9,7 +9,7 @@ export abstract class SideMenu {
    */
   readonly reachable = signal(false);
   abstract setSwipeGesture(enabled: boolean): Promise<void>;
-  /** Closes the menu; answers whether it was open. */
+  /** Closes the menu; returns whether it was open. */
   abstract close(): Promise<boolean>;
   /** Whether the menu is open over the screens (never while it stands beside them). */
   abstract isShown(): Promise<boolean>;

@@ -8,6 +8,7 @@ import {
   createComponent,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { Deferred } from '../lib/deferred';
 import type { PushedValues } from '../models/screen-values';
 import { buildWhenIdle, offPage } from './off-page';
 
@@ -27,7 +28,8 @@ const LIFECYCLE_HOOKS = [
 
 interface Copy {
   ref: ComponentRef<unknown>;
-  open: () => void;
+  /** Resolved at the copy's opening: its load chain starts then. */
+  opening: Deferred;
 }
 
 /**
@@ -107,7 +109,7 @@ export class StackDelegate implements FrameworkDelegate {
     this.ready.delete(screen);
     // The load chain first: its first request is on its way while the copy moves in (the toolkit runs every
     // moved element's connect work, a few milliseconds).
-    copy.open();
+    copy.opening.resolve();
     await nextTask();
     const element = copy.ref.location.nativeElement as HTMLElement;
     this.moveIn(container, copy.ref, replacing, cssClasses);
@@ -159,11 +161,11 @@ export class StackDelegate implements FrameworkDelegate {
   }
 
   private build(screen: Type<unknown>): Copy {
-    let open!: () => void;
-    const ref = this.create(screen, new Promise<void>((resolve) => (open = resolve)));
+    const opening = new Deferred();
+    const ref = this.create(screen, opening.promise);
     offPage(ref.location.nativeElement.ownerDocument).append(ref.location.nativeElement);
     ref.changeDetectorRef.detectChanges();
-    return { ref, open };
+    return { ref, opening };
   }
 
   /** `screen`, not yet drawn, whose load chain starts once `opening` settles; the stack's page events reach it. */

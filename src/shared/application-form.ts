@@ -23,11 +23,11 @@ export interface ApplicationForm {
   submit(send: (baseUrl: string) => Promise<unknown>): () => Promise<void>;
 }
 
-export function applicationForm({ calls, employee, stored }: ScreenContext): ApplicationForm {
+export function applicationForm({ calls, signedIn, stored }: ScreenContext): ApplicationForm {
   const EmployeeIdEncrypt = signal<unknown>('');
   return {
     EmployeeIdEncrypt: EmployeeIdEncrypt.asReadonly(),
-    employeeId: () => employeeIdText(employee.profile()),
+    employeeId: () => employeeIdText(signedIn.profile()),
     async list<T>(work: () => Promise<T[]>) {
       const answer = await calls.run(work, { failure: 'silent' });
       return answer.ok ? answer.value : undefined;
@@ -40,14 +40,14 @@ export function applicationForm({ calls, employee, stored }: ScreenContext): App
     submit: (send) =>
       oneAtATime(async () => {
         try {
-          await employee.read();
+          await signedIn.read();
         } catch {
           await calls.presentToast(SOME_ERROR);
           return;
         }
-        const answer = await calls.run(() => send(employee.baseUrl()), { busy: true, failure: 'toast' });
+        const answer = await calls.run(() => send(signedIn.baseUrl()), { busy: true, failure: 'toast' });
         // Not waiting for the toast's opening: a press right after it posts again.
-        if (answer.ok) calls.toast(answerText(answer.value));
+        if (answer.ok) calls.startToast(answerText(answer.value));
       }),
   };
 }

@@ -4,7 +4,7 @@ import { ChoicePrompt } from '../platform/choice-prompt';
 import { Lifetime } from './lifetime';
 
 /**
- * A choice prompt titled `title` over the list `items` holds when it opens. Answers the chosen `Value`,
+ * A choice prompt titled `title` over the list `items` holds when it opens. Returns the chosen `Value`,
  * or undefined for "Cancel" (and for "Done" with nothing marked).
  */
 export function choicePrompt(
@@ -13,5 +13,5 @@ export function choicePrompt(
   life: Lifetime,
 ): () => Promise<string | undefined> {
   const prompt = inject(ChoicePrompt);
-  return () => life.wait(prompt.choose(title, items()));
+  return () => life.whileOpen(prompt.choose(title, items()));
 }

@@ -2,11 +2,12 @@ import { DestroyRef, inject } from '@angular/core';
 
 /**
  * The lifetime of the screen being created, tied to its `DestroyRef`. Every completion a screen waits
- * for passes through `wait`: once the screen has closed, the caller is never resumed, so a late answer
+ * for passes through `whileOpen`: once the screen has closed, the caller is never resumed, so a late answer
  * touches nothing. Cleanup (a map) registers with `onClose`.
  */
 export interface Lifetime {
-  wait<T>(work: Promise<T>): Promise<T>;
+  /** `work`'s outcome, handed on only while the screen is open: after its closing it never comes. */
+  whileOpen<T>(work: Promise<T>): Promise<T>;
   isClosed(): boolean;
   onClose(cleanup: () => void): void;
 }
@@ -15,7 +16,7 @@ export function screenLifetime(destroyRef: DestroyRef = inject(DestroyRef)): Lif
   let closed = false;
   destroyRef.onDestroy(() => (closed = true));
   return {
-    async wait<T>(work: Promise<T>): Promise<T> {
+    async whileOpen<T>(work: Promise<T>): Promise<T> {
       let value: T;
       try {
         value = await work;

@@ -24,7 +24,7 @@ export type MonthRequest = (
  * the busy indicator, and the "M"/"Y" prompts that choose another.
  */
 export function monthRows(ctx: ScreenContext, request: MonthRequest) {
-  const { calls, employee } = ctx;
+  const { calls, signedIn } = ctx;
   const lists = periodLists(ctx);
   const clock = inject(Clock);
   const SelectedMonth = signal('');
@@ -35,7 +35,7 @@ export function monthRows(ctx: ScreenContext, request: MonthRequest) {
 
   /** Loads the chosen month; on failure the rows shown stay and "Some Error occured." is shown. */
   const loadMonth = async () => {
-    const [baseUrl, id] = [employee.baseUrl(), employee.employeeId()];
+    const [baseUrl, id] = [signedIn.baseUrl(), signedIn.employeeId()];
     const month: MonthQuery = { month: SelectedMonth(), year: SelectedYear() };
     const answer = await calls.run(() => request(baseUrl, id, month), { busy: true, failure: 'toast' });
     if (!answer.ok) return;
@@ -55,7 +55,7 @@ export function monthRows(ctx: ScreenContext, request: MonthRequest) {
       return month ? monthTitle(month.month, month.year) : '';
     }),
     loadMonth,
-    loadLists: () => lists.load(employee.baseUrl()),
+    loadLists: () => lists.load(signedIn.baseUrl()),
     /** Today's month (no leading zero) and four-digit year. */
     selectToday() {
       const { month, year } = monthAndYear(clock.now());
@@ -68,7 +68,7 @@ export function monthRows(ctx: ScreenContext, request: MonthRequest) {
       SelectedMonth.set(month);
       await loadMonth();
     }),
-    presentPrompt: oneAtATime(async () => {
+    presentYearPrompt: oneAtATime(async () => {
       const year = await lists.chooseYear();
       if (year === undefined) return;
       SelectedYear.set(year);

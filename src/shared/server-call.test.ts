@@ -1,6 +1,6 @@
 import { HttpFailure, StatusError } from '../providers/zorvik-api/failures';
 import { CLIENT_TABLE, ClientRow, FailureRule } from '../providers/zorvik-api/operations';
-import { Deferred } from '../testing/deferred';
+import { Deferred } from '../lib/deferred';
 import { jsonResponse } from '../testing/fakes';
 import {
   addressOf,
@@ -28,7 +28,7 @@ function setUp(answers: Answers = {}) {
 
 const PAYSLIP = addressOf('GetPayslipType');
 
-const alerting = (rule: FailureRule) => rule === 'alert-then-status' || rule === 'clock';
+const alerting = (rule: FailureRule) => rule === 'alert-then-status' || rule === 'alert-then-known-status';
 
 describe('serverCalls: the failure rules of every operation', () => {
   it.each(OPERATION_ROWS)(
@@ -44,7 +44,7 @@ describe('serverCalls: the failure rules of every operation', () => {
       if (!outcome.ok && row.rule === 'unchanged') expect(outcome.error).toEqual(failure);
       if (!outcome.ok && row.rule !== 'unchanged')
         expect(outcome.error).toEqual(
-          new StatusError(row.rule === 'clock' ? undefined : 404, failure, row.rule),
+          new StatusError(row.rule === 'alert-then-known-status' ? undefined : 404, failure, row.rule),
         );
       expect(outcome.ok).toBe(false);
       expect(fx.toast.texts()).toEqual(['Some Error occured.']);
@@ -73,7 +73,7 @@ describe('serverCalls: the failure rules of every operation', () => {
   );
 
   it.each(BALANCE_FAILURES)(
-    'rule B: %s fails with the message "%s" and no alert',
+    'rule status: %s fails with the message "%s" and no alert',
     async (_case, respond, message) => {
       const { fx, calls } = setUp({ GetLeaveBalanceByEmployeeId: respond });
       const outcome = await calls.run(
@@ -88,7 +88,7 @@ describe('serverCalls: the failure rules of every operation', () => {
     },
   );
 
-  it('rule C: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
+  it('rule alert-then-status: the failure reaches the caller, and the busy indicator closes, only once the alert is closed', async () => {
     const { fx, calls } = setUp({
       GetPayslipType: () => jsonResponse({ Message: 'x' }, 409, PAYSLIP),
     });
@@ -110,7 +110,7 @@ describe('serverCalls: the failure rules of every operation', () => {
   });
 
   it.each(CLOCK_FAILURES)(
-    'rule D: %s shows the alert and reaches the caller with status %s',
+    'rule alert-then-known-status: %s shows the alert and reaches the caller with status %s',
     async (_case, respond, status) => {
       const { fx, calls } = setUp({ ClockInOut: respond });
       const outcome = await calls.run(() => fx.api.ClockInOut(BASE, clock), { failure: 'toast' });
@@ -169,6 +169,39 @@ describe('serverCalls', () => {
     answer.reject(new Error('late'));
     await settle();
     expect([resumed, fx.toast.texts()]).toEqual([false, []]);
+  });
+});
+
+describe('serverCalls.busyWhile', () => {
+  it.each([
+    ['ends', (work: Deferred<string>) => work.resolve('done'), { value: 'done' }],
+    ['fails', (work: Deferred<string>) => work.reject(new Error('no')), { error: 'no' }],
+  ] as const)(
+    'work that %s closes the indicator once and hands its outcome on',
+    async (_case, end, outcome) => {
+      const { fx, calls } = setUp();
+      const work = new Deferred<string>();
+      const running = calls.busyWhile(() => work.promise, 'Loading');
+      expect(fx.busy.events).toEqual(['show:Loading']);
+      end(work);
+      const result = await running.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+      expect([result, fx.busy.events]).toEqual([outcome, ['show:Loading', 'close']]);
+    },
+  );
+
+  it('the screen closing closes the indicator at once; the late end closes nothing more and resumes nothing', async () => {
+    const { fx, calls } = setUp();
+    const work = new Deferred<string>();
+    let resumed = false;
+    void calls.busyWhile(() => work.promise).then(() => (resumed = true));
+    fx.close();
+    expect(fx.busy.events).toEqual(['show:Please Wait....', 'close']);
+    work.resolve('late');
+    await settle();
+    expect([resumed, fx.busy.events]).toEqual([false, ['show:Please Wait....', 'close']]);
   });
 });
 

@@ -15,7 +15,8 @@ export interface CallOptions {
   busy?: boolean | string;
   /**
    * What the screen shows on failure: the toast "Some Error occured.", nothing, or the failure in an alert and
-   * then that toast. The operation's own alert (rules C and D) comes first in every case.
+   * then that toast. The operation's own alert (rules 'alert-then-status' and 'alert-then-known-status') comes
+   * first in every case.
    */
   failure: 'toast' | 'silent' | 'alert then toast';
 }
@@ -32,7 +33,12 @@ export interface ServerCalls {
    * Shows a toast without waiting for its opening animation, so the action that shows it is over at once
    * (a press right after a failure is not swallowed by the action's one-at-a-time guard).
    */
-  toast(text: string): void;
+  startToast(text: string): void;
+  /**
+   * Runs `work` under the busy indicator (`text`, "Please Wait...." unless given), which closes once `work` has
+   * ended or the screen has closed, whichever comes first; the caller is resumed only while the screen is open.
+   */
+  busyWhile<T>(work: () => Promise<T>, text?: string): Promise<T>;
 }
 
 export function serverCalls(life: Lifetime): ServerCalls {
@@ -40,7 +46,7 @@ export function serverCalls(life: Lifetime): ServerCalls {
   const alert = inject(Alert);
   const toasts = inject(Toast);
   const presentToast = (text: string) => toasts.show(text, TOAST_DURATION_MS);
-  const toast = (text: string) => void presentToast(text).catch(() => undefined);
+  const startToast = (text: string) => void presentToast(text).catch(() => undefined);
   /** `work`, whose failure shows the operation's alert, if it has one, before it goes on. */
   const alerting =
     <T>(work: () => Promise<T>) =>
@@ -55,19 +61,20 @@ export function serverCalls(life: Lifetime): ServerCalls {
     };
   return {
     presentToast,
-    toast,
+    startToast,
+    busyWhile: (work, text = PLEASE_WAIT) => life.whileOpen(whileBusy(busy, text, work, life)),
     async run<T>(work: () => Promise<T>, options: CallOptions): Promise<Outcome<T>> {
       const text = options.busy === true ? PLEASE_WAIT : options.busy || undefined;
       const call = alerting(work);
       try {
         return {
           ok: true,
-          value: await life.wait(text === undefined ? call() : whileBusy(busy, text, call)),
+          value: await life.whileOpen(text === undefined ? call() : whileBusy(busy, text, call)),
         };
       } catch (error) {
         if (options.failure === 'alert then toast')
-          await life.wait(alert.show(failureText(error), failureHeadline(error)));
-        if (options.failure !== 'silent') toast(SOME_ERROR);
+          await life.whileOpen(alert.show(failureText(error), failureHeadline(error)));
+        if (options.failure !== 'silent') startToast(SOME_ERROR);
         return { ok: false, error };
       }
     },
@@ -75,21 +82,34 @@ export function serverCalls(life: Lifetime): ServerCalls {
 }
 
 /**
- * Runs `work` under the busy indicator, which is closed as soon as `work` has answered or failed.
- * Neither the opening nor the closing animation is waited for: the answer is handled at once.
+ * Runs `work` under the busy indicator, which is closed as soon as `work` has ended or failed, or, given the
+ * screen's lifetime, the screen has closed. Neither the opening nor the closing animation is waited for: the
+ * answer is handled at once.
  */
-export async function whileBusy<T>(busy: BusyIndicator, text: string, work: () => Promise<T>): Promise<T> {
+async function whileBusy<T>(
+  busy: BusyIndicator,
+  text: string,
+  work: () => Promise<T>,
+  life?: Lifetime,
+): Promise<T> {
+  let up = true;
+  const close = () => {
+    if (!up) return;
+    up = false;
+    void busy.close().catch(() => undefined);
+  };
   void busy.show(text).catch(() => undefined);
+  life?.onClose(close);
   try {
     return await work();
   } finally {
-    void busy.close().catch(() => undefined);
+    close();
   }
 }
 
 /**
  * An action that runs at most once at a time: a press while it is still running (its answer or failure not
- * yet handled) starts nothing and answers the running one, with its result. Guards against a double tap
+ * yet handled) starts nothing and returns the running one, with its result. Guards against a double tap
  * landing before the busy indicator covers the screen.
  */
 export function oneAtATime<A extends unknown[], R = void>(

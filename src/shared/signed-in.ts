@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { ESSEmployee } from '../models/ess-employee';
-import type { StoredReader } from './screen-context';
+import { StoredReader } from '../models/stored-values';
 
 /** The stored profile and base URL of the signed-in employee, as a screen reads them at its start. */
 export interface SignedIn {
@@ -8,7 +8,7 @@ export interface SignedIn {
   readonly baseUrl: () => string;
   /** The profile's id as sent in queries ("undefined" only if the store holds no profile). */
   readonly employeeId: () => string;
-  /** Reads `ESSEmployee`, then `APIURL`; every call after the first answers the same read. */
+  /** Reads `ESSEmployee`, then `APIURL`; every call after the first returns the same read. */
   read(): Promise<void>;
 }
 

@@ -34,7 +34,7 @@ export type FirstYear = { fixed: string } | 'current';
  * rows shown and says "Some Error occured.".
  */
 export function yearRows<R extends object>(ctx: ScreenContext, request: YearRequest<R>, first: FirstYear) {
-  const { calls, employee } = ctx;
+  const { calls, signedIn } = ctx;
   const lists = periodLists(ctx);
   const api = inject(ZorvikApiProvider);
   const clock = inject(Clock);
@@ -44,7 +44,7 @@ export function yearRows<R extends object>(ctx: ScreenContext, request: YearRequ
   const screenful = screenfulFirst(ROW_MIN_PX);
 
   const loadYear = async () => {
-    const [baseUrl, id, chosen] = [employee.baseUrl(), employee.employeeId(), year()];
+    const [baseUrl, id, chosen] = [signedIn.baseUrl(), signedIn.employeeId(), year()];
     const answer = await calls.run(() => request(api, baseUrl, id, chosen), { busy: true, failure: 'toast' });
     if (!answer.ok) return;
     rows.set(answer.value);
@@ -58,8 +58,8 @@ export function yearRows<R extends object>(ctx: ScreenContext, request: YearRequ
     loadYear,
     /** The load chain: stored values, month list, year list, then the first year's rows. */
     async load(): Promise<void> {
-      await employee.read();
-      if (!(await lists.load(employee.baseUrl()))) return;
+      await signedIn.read();
+      if (!(await lists.load(signedIn.baseUrl()))) return;
       listed = true;
       if (first === 'current') year.set(monthAndYear(clock.now()).year);
       await loadYear();

@@ -1,16 +1,4 @@
-/** A completion that the test resolves when it chooses. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T | PromiseLike<T>) => void;
-  reject!: (reason: unknown) => void;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
+import { Deferred } from '../lib/deferred';
 
 export interface RecordedCall<A extends unknown[], R> {
   args: A;

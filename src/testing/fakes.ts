@@ -136,9 +136,10 @@ export class FakeAlert extends Alert {
   readonly shown = new CallLog<[string], void>();
   /** The header of each alert shown, in the order of `shown`. */
   readonly headers: (string | undefined)[] = [];
-  constructor(autoClose = false) {
+  /** `closesAtOnce`: every alert completes as soon as it is shown, as if closed; otherwise the test closes it. */
+  constructor({ closesAtOnce = false } = {}) {
     super();
-    if (autoClose) this.shown.answer = () => undefined;
+    if (closesAtOnce) this.shown.answer = () => undefined;
   }
   show(message: string, header?: string): Promise<void> {
     this.headers.push(header);

@@ -186,7 +186,7 @@ const ROWS = {
   ClockInOut: {
     call: (a) => a.ClockInOut(BASE, clock),
     body: JSON.stringify(clock),
-    rule: 'clock',
+    rule: 'alert-then-known-status',
     logged: [[JSON.stringify(clock)]],
   },
   GetCurrentLocation: {
@@ -230,7 +230,7 @@ export const OPERATION_ROWS: OperationRow[] = (Object.keys(ROWS) as OperationNam
 const notJson = (url: string): HttpResponse => ({ status: 200, statusText: 'OK', url, body: '<html>' });
 const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
 
-/** Failures of a clock in/out, each with the status the failure hands on (rule D). */
+/** Failures of a clock in/out, each with the status the failure hands on (rule 'alert-then-known-status'). */
 export const CLOCK_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>, number | undefined][] = [
   ['409', () => jsonResponse('conflict', 409), 409],
   ['400', () => jsonResponse('bad', 400), 400],
@@ -241,7 +241,7 @@ export const CLOCK_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>
   ['a body that is not JSON', () => notJson(addressOf('ClockInOut')), undefined],
 ];
 
-/** Failures of the leave balance, each with the message it fails with (rule B). */
+/** Failures of the leave balance, each with the message it fails with (rule 'status'). */
 export const BALANCE_FAILURES: [string, () => HttpResponse | Promise<HttpResponse>, string][] = [
   ['no answer', noAnswer, '0'],
   ['status 500', () => jsonResponse('boom', 500), '500'],

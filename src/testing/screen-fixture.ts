@@ -11,7 +11,7 @@ import { DebugLog } from '../platform/debug-log';
 import { ExternalBrowser } from '../platform/external-browser';
 import { HttpRequest, HttpResponse } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
-import { AppStart } from '../app/app-start';
+import { AppStart } from '../platform/app-start';
 import type { PushedValues } from '../models/screen-values';
 import { Navigation, PUSHED_VALUES } from '../platform/navigation';
 import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
@@ -143,7 +143,7 @@ export function screenFixture(
   }
   const served = apiWith(answers);
   const toast = new FakeToast();
-  const alert = new FakeAlert(true);
+  const alert = new FakeAlert({ closesAtOnce: true });
   const injector = Injector.create({
     providers: [
       { provide: ZorvikApiProvider, useValue: served.api },

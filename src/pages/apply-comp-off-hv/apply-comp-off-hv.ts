@@ -45,11 +45,10 @@ export class ApplyCompOffHvPage {
     }),
   );
 
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {
-    await this.ctx.employee.read();
-    const baseUrl = this.ctx.employee.baseUrl();
+    const baseUrl = this.ctx.signedIn.baseUrl();
     // The leave type list is not used, yet the chain goes on only once it has come.
     const types = await this.ctx.calls.run(() => this.api.GetLeaveList(baseUrl), { failure: 'silent' });
     if (!types.ok) return;

@@ -66,12 +66,11 @@ export class ApplyLeavesPage {
   private balanceAsked = 0;
   private balanceShown = 0;
 
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {
-    await this.ctx.employee.read();
     this.CategoryId.set((await this.ctx.stored('CategoryId')) ?? '');
-    const baseUrl = this.ctx.employee.baseUrl();
+    const baseUrl = this.ctx.signedIn.baseUrl();
     const types = await this.form.list(() =>
       this.api.GetLeaveListCategoryWise(baseUrl, this.CategoryId(), this.Gender),
     );
@@ -119,7 +118,7 @@ export class ApplyLeavesPage {
     const answer = await this.ctx.calls.run(
       () =>
         this.api.GetLeaveBalanceByEmployeeId(
-          this.ctx.employee.baseUrl(),
+          this.ctx.signedIn.baseUrl(),
           typeId,
           this.FromDate(),
           this.form.employeeId(),

@@ -34,11 +34,10 @@ export class AttendanceInfoPage {
   );
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
-  readonly presentPrompt = this.month.presentPrompt;
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly presentPrompt = this.month.presentYearPrompt;
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {
-    await this.ctx.employee.read();
     if (!(await this.month.loadLists())) return;
     this.month.selectToday();
     await this.getEmployeeLeaveSummarydata();

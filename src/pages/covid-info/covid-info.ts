@@ -100,7 +100,11 @@ export class CovidInfoPage {
   readonly hasRecord = signal(false);
   readonly IsEmergencyContact1RelationOther = computed(() => isOther(this.details(), 1));
   readonly IsEmergencyContact2RelationOther = computed(() => isOther(this.details(), 2));
-  readonly loaded = this.ctx.start(() => this.GetData());
+  readonly loaded = this.ctx.start(() => this.load());
+
+  private load(): Promise<void> {
+    return this.GetData();
+  }
 
   /** Reads the id, the name and the base URL, then loads the record; a failed load shows nothing. */
   async GetData(): Promise<void> {
@@ -128,13 +132,13 @@ export class CovidInfoPage {
   }
 
   /**
-   * Puts each typed relation name in place of "Other", contact 1 first. Answers false, after the alert has
+   * Puts each typed relation name in place of "Other", contact 1 first. Returns false, after the alert has
    * been closed, when a contact under "Other" has no name; what was replaced before it stays replaced.
    */
   async Update(): Promise<boolean> {
     const { record, named } = relationsForSend(this.details());
     this.details.set(record);
-    if (!named) await this.ctx.life.wait(this.alert.show(ENTER_RELATION_NAME));
+    if (!named) await this.ctx.life.whileOpen(this.alert.show(ENTER_RELATION_NAME));
     return named;
   }
 

@@ -37,7 +37,7 @@ export class DashboardPage {
     this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(baseUrl, id, month, year),
   );
   private readonly calls = this.ctx.calls;
-  private readonly employee = this.ctx.employee;
+  private readonly signedIn = this.ctx.signedIn;
 
   readonly SelectedMonth = this.month.SelectedMonth;
   readonly SelectedYear = this.month.SelectedYear;
@@ -54,15 +54,14 @@ export class DashboardPage {
   readonly TotalDurationInHHMM = signal('');
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
-  readonly presentPrompt = this.month.presentPrompt;
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly presentPrompt = this.month.presentYearPrompt;
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   constructor() {
     addIcons({ logOutOutline, timer, document });
   }
 
   private async load(): Promise<void> {
-    await this.employee.read();
     this.month.selectToday();
     if (await this.month.loadLists()) await this.getEmployeeAttendanceInfoWithLogs();
   }
@@ -81,7 +80,7 @@ export class DashboardPage {
     absent: AttendanceInfo['Absent'],
     color: AttendanceInfo['Color'],
   ): Promise<void> {
-    const baseUrl = this.employee.baseUrl();
+    const baseUrl = this.signedIn.baseUrl();
     const locked = await this.calls.run(() => this.api.GetIsAttendanceLocked(baseUrl, date), {
       failure: 'silent',
     });
@@ -91,7 +90,7 @@ export class DashboardPage {
     const action = dayAction({ date, today, color, absent, locked: locked.value === 'Locked' });
     if (action === 'nothing') return;
     if (action === 'plain-sheet') return this.offerRegularization('Select Action', date);
-    const id = this.employee.employeeId();
+    const id = this.signedIn.employeeId();
     const detail = await this.calls.run(
       () => this.api.GetEmployeeAttendanceInfoByEmployeeIdDataTable(baseUrl, id, date, date),
       { failure: 'silent' },
@@ -112,7 +111,7 @@ export class DashboardPage {
   }
 
   private async offerRegularization(title: string, date: string): Promise<void> {
-    const chosen = await this.ctx.life.wait(this.sheet.show(title, DAY_ACTIONS));
+    const chosen = await this.ctx.life.whileOpen(this.sheet.show(title, DAY_ACTIONS));
     if (chosen === 0) await this.navigation.push('ApplyLeavesPage', { LeaveDate: date });
     if (chosen === 1) await this.navigation.push('ApplyCompOffHvPage', { FromDate: date });
   }

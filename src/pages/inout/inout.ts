@@ -6,24 +6,16 @@ import { addIcons } from 'ionicons';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { answerText } from '../../lib/answer-text';
 import { coordinateText } from '../../lib/coordinates';
+import { Deferred } from '../../lib/deferred';
 import { ClockInOut } from '../../models/records';
-import { BusyIndicator } from '../../platform/busy-indicator';
 import { DebugLog } from '../../platform/debug-log';
-import { Position, PositionOptions, PositionService } from '../../platform/position';
+import { POSITION_OPTIONS, Position, PositionService } from '../../platform/position';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { screenContext } from '../../shared/screen-context';
 import { ScreenHeader } from '../../shared/screen-header';
 import { oneAtATime } from '../../shared/server-call';
-import { PLEASE_WAIT } from '../../shared/texts';
 import { clockRecord } from './clock-record';
 import { MapPlace, PlaceMap } from './place-map';
-
-/** One position, taken as the screen opens: a cached one up to 30 s old will do. */
-export const POSITION_OPTIONS: PositionOptions = {
-  maximumAge: 30000,
-  timeout: 20000,
-  enableHighAccuracy: true,
-};
 
 @Component({
   selector: 'page-inout',
@@ -35,15 +27,13 @@ export class InoutPage {
   private readonly ctx = screenContext();
   private readonly api = inject(ZorvikApiProvider);
   private readonly position = inject(PositionService);
-  private readonly busy = inject(BusyIndicator);
   private readonly log = inject(DebugLog);
   private readonly life = this.ctx.life;
   private readonly calls = this.ctx.calls;
-  private readonly employee = this.ctx.employee;
-  private markEntered!: () => void;
+  private readonly signedIn = this.ctx.signedIn;
   /** Settles once the screen has entered: its map area then has its size. */
-  private readonly entered = new Promise<void>((resolve) => (this.markEntered = resolve));
-  /** Until the opening has finished its busy indicator blocks the buttons; a press then does nothing. */
+  private readonly entered = new Deferred();
+  /** Until the opening has ended its busy indicator blocks the buttons; a press then does nothing. */
   private opening = true;
 
   readonly Lattitude = signal('');
@@ -52,7 +42,7 @@ export class InoutPage {
   /** What the map shows: none until the address has come (and then only once the screen has entered). */
   readonly place = signal<MapPlace | null>(null);
   /** The opening, from the busy indicator to the punches (the map step is not waited for). */
-  readonly loaded = this.ctx.start(() => this.open());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true, busy: true });
 
   constructor() {
     addIcons({ logInOutline, logOutOutline });
@@ -60,16 +50,14 @@ export class InoutPage {
 
   /** Called by the toolkit once the screen's entrance has finished. */
   ionViewDidEnter(): void {
-    this.markEntered();
+    this.entered.resolve();
   }
 
-  private async open(): Promise<void> {
-    const closeBusy = this.busyWhileOpening();
+  private async load(): Promise<void> {
     try {
-      await this.employee.read();
       let position: Position;
       try {
-        position = await this.life.wait(this.position.getCurrentPosition(POSITION_OPTIONS));
+        position = await this.life.whileOpen(this.position.getCurrentPosition(POSITION_OPTIONS));
       } catch (error) {
         this.log.write('Error getting location', error);
         return;
@@ -77,52 +65,35 @@ export class InoutPage {
       this.Lattitude.set(coordinateText(position.latitude));
       this.Longitude.set(coordinateText(position.longitude));
       void this.showPlace(position);
-      const code = String(this.employee.profile()?.EmployeeCodeInDevice);
+      const code = String(this.signedIn.profile()?.EmployeeCodeInDevice);
       const punches = await this.calls.run(
-        () => this.api.ClockInOut_TodayPunches(this.employee.baseUrl(), code),
+        () => this.api.ClockInOut_TodayPunches(this.signedIn.baseUrl(), code),
         { failure: 'silent' },
       );
       if (punches.ok) this.ToDayOunches.set(answerText(punches.value));
     } finally {
-      closeBusy();
-    }
-  }
-
-  /**
-   * Shows "Please Wait...." now; the closer it answers closes it once. The screen's closing closes it too, so
-   * an opening dropped half-way never leaves it up.
-   */
-  private busyWhileOpening(): () => void {
-    void this.busy.show(PLEASE_WAIT).catch(() => undefined);
-    let up = true;
-    const close = () => {
-      if (!up) return;
-      up = false;
       this.opening = false;
-      void this.busy.close().catch(() => undefined);
-    };
-    this.life.onClose(close);
-    return close;
+    }
   }
 
   /** The address of the position, then the map with it; nothing at all if the address request fails. */
   private async showPlace(position: Position): Promise<void> {
-    const baseUrl = this.employee.baseUrl();
+    const baseUrl = this.signedIn.baseUrl();
     const address = await this.calls.run(
       () => this.api.GetCurrentLocation(baseUrl, this.Lattitude(), this.Longitude()),
       { failure: 'silent' },
     );
     if (!address.ok) return;
-    await this.life.wait(this.entered);
+    await this.life.whileOpen(this.entered.promise);
     this.place.set({ ...position, label: answerText(address.value) });
   }
 
   /** Posts a clock press with the position of the opening; the server's message, whatever it says, in a toast. */
   readonly Clock = oneAtATime(async (direction: ClockInOut['Direction']) => {
     if (this.opening) return;
-    const profile = this.employee.profile();
+    const profile = this.signedIn.profile();
     const record = clockRecord(direction, profile?.EmployeeCodeInDevice, this.Lattitude(), this.Longitude());
-    const answer = await this.calls.run(() => this.api.ClockInOut(this.employee.baseUrl(), record), {
+    const answer = await this.calls.run(() => this.api.ClockInOut(this.signedIn.baseUrl(), record), {
       busy: true,
       failure: 'toast',
     });

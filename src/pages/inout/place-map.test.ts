@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Deferred } from '../../testing/deferred';
+import { Deferred } from '../../lib/deferred';
 import { settle } from '../../testing/screen-fixture';
 import { MAP_STYLES, MapPlace, PlaceMap } from './place-map';
 

@@ -25,7 +25,7 @@ export const MAP_ATTRIBUTION =
 /** The marker's pictures, from the app's own assets. */
 const MARKER_ICON = new Icon.Default({ imagePath: 'assets/leaflet/' });
 
-/** Loads the map's stylesheet (a bundle of its own, outside the initial load); answers once it applies. */
+/** Loads the map's stylesheet (a bundle of its own, outside the initial load); completes once it applies. */
 export const MAP_STYLES = new InjectionToken<() => Promise<void>>('MAP_STYLES', {
   factory: () => () => (stylesLoaded ??= stylesheet(document, 'leaflet.css')),
 });
@@ -112,7 +112,7 @@ export class PlaceMap {
   }
 
   private async draw(place: MapPlace): Promise<void> {
-    await this.life.wait(this.styles());
+    await this.life.whileOpen(this.styles());
     const map = drawMap(this.area, place);
     this.life.onClose(() => map.remove());
   }

@@ -36,5 +36,6 @@ export class LeaveSummaryPage {
   readonly notes = computed(() => this.drawnRows().map(summaryNote));
   readonly presentPrompt = this.list.presentPrompt;
   readonly getEmployeeLeaveSummarydata = this.list.loadYear;
-  readonly loaded = this.ctx.start(() => this.list.load());
+  private readonly load = this.list.load;
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 }

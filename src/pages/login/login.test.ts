@@ -1,4 +1,4 @@
-import { AppStart } from '../../app/app-start';
+import { AppStart } from '../../platform/app-start';
 import { environment } from '../../environments/environment';
 import { jsonResponse } from '../../testing/fakes';
 import { Answers, screenFixture, settle } from '../../testing/screen-fixture';

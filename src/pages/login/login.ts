@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { AppStart } from '../../app/app-start';
+import { AppStart } from '../../platform/app-start';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
@@ -13,7 +13,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { DebugLog } from '../../platform/debug-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../platform/navigation';
-import { PositionOptions, PositionService } from '../../platform/position';
+import { POSITION_OPTIONS, PositionService } from '../../platform/position';
 import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
@@ -48,16 +48,21 @@ export class LoginPage {
   readonly loginData = signal<LoginData>(emptyLoginData());
   readonly showPass = signal(false);
   readonly type = signal<'password' | 'text'>('password');
-  readonly options: PositionOptions = { maximumAge: 30000, timeout: 20000, enableHighAccuracy: true };
   ServerURL?: string;
-  /** Filling the form with the remembered values. */
-  readonly loaded = this.ctx.start(() =>
-    this.fillRemembered().catch((error: unknown) => this.log.write(error)),
-  );
+  readonly loaded = this.ctx.start(() => this.load());
 
   constructor() {
     // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
-    void this.life.wait(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
+    void this.life.whileOpen(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
+  }
+
+  /** Fills the form with the remembered values; a failed read is logged and leaves the form as it is. */
+  private async load(): Promise<void> {
+    try {
+      await this.fillRemembered();
+    } catch (error) {
+      this.log.write(error);
+    }
   }
 
   /** Fills the form with the values of the last accepted sign-in, then asks for the position. */
@@ -67,8 +72,8 @@ export class LoginPage {
     if (server === null) return;
     this.setField('CloudAccountName', server);
     this.setField('UserName', (await this.ctx.stored('UserName')) ?? '');
-    this.setField('Password', (await this.life.wait(this.credentials.get('Password'))) ?? '');
-    this.position.getCurrentPosition(this.options).then(
+    this.setField('Password', (await this.life.whileOpen(this.credentials.get('Password'))) ?? '');
+    this.position.getCurrentPosition(POSITION_OPTIONS).then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => {
         if (!this.life.isClosed()) void this.alert.show('Error getting location ' + failureText(error));
@@ -100,14 +105,14 @@ export class LoginPage {
     });
     if (!answer.ok) return;
     if (answer.value === INCOMPLETE) {
-      this.calls.toast('Provide all information');
+      this.calls.startToast('Provide all information');
       return;
     }
     if (!isAccepted(answer.value)) {
-      this.calls.toast('please enter valid Details.');
+      this.calls.startToast('please enter valid Details.');
       return;
     }
-    await this.keep(answer.value, form, this.ServerURL ?? '');
+    await this.storeSignIn(answer.value, form, this.ServerURL ?? '');
   });
 
   /** Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. */
@@ -117,17 +122,18 @@ export class LoginPage {
     return this.api.LoadEmployee(this.ServerURL, form);
   }
 
-  private async keep(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {
+  /** Stores the accepted sign-in (form values, password, profile, base URL), then opens the dashboard. */
+  private async storeSignIn(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {
     const unawaited = (write: Promise<void>) => void write.catch((error: unknown) => this.log.write(error));
     unawaited(this.store.set('UserName', form.UserName));
     unawaited(this.credentials.set('Password', form.Password));
     unawaited(this.store.set('CloudAccountName', form.CloudAccountName));
     for (const key of PROFILE_KEYS) unawaited(this.store.set(key, profile[key]));
     try {
-      await this.life.wait(this.store.set('APIURL', baseUrl));
-      await this.life.wait(this.store.set('EmployeeIdEncrypt', profile.EmployeeIdEncrypt));
-      await this.life.wait(this.store.set('EmployeeId', profile.EmployeeId));
-      await this.life.wait(this.store.set('ESSEmployee', profile));
+      await this.life.whileOpen(this.store.set('APIURL', baseUrl));
+      await this.life.whileOpen(this.store.set('EmployeeIdEncrypt', profile.EmployeeIdEncrypt));
+      await this.life.whileOpen(this.store.set('EmployeeId', profile.EmployeeId));
+      await this.life.whileOpen(this.store.set('ESSEmployee', profile));
     } catch (error) {
       // The sign-in stops here; the screen stays as it is.
       this.log.write(error);

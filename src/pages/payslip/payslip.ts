@@ -37,10 +37,10 @@ export class PayslipPage {
   private readonly files = inject(PayslipFiles);
   private readonly opener = inject(DocumentOpener);
   private readonly log = inject(DebugLog);
-  private readonly employee = this.ctx.employee;
+  private readonly signedIn = this.ctx.signedIn;
   private readonly lists = periodLists(this.ctx);
 
-  readonly APIMainURL = this.employee.baseUrl;
+  readonly APIMainURL = this.signedIn.baseUrl;
   readonly SalaryMonthList = this.lists.MonthList;
   readonly YearList = this.lists.YearList;
   readonly SalaryMonthVal = signal<TextValueItem['Value']>('');
@@ -49,15 +49,14 @@ export class PayslipPage {
   /** What "Gen Payslip" sends, as the fields stand: `Year` always as text. */
   readonly record = computed<EmployeePayslip>(() => ({
     // As the profile holds it: left out when there is no profile.
-    EmployeeCode: this.employee.profile()?.EmployeeCode as EmployeePayslip['EmployeeCode'],
+    EmployeeCode: this.signedIn.profile()?.EmployeeCode as EmployeePayslip['EmployeeCode'],
     Year: String(this.year()),
     Month: this.SalaryMonthVal(),
   }));
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   private async load(): Promise<void> {
-    await this.employee.read();
-    const baseUrl = this.employee.baseUrl();
+    const baseUrl = this.signedIn.baseUrl();
     if (!(await this.lists.loadMonths(baseUrl))) return;
     // An empty month list chooses no month; the years are still fetched.
     const first = this.SalaryMonthList()[0];
@@ -75,17 +74,17 @@ export class PayslipPage {
    * download beside the one still writing or opening. A press before the profile was read waits for it.
    */
   private readonly requestPayslip = oneAtATime(async (): Promise<Download | undefined> => {
-    await this.employee.read();
+    await this.signedIn.read();
     const record = this.record();
-    const answer = await this.ctx.calls.run(() => this.api.GetPayslipType(this.employee.baseUrl(), record), {
+    const answer = await this.ctx.calls.run(() => this.api.GetPayslipType(this.signedIn.baseUrl(), record), {
       busy: true,
       failure: 'silent',
     });
-    return answer.ok ? { ended: this.keep(answer.value) } : undefined;
+    return answer.ok ? { ended: this.writeAndOpen(answer.value) } : undefined;
   });
 
   /** Decodes the answer, writes it under the time it is ready and opens it; a failure shows nothing. */
-  private async keep(answer: string): Promise<void> {
+  private async writeAndOpen(answer: string): Promise<void> {
     let content: Base64Bytes;
     try {
       content = Base64Bytes.check(answer);
@@ -96,13 +95,13 @@ export class PayslipPage {
     const name = `${timeStamp(this.clock.now())}.pdf`;
     let location: string;
     try {
-      location = await this.ctx.life.wait(this.files.write(name, content));
+      location = await this.ctx.life.whileOpen(this.files.write(name, content));
     } catch (failure) {
       this.log.write(`Payslip ${name} not written:`, failure);
       return;
     }
     try {
-      await this.ctx.life.wait(this.opener.open(location, PDF));
+      await this.ctx.life.whileOpen(this.opener.open(location, PDF));
     } catch (failure) {
       this.log.write(`Payslip ${name} not opened:`, failure);
     }

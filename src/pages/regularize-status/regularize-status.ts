@@ -26,5 +26,6 @@ export class RegularizeStatusPage {
   readonly entries = computed(() => this.drawnRows().map(entryNote));
   readonly presentPrompt = this.list.presentPrompt;
   readonly GetEmployeeLeaveEntry = this.list.loadYear;
-  readonly loaded = this.ctx.start(() => this.list.load());
+  private readonly load = this.list.load;
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 }

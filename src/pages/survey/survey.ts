@@ -42,16 +42,15 @@ export class SurveyPage {
   readonly shown = signal<ReadonlySet<number>>(new Set());
   readonly masked = masked;
   readonly linkPieces = linkPieces;
-  readonly loaded = this.ctx.start(() => this.load());
+  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
-  private async load(): Promise<void> {
-    await this.ctx.employee.read();
-    await this.getEmployeeLeaveSummarydata();
+  private load(): Promise<void> {
+    return this.getEmployeeLeaveSummarydata();
   }
 
   /** Loads the survey logins under the busy indicator; on failure (a wrong shape too) the list stays empty. */
   async getEmployeeLeaveSummarydata(): Promise<void> {
-    const [baseUrl, employeeId] = [this.ctx.employee.baseUrl(), this.ctx.employee.employeeId()];
+    const [baseUrl, employeeId] = [this.ctx.signedIn.baseUrl(), this.ctx.signedIn.employeeId()];
     const answer = await this.ctx.calls.run(() => this.api.GetEmployeeThirdPartyLogin(baseUrl, employeeId), {
       busy: true,
       failure: 'toast',

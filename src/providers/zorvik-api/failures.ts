@@ -77,7 +77,10 @@ export function failureHeadline(failure: unknown): string | undefined {
   return undefined;
 }
 
-/** The alert an operation's failure shows before it goes on (rules C and D), or undefined for none. */
+/**
+ * The alert an operation's failure shows before it goes on (rules 'alert-then-status' and
+ * 'alert-then-known-status'), or undefined for none.
+ */
 export function alertFirst(error: unknown): string | undefined {
   if (!(error instanceof StatusError) || error.rule === 'status' || error.rule === 'unchanged')
     return undefined;

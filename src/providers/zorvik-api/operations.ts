@@ -11,7 +11,7 @@ export { OPERATION_TABLE };
 export type { OperationAddress, OperationName };
 
 /** How an operation hands a failure on to its caller. */
-export type FailureRule = 'unchanged' | 'status' | 'alert-then-status' | 'clock';
+export type FailureRule = 'unchanged' | 'status' | 'alert-then-status' | 'alert-then-known-status';
 
 /** What the client does with an operation beside sending it: its method, path and query are the contract's. */
 export interface ClientRow {
@@ -51,7 +51,7 @@ export const CLIENT_TABLE = {
   GetApplicableLeaveStatus: { rule: 'unchanged', log: 'address', shape: 'rows' },
   GetLeaveListCategoryWise: { rule: 'unchanged', shape: 'rows' },
   ApplyCompOff: { rule: 'unchanged' },
-  ClockInOut: { rule: 'clock', log: 'body' },
+  ClockInOut: { rule: 'alert-then-known-status', log: 'body' },
   GetCurrentLocation: { rule: 'unchanged', log: 'name and address' },
   ClockInOut_TodayPunches: { rule: 'unchanged', log: 'address' },
   UpdateEmployeeDetails: { rule: 'unchanged', shape: 'text' },

@@ -70,7 +70,8 @@ describe('ZorvikApiProvider operations', () => {
     if (row.rule === 'unchanged') expect(error).toEqual(failure);
     if (row.rule === 'status' || row.rule === 'alert-then-status')
       expect(error).toEqual(new StatusError(404, failure, row.rule));
-    if (row.rule === 'clock') expect(error).toEqual(new StatusError(undefined, failure, 'clock'));
+    if (row.rule === 'alert-then-known-status')
+      expect(error).toEqual(new StatusError(undefined, failure, 'alert-then-known-status'));
   });
 
   it.each(OPERATION_ROWS.filter((row) => 'shape' in CLIENT_TABLE[row.name]))(
@@ -139,14 +140,14 @@ describe('ZorvikApiProvider failures', () => {
   it.each([
     ['an empty body', ''],
     ['a body that is not JSON', '<html>'],
-  ])('rule A hands on the parse error of %s', async (_case, body) => {
+  ])('rule unchanged hands on the parse error of %s', async (_case, body) => {
     const { transport, api } = setUp();
     transport.sent.answer = () => ({ status: 200, statusText: 'OK', url: addressOf('GetMonthList'), body });
     const error = await api.GetMonthList(BASE).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AnswerParseError);
   });
 
-  it.each(BALANCE_FAILURES)('rule B: %s gives the message "%s"', async (_case, respond, message) => {
+  it.each(BALANCE_FAILURES)('rule status: %s gives the message "%s"', async (_case, respond, message) => {
     const { transport, api } = setUp();
     transport.sent.answer = respond;
     const error = await api
@@ -157,7 +158,7 @@ describe('ZorvikApiProvider failures', () => {
   });
 
   it.each(CLOCK_FAILURES)(
-    'rule D: %s reaches the error completion with status %s',
+    'rule alert-then-known-status: %s reaches the error completion with status %s',
     async (_case, respond, status) => {
       const { transport, api } = setUp();
       transport.sent.answer = respond;
@@ -167,7 +168,7 @@ describe('ZorvikApiProvider failures', () => {
     },
   );
 
-  it('no answer is a failure with status 0 under rule A', async () => {
+  it('no answer is a failure with status 0 under rule unchanged', async () => {
     const { transport, api } = setUp();
     transport.sent.answer = () => Promise.reject(new TypeError('Failed to fetch'));
     const error = await api.GetYearList(BASE).catch((e: unknown) => e);

@@ -22,8 +22,8 @@ import {
 
 export type { FailureRule } from './operations';
 
-/** Statuses that a clock in/out failure hands on. */
-const CLOCK_STATUSES = new Set([400, 406, 409, 500]);
+/** The statuses that the rule 'alert-then-known-status' (a clock in/out's) hands on; any other goes as none. */
+const KNOWN_STATUSES = new Set([400, 406, 409, 500]);
 
 const SHAPES: Record<NonNullable<ClientRow['shape']>, (value: unknown) => boolean> = {
   rows: isRowList,
@@ -51,7 +51,7 @@ export class ZorvikApiProvider extends Named {
     super();
   }
 
-  /** Sends operation `name`; answers the parsed answer, or fails as its rule says. */
+  /** Sends operation `name`; returns the parsed answer, or fails as its rule says. */
   async send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>): Promise<AnswerOf<N>> {
     const address: OperationAddress = OPERATION_TABLE[name];
     const operation: ClientRow = CLIENT_TABLE[name];
@@ -100,13 +100,13 @@ for (const name of Object.keys(OPERATION_TABLE) as OperationName[]) {
   });
 }
 
-/** The failure as the caller gets it: unchanged (rule A), or reduced to its status (rules B, C and D). */
+/** The failure as the caller gets it: unchanged (rule 'unchanged'), or reduced to its status (every other rule). */
 function handOn(failure: ExchangeFailure, rule: FailureRule): ExchangeFailure | StatusError {
   if (rule === 'unchanged') return failure;
   const status = failure instanceof HttpFailure ? failure.status : undefined;
-  if (rule === 'clock') {
+  if (rule === 'alert-then-known-status') {
     return new StatusError(
-      status !== undefined && CLOCK_STATUSES.has(status) ? status : undefined,
+      status !== undefined && KNOWN_STATUSES.has(status) ? status : undefined,
       failure,
       rule,
     );

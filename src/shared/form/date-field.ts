@@ -54,11 +54,11 @@ export class DateField {
     return bound ? bound() : this.value();
   });
 
-  /** Opens the picker beside the field of `event`; answers once it has closed. */
+  /** Opens the picker beside the field of `event`; completes once it has closed. */
   async open(event?: Event): Promise<void> {
     const field = event?.currentTarget instanceof Element ? event.currentTarget : undefined;
     // The picker must open within the tap itself: nothing is awaited before it.
-    const day = await this.life.wait(this.picker.pick(field));
+    const day = await this.life.whileOpen(this.picker.pick(field));
     if (!day) return;
     const text = pickedDayText(day);
     this.bind()?.set(text);

@@ -1,20 +1,21 @@
 import { Injectable } from '@angular/core';
+import { Deferred } from '../lib/deferred';
 
 /** The start-up steps at platform ready, as the window has run them: the rest of the shell waits for them. */
 @Injectable({ providedIn: 'root' })
 export class AppStart {
-  private markStarted!: () => void;
-  private markUsable!: () => void;
+  private readonly startedStep = new Deferred();
+  private readonly usableStep = new Deferred();
   /** Completes once the platform is ready, the status bar and launch screen are set and the splash timer runs. */
-  readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+  readonly started = this.startedStep.promise;
   /** Completes once the splash has gone: the screen beneath can be used. */
-  readonly usable = new Promise<void>((resolve) => (this.markUsable = resolve));
+  readonly usable = this.usableStep.promise;
 
   done(): void {
-    this.markStarted();
+    this.startedStep.resolve();
   }
 
   splashGone(): void {
-    this.markUsable();
+    this.usableStep.resolve();
   }
 }

@@ -285,6 +285,18 @@ describe('InoutPage Clock', () => {
     ]);
     expect(fx.toast.texts()).toEqual(['Clock In recorded.']);
   });
+  it('a stored profile that cannot be read ends the opening: the busy indicator goes and a press ends in the error toast', async () => {
+    const ports = fakePorts();
+    ports.store.reads.answer = () => {
+      throw new Error('storage unavailable');
+    };
+    const fx = screenFixture({ ClockInOut: 'Clock In recorded.' }, { ports });
+    const page = fx.create(InoutPage);
+    await expect(page.loaded).rejects.toThrow('storage unavailable');
+    expect(fx.busy.isUp()).toBe(false);
+    await page.Clock('in');
+    expect(fx.toast.texts()).toEqual(['Some Error occured.']);
+  });
 });
 
 describe('clockRecord', () => {

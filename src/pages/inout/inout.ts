@@ -42,7 +42,9 @@ export class InoutPage {
   /** What the map shows: none until the address has come (and then only once the screen has entered). */
   readonly place = signal<MapPlace | null>(null);
   /** The opening, from the busy indicator to the punches (the map step is not waited for). */
-  readonly loaded = this.ctx.start(() => this.load(), { signedIn: true, busy: true });
+  readonly loaded = this.ctx
+    .start(() => this.load(), { signedIn: true, busy: true })
+    .finally(() => (this.opening = false));
 
   constructor() {
     addIcons({ logInOutline, logOutOutline });
@@ -54,26 +56,22 @@ export class InoutPage {
   }
 
   private async load(): Promise<void> {
+    let position: Position;
     try {
-      let position: Position;
-      try {
-        position = await this.life.whileOpen(this.position.getCurrentPosition(POSITION_OPTIONS));
-      } catch (error) {
-        this.log.write('Error getting location', error);
-        return;
-      }
-      this.Lattitude.set(coordinateText(position.latitude));
-      this.Longitude.set(coordinateText(position.longitude));
-      void this.showPlace(position);
-      const code = String(this.signedIn.profile()?.EmployeeCodeInDevice);
-      const punches = await this.calls.run(
-        () => this.api.ClockInOut_TodayPunches(this.signedIn.baseUrl(), code),
-        { failure: 'silent' },
-      );
-      if (punches.ok) this.ToDayOunches.set(answerText(punches.value));
-    } finally {
-      this.opening = false;
+      position = await this.life.whileOpen(this.position.getCurrentPosition(POSITION_OPTIONS));
+    } catch (error) {
+      this.log.write('Error getting location', error);
+      return;
     }
+    this.Lattitude.set(coordinateText(position.latitude));
+    this.Longitude.set(coordinateText(position.longitude));
+    void this.showPlace(position);
+    const code = String(this.signedIn.profile()?.EmployeeCodeInDevice);
+    const punches = await this.calls.run(
+      () => this.api.ClockInOut_TodayPunches(this.signedIn.baseUrl(), code),
+      { failure: 'silent' },
+    );
+    if (punches.ok) this.ToDayOunches.set(answerText(punches.value));
   }
 
   /** The address of the position, then the map with it; nothing at all if the address request fails. */

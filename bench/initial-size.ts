@@ -7,7 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { builds, launchChromium, median, serverFor } from './lib/app-bench';
+import { builds, launchChromium, serverFor } from './lib/app-bench';
+import { median } from './lib/timing';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const KB = 1000;

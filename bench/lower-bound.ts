@@ -7,15 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import {
-  BENCH_DAY,
-  benchContext,
-  builds,
-  launchChromium,
-  median,
-  serverFor,
-  signInAsDemo,
-} from './lib/app-bench';
+import { BENCH_DAY, benchContext, builds, launchChromium, serverFor, signInAsDemo } from './lib/app-bench';
+import { median } from './lib/timing';
 import { ROOT, ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);

@@ -66,7 +66,7 @@ const SHELL_ENTRY = 'src/app/app-shell.ts';
 
 /**
  * Writes `<link rel="modulepreload">` hints into `dir`/index.html for the shell's chunk and the chunks it imports
- * (from the build's `stats.json`), so that the browser fetches them beside main rather than once main has asked
+ * (from the build's `stats.json`), so that the browser fetches them right after main rather than once main has asked
  * for the shell and the shell for its imports; updates index.html's hash in the service worker's manifest.
  * Returns the chunks hinted.
  */
@@ -87,7 +87,8 @@ export function writePreloadHints(dir = WWW, stats = join(dir, '..', 'stats.json
   const index = readFileSync(indexFile, 'utf8');
   const hinted = [...chunks].filter((file) => !index.includes(`"${file}"`));
   const links = hinted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const withHints = index.replace(/(<script src="main-[^"]+" type="module">)/, `${links}$1`);
+  // After main, which is asked for first.
+  const withHints = index.replace(/(<script src="main-[^"]+" type="module"><\/script>)/, `$1${links}`);
   if (withHints === index) throw new Error(`no main script in ${indexFile}`);
   writeFileSync(indexFile, withHints);
   const manifestFile = join(dir, 'ngsw.json');

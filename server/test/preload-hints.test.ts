@@ -45,9 +45,9 @@ describe('preload hints for the shell', () => {
     });
     expect(writePreloadHints(www).sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-S.js']);
     const index = readFileSync(join(www, 'index.html'), 'utf8');
-    // Before main, so that they are asked for with it; each once.
+    // Right after main, so that they are asked for with it; each once.
     expect(index).toMatch(
-      /^<html><head><link rel="modulepreload" href="chunk-A.js">(<link rel="modulepreload" href="chunk-[BCS].js">){3}<script src="main-M.js"/,
+      /^<html><head><link rel="modulepreload" href="chunk-A.js"><script src="main-M.js" type="module"><\/script>(<link rel="modulepreload" href="chunk-[BCS].js">){3}<\/head>/,
     );
     const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(index).digest('hex'));

@@ -2,24 +2,17 @@
 // the dashboard's work (a new screen, the same three requests one after another, the same rows in the app's
 // styles), run alternately with the app's "DashBoard" menu entry and measured the same way: from the tap to the
 // first painted frame whose rows fill the window, less the server's time for the three requests. Reports the
-// ratio of the medians, then a trace of a few more runs of each: the main thread's time between the tap and
-// that frame by kind of work (self time), and the app's script time by file.
+// ratio of the medians, then a trace of more runs of each: the main thread's time between the tap and that frame
+// by kind of work (self time) of the median tap, and the app's script time by file.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import {
-  BENCH_DAY,
-  benchContext,
-  builds,
-  launchChromium,
-  median,
-  serverFor,
-  signInAsDemo,
-} from './lib/app-bench';
+import { BENCH_DAY, benchContext, builds, launchChromium, serverFor, signInAsDemo } from './lib/app-bench';
+import { median } from './lib/timing';
 import { ROOT, ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
-const TRACED_RUNS = 5;
+const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 11);
 /** The app's client time over the plain page's: the target. */
 const RATIO_LIMIT = 1.3;
 /** The app's main-thread work per tap (trace, every kind) over the plain page's: the target. */
@@ -169,20 +162,23 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
   const complete = mine
     .filter((e) => e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const byKind: Record<string, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  const kinds = () => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }) as Record<string, number>;
+  /** Each tap's self time by kind of work. */
+  const byKind = windows.map(kinds);
   const byFile: Record<string, number> = {};
   // Self time: each event's duration less that of the events nested in it.
-  const stack: { end: number; kind: string; file?: string; child: number; dur: number }[] = [];
+  const stack: { end: number; kind: string; file?: string; child: number; dur: number; tap: number }[] = [];
   const close = (until: number) => {
     while (stack.length && stack.at(-1)!.end <= until) {
       const done = stack.pop()!;
       const self = Math.max(0, done.dur - done.child);
-      byKind[done.kind] += self;
+      byKind[done.tap]![done.kind] += self;
       if (done.kind === 'script') byFile[done.file ?? '(none)'] = (byFile[done.file ?? '(none)'] ?? 0) + self;
     }
   };
   for (const e of complete) {
-    if (!windows.some(([a, b]) => e.ts >= a && e.ts < b)) continue;
+    const tap = windows.findIndex(([a, b]) => e.ts >= a && e.ts < b);
+    if (tap < 0) continue;
     close(e.ts);
     const kind = KINDS.find(([, names]) => names.test(e.name))?.[0] ?? 'other';
     const parent = stack.at(-1);
@@ -195,18 +191,22 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
       file,
       child: 0,
       dur: e.dur!,
+      tap: parent?.tap ?? tap,
     });
   }
   close(Infinity);
-  const per = (us: number) => us / 1000 / windows.length;
+  const ms = (us: number) => us / 1000;
   return {
     runs: windows.length,
-    msPerRun: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, per(v)])),
+    /** The median tap's work, every kind added up. */
+    workMs: median(byKind.map((k) => ms(Object.values(k).reduce((sum, us) => sum + us, 0)))),
+    /** Each kind's median over the taps. */
+    msPerRun: Object.fromEntries(Object.keys(kinds()).map((k) => [k, median(byKind.map((t) => ms(t[k]!)))])),
     scriptMsPerRunByFile: Object.fromEntries(
       Object.entries(byFile)
         .sort((a, b) => b[1] - a[1])
         .slice(0, 8)
-        .map(([k, v]) => [k, per(v)]),
+        .map(([k, v]) => [k, ms(v) / windows.length]),
     ),
   };
 }
@@ -273,12 +273,9 @@ async function main(): Promise<void> {
   console.log(`limit ${RATIO_LIMIT} x`);
   for (const [name, trace] of Object.entries(traces))
     console.log(`\n${name}, main thread per run (trace):`, trace);
-  /** Main-thread work per tap, every kind added up, and over the plain page's. */
+  /** Main-thread work of the median tap, every kind added up, and over the plain page's. */
   const workMs = Object.fromEntries(
-    Object.entries(traces).map(([name, trace]) => [
-      name,
-      trace ? Object.values(trace.msPerRun).reduce((sum, ms) => sum + ms, 0) : NaN,
-    ]),
+    Object.entries(traces).map(([name, trace]) => [name, trace?.workMs ?? NaN]),
   );
   const workRatios = Object.fromEntries(
     Object.entries(workMs)

@@ -6,7 +6,8 @@ import { Worker } from 'node:worker_threads';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
-import { BENCH_DAY, benchContext, demoServer, median, signInAsDemo } from './lib/app-bench';
+import { BENCH_DAY, benchContext, demoServer, signInAsDemo } from './lib/app-bench';
+import { median } from './lib/timing';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The opener called within this time of the answer, for the largest file. */

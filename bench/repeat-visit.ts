@@ -4,7 +4,8 @@
 // from the navigation's start until the sign-in form is painted (beneath the splash overlay, whose length is fixed).
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
-import { demoServer, launchChromium, median } from './lib/app-bench';
+import { demoServer, launchChromium } from './lib/app-bench';
+import { median } from './lib/timing';
 
 const RUNS = 7;
 

@@ -4,15 +4,9 @@
 // to fetch what it fetches meanwhile); then "Login" is tapped. Median of several runs each; with BENCH_BASE set,
 // a second build runs alternately with this one.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import {
-  BENCH_DAY,
-  benchContext,
-  builds,
-  launchChromium,
-  median,
-  serverFor,
-  type Build,
-} from './lib/app-bench';
+import { BENCH_DAY, benchContext, builds, launchChromium, serverFor, type Build } from './lib/app-bench';
+import { median } from './lib/timing';
+import { demoAccount, fillSignIn } from '../e2e/sign-in-form';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -180,10 +174,7 @@ async function runOnce(browser: Browser, url: string, network: Network): Promise
     await page.goto(url);
     await page.evaluate('window.__name = (f) => f');
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
-    const address = new URL(url);
-    await page.locator('input[placeholder="server"]').fill(`${address.host}/demo`);
-    await page.locator('input[placeholder="Login Name"]').fill('demo');
-    await page.locator('input[placeholder="Password"]').fill('zorvik-demo');
+    await fillSignIn(page, demoAccount(url));
     await networkQuiet(cdp);
     return await timeSignIn(page);
   } finally {

@@ -3,7 +3,8 @@
 // platform ready (the app's "zorvik:ready" mark) and the sign-in form usable (the splash gone), each from the
 // moment the address was opened.
 import { ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
-import { demoServer, launchChromium, median } from './lib/app-bench';
+import { demoServer, launchChromium } from './lib/app-bench';
+import { median } from './lib/timing';
 
 const RUNS = 5;
 const USABLE_LIMIT_MS = 6500;

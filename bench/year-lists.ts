@@ -8,11 +8,11 @@ import {
   benchContext,
   builds,
   launchChromium,
-  median,
   serverFor,
   signInAsDemo,
   type Build,
 } from './lib/app-bench';
+import { median } from './lib/timing';
 import { ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
+import { demoAccount, submitSignIn } from './sign-in-form';
 import { E2E_NOW, runningClock, type RunningClock } from './today';
 
 export { expect };
@@ -132,9 +133,7 @@ export const test = base.extend<Fixtures>({
       const address = new URL(running.url);
       await use({
         url: `${address.origin}/`,
-        serverText: `${address.hostname}:${address.port}/demo`,
-        login: 'demo',
-        password: 'zorvik-demo',
+        ...demoAccount(running.url),
         dbPath,
         clock,
       });
@@ -180,10 +179,7 @@ export function field(page: Page, placeholder: string): Locator {
 
 /** Signs in on the sign-in screen with the demo employee and waits for the dashboard. */
 export async function signIn(page: Page, server: DemoServer): Promise<void> {
-  await field(page, 'server').fill(server.serverText);
-  await field(page, 'Login Name').fill(server.login);
-  await field(page, 'Password').fill(server.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitSignIn(page, server);
   await expect(page.locator('ion-title').filter({ hasText: /^\s*Dashboard\s*$/ })).toBeVisible();
 }
 

@@ -4,5 +4,6 @@ export const WWW: string;
 export function skipBuild(argv?: string[], variable?: string | null): boolean;
 export function compressFile(file: string): void;
 export function compressBuild(dir?: string): void;
+export function writePreloadHints(dir?: string, stats?: string): string[];
 export function build(args?: string[]): void;
 export function ensureBuild(argv?: string[], variable?: string | null): void;

@@ -1,8 +1,10 @@
-// The production build that the browser tests and the benchmarks run against: `ng build`, then a Brotli (.br) and a
-// gzip (.gz) copy beside each file worth compressing, at the smallest size, for servers to send as they are.
+// The production build that the browser tests and the benchmarks run against: `ng build`, then preload hints in
+// index.html for the shell's code, and a Brotli (.br) and a gzip (.gz) copy beside each file worth compressing, at
+// the smallest size, for servers to send as they are.
 // `node scripts/build.mjs [ng build arguments]` builds; `compressBuild(dir)` compresses a build already made, and
 // `compressFile(file)` one file of it that has changed.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,12 +64,52 @@ export function compressBuild(dir = WWW) {
   }
 }
 
-/** `ng build` with `args`, then the compressed copies of www/browser; exits on failure. */
+/** The deferred shell's source, loaded by main at once: its chunk and every chunk it imports are hinted. */
+const SHELL_ENTRY = 'src/app/app-shell.ts';
+
+/**
+ * Writes `<link rel="modulepreload">` hints into `dir`/index.html for the shell's chunk and the chunks it imports
+ * (from the build's `stats.json`), so that the browser fetches them right after main rather than once main has asked
+ * for the shell and the shell for its imports; updates index.html's hash in the service worker's manifest.
+ * Returns the chunks hinted.
+ */
+export function writePreloadHints(dir = WWW, stats = join(dir, '..', 'stats.json')) {
+  const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
+  const byFile = new Map(Object.entries(outputs).map(([path, output]) => [path.split('/').pop(), output]));
+  const shell = [...byFile].find(([, output]) => output.entryPoint === SHELL_ENTRY)?.[0];
+  if (!shell) throw new Error(`no chunk of ${SHELL_ENTRY} in ${stats}`);
+  const chunks = new Set();
+  const visit = (file) => {
+    if (chunks.has(file)) return;
+    chunks.add(file);
+    for (const i of byFile.get(file)?.imports ?? [])
+      if (i.kind === 'import-statement' && !i.external) visit(i.path.split('/').pop());
+  };
+  visit(shell);
+  const indexFile = join(dir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  const hinted = [...chunks].filter((file) => !index.includes(`"${file}"`));
+  const links = hinted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  // After main, which is asked for first.
+  const withHints = index.replace(/(<script src="main-[^"]+" type="module"><\/script>)/, `$1${links}`);
+  if (withHints === index) throw new Error(`no main script in ${indexFile}`);
+  writeFileSync(indexFile, withHints);
+  const manifestFile = join(dir, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(withHints).digest('hex');
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+  return hinted;
+}
+
+/** `ng build` with `args`, the preload hints, then the compressed copies of www/browser; exits on failure. */
 export function build(args = []) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  console.log(`> npx ng build ${args.join(' ')}`.trimEnd());
-  const run = spawnSync(npx, ['ng', 'build', ...args], { cwd: ROOT, stdio: 'inherit' });
+  console.log(`> npx ng build --stats-json ${args.join(' ')}`.trimEnd());
+  const run = spawnSync(npx, ['ng', 'build', '--stats-json', ...args], { cwd: ROOT, stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
+  console.log(`Preload hints for ${writePreloadHints().length} chunks of the shell`);
   compressBuild();
 }
 

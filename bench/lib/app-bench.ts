@@ -10,15 +10,10 @@ import {
   type Page,
 } from 'playwright-core';
 import { type ServerOptions, startServer } from '../../server/app';
+import { demoAccount, submitSignIn } from '../../e2e/sign-in-form';
 import { BENCH_NOW, pageDateScript, ymd } from '../../e2e/today';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { WWW } from './common.mjs';
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The day the benchmarks run on (the demo server's and every page's date), for their results. */
 export const BENCH_DAY = ymd(BENCH_NOW);
@@ -84,13 +79,9 @@ export async function benchContext(
 
 /** Opens the app, waits out the splash in real time and signs in as the demo employee: the dashboard is shown. */
 export async function signInAsDemo(page: Page, serverUrl: string): Promise<void> {
-  const address = new URL(serverUrl);
   await page.goto(serverUrl);
   // Real time throughout: a fake clock would also fake performance.now().
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.locator('input[placeholder="server"]').fill(`${address.host}/demo`);
-  await page.locator('input[placeholder="Login Name"]').fill('demo');
-  await page.locator('input[placeholder="Password"]').fill('zorvik-demo');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitSignIn(page, demoAccount(serverUrl));
   await page.locator('page-dashboard [data-date]').first().waitFor();
 }

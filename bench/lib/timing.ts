@@ -1,4 +1,4 @@
-// Shared by the server benchmarks: timed HTTP calls and order statistics.
+// Shared by the benchmarks: order statistics, and for the server benchmarks timed HTTP calls.
 import { Agent, request } from 'node:http';
 
 export interface Timed {
@@ -33,7 +33,13 @@ export function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
 }
 
-export const median = (values: number[]) => quantile(values, 0.5);
+/** The middle value, or the mean of the two middle ones. */
+export function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
 
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
 

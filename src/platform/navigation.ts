@@ -48,7 +48,7 @@ export abstract class Navigation {
   abstract canGoBack(): Promise<boolean>;
   /** How many screens lie beneath the top one. */
   abstract beneath(): Promise<number>;
-  /** Fetches a screen's code and pictures for a later opening; creates nothing. */
+  /** Fetches a screen's code and pictures for a later opening, and has a copy built if it is built ahead. */
   abstract fetchAhead(name: ScreenName): void;
 }
 
@@ -155,8 +155,8 @@ export class IonicNavigation extends Navigation {
 
   fetchAhead(name: ScreenName): void {
     const entry = this.registry[name];
-    // A failure shows later, at the opening, as the screen's own load.
-    void importAhead([() => this.code[name]()]);
+    // A failure shows later, at the opening, as the screen's own load. A screen built ahead is built now too.
+    void importAhead([() => this.code[name]().then((screen) => this.orderAhead(name, screen))]);
     for (const address of entry.pictures ?? []) {
       const picture = new Image();
       picture.src = address;

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { compressBuild } from '../scripts/build.mjs';
 import { type Build, builds, launchChromium, serverFor } from './lib/app-bench';
-import { ROOT, buildIsFresh, ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
+import { ROOT, skipBuild, ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 import { median } from './lib/timing';
 
 const KB = 1000;
@@ -104,7 +104,7 @@ const kb = (bytes: number, width = 8) => (bytes / KB).toFixed(1).padStart(width)
 /** The minimal page of the same toolkit (bench/minimal/, the angular.json project "bench-minimal"), built. */
 function minimalBuild(): Build {
   const www = join(ROOT, 'www', 'bench-minimal', 'browser');
-  if (!buildIsFresh() || !existsSync(join(www, 'index.html'))) {
+  if (!skipBuild() || !existsSync(join(www, 'index.html'))) {
     const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
     const run = spawnSync(npx, ['ng', 'build', 'bench-minimal'], { cwd: ROOT, stdio: 'inherit' });
     if (run.status !== 0) throw new Error('the minimal page did not build');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   choosePayslipMonth,
   chooseYearWithAnswerHeld,
@@ -207,7 +207,7 @@ test.describe('assistive technology', () => {
     server,
   }) => {
     await signedIn(page, server);
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     await showMonthOf(page, day.date);
     await dayItem(page, day.date).click();
     const sheet = await overlayOpen(page, 'ion-action-sheet');
@@ -318,7 +318,7 @@ test.describe('assistive technology', () => {
     server,
   }) => {
     await signedIn(page, server);
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     await showMonthOf(page, day.date);
     const row = dayItem(page, day.date);
     await row.focus();

@@ -1,5 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   type DemoServer,
   expect,
@@ -134,7 +134,7 @@ async function signInFilled(page: Page, server: DemoServer) {
 
 /** Taps the demo's absent day with times on the dashboard; no sheet may open when its requests fail. */
 async function tapAbsentDay(page: Page) {
-  const day = demoFacts(testNow()).absentWithTimes;
+  const day = (await demoFacts(testNow())).absentWithTimes;
   await showMonthOf(page, day.date);
   await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
 }

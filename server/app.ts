@@ -18,7 +18,9 @@ import { describeErrors, type Context } from './routes/common.ts';
 import { leaveRoutes } from './routes/leave.ts';
 import { loginRoutes, type SignInLimits } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
-import { DEFAULT_CREDENTIALS, prepareStore, refreshForToday } from './seed.ts';
+import { DEFAULT_CREDENTIALS } from './demo/data.ts';
+import { refreshForToday } from './demo/refresh.ts';
+import { prepareStore } from './demo/seed.ts';
 import { isTileAddress, tilePng } from './tile.ts';
 import { webApp } from './web.ts';
 

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Store } from './db.ts';
-import { prepareStore } from './seed.ts';
+import { prepareStore } from './demo/seed.ts';
 import { readSettings } from './settings.ts';
 
 // Throws away the demo database and seeds a new one for today.

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { localYmd } from '../dates.ts';
 import type { Store } from '../db.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordInBackground } from '../passwords.ts';
 import { COMP_OFF_VALID_DAYS, DEFAULT_LOCK_AFTER_DAYS, FIRST_YEAR } from '../rules.ts';
 import { seedHolidays, seedLeaveEntries, seedPunch } from './calendar.ts';
 import {
@@ -21,15 +21,18 @@ import {
 } from './data.ts';
 import { refreshForToday } from './refresh.ts';
 
-/** Creates the demo data set. Runs once, on an empty store. */
-export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredentials): void {
+/** The password hash of an employee whose password is being hashed: no password matches it. */
+const NOT_HASHED = '';
+
+/** Creates the demo data set. Runs once, on an empty store; the passwords are stored by `prepareStore`. */
+function seedDemo(store: Store, todayDate: Date, demoLogin: string): void {
   const today = localYmd(todayDate);
   const holidays = seedHolidays(today);
   const holidayMap = new Map(holidays.map((h) => [h.day, h.name]));
   const entries = seedLeaveEntries(today, holidayMap);
-  const logins: Record<number, [string, string]> = {
-    [DEMO_EMPLOYEE_ID]: [credentials.demoLogin, credentials.demoPassword],
-    [SECOND_EMPLOYEE_ID]: [SECOND_LOGIN.login, SECOND_LOGIN.password],
+  const logins: Record<number, string> = {
+    [DEMO_EMPLOYEE_ID]: demoLogin,
+    [SECOND_EMPLOYEE_ID]: SECOND_LOGIN.login,
   };
 
   store.transaction(() => {
@@ -60,7 +63,7 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
     store.addHolidays(holidays);
 
     for (const e of EMPLOYEES) {
-      const [login, password] = logins[e.id]!;
+      const login = logins[e.id]!;
       const flag = (name: FlagColumn) => e.flags[name] ?? 0;
       store.addEmployee({
         id: e.id,
@@ -73,7 +76,7 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
         image_url: '',
         joined_on: e.joinedOn,
         login_name: login,
-        password_hash: hashPassword(password),
+        password_hash: NOT_HASHED,
         is_display_approver: flag('is_display_approver'),
         is_background_tracking: flag('is_background_tracking'),
         is_capture_clock_in_out: flag('is_capture_clock_in_out'),
@@ -102,12 +105,30 @@ export function seedDemo(store: Store, todayDate: Date, credentials: DemoCredent
   });
 }
 
-/** Seeds an empty store and makes the first employee's sign-in match the settings. */
-export function prepareStore(store: Store, todayDate: Date, credentials: DemoCredentials): void {
-  if (store.getMeta('seeded_on') === undefined) {
-    seedDemo(store, todayDate, credentials);
-    return;
+/**
+ * Seeds an empty store, or brings a seeded one up to today, and makes the first employee's sign-in match the
+ * settings. The passwords are hashed on the thread pool meanwhile (scrypt, a tenth of a second of CPU for the two);
+ * the promise settles once their hashes are stored. Until then no password matches.
+ */
+export function prepareStore(store: Store, todayDate: Date, credentials: DemoCredentials): Promise<void> {
+  const fresh = store.getMeta('seeded_on') === undefined;
+  // The second employee's password is hashed once, with the seed (or again, if a start ended before it was stored).
+  const secondUnhashed = fresh || store.employeeById(SECOND_EMPLOYEE_ID)?.password_hash === NOT_HASHED;
+  const hashes = Promise.all([
+    hashPasswordInBackground(credentials.demoPassword),
+    secondUnhashed ? hashPasswordInBackground(SECOND_LOGIN.password) : undefined,
+  ]);
+  try {
+    if (fresh) seedDemo(store, todayDate, credentials.demoLogin);
+    else refreshForToday(store, localYmd(todayDate));
+  } catch (err) {
+    hashes.catch(() => {});
+    throw err;
   }
-  store.setCredentials(DEMO_EMPLOYEE_ID, credentials.demoLogin, hashPassword(credentials.demoPassword));
-  refreshForToday(store, localYmd(todayDate));
+  return hashes.then(([demo, second]) =>
+    store.transaction(() => {
+      store.setCredentials(DEMO_EMPLOYEE_ID, credentials.demoLogin, demo);
+      if (second) store.setCredentials(SECOND_EMPLOYEE_ID, SECOND_LOGIN.login, second);
+    }),
+  );
 }

@@ -1,19 +1,11 @@
+import './process-settings.ts';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
 import { startServer } from './app.ts';
 import { SECOND_LOGIN } from './demo/data.ts';
 import { readSettings } from './settings.ts';
 
-/**
- * Between full collections V8 lets the old generation grow to a few times what is live: under a minute of requests
- * that is over 100 MB of garbage, in a process whose live heap is about 30 MB. Growing it by a quarter at a time
- * keeps the demo server near its live size, for a few more collections.
- */
-const HEAP_GROWING_PERCENT = 25;
-
 async function main(): Promise<void> {
-  setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   const settings = readSettings();
   const server = await startServer({ ...settings, logger: false });
   const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   choosePayslipMonth,
   chooseYearWithAnswerHeld,
@@ -144,7 +144,7 @@ const CANCELLED_OVERLAYS: {
     name: 'the day sheet: no serious finding, every action named; focus moves into it and back to the day',
     tag: 'ion-action-sheet',
     open: async (page) => {
-      const day = demoFacts(testNow()).absentWithTimes;
+      const day = (await demoFacts(testNow())).absentWithTimes;
       await showMonthOf(page, day.date);
       await dayItem(page, day.date).click();
       return dayItem(page, day.date);
@@ -321,7 +321,7 @@ test.describe('assistive technology', () => {
     server,
   }) => {
     await signedIn(page, server);
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     await showMonthOf(page, day.date);
     const row = dayItem(page, day.date);
     await row.focus();

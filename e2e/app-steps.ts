@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   type DemoServer,
   type LabelMatch,
@@ -33,7 +33,7 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
 
 /** From the dashboard's absent, unlocked day, through its sheet's `action`, to the form titled `title`. */
 export async function openFromDaySheet(page: Page, action: string, title: string): Promise<void> {
-  const day = demoFacts(testNow()).absentWithTimes;
+  const day = (await demoFacts(testNow())).absentWithTimes;
   await showMonthOf(page, day.date);
   await dayItem(page, day.date).click();
   const sheet = await overlayOpen(page, 'ion-action-sheet');
@@ -71,7 +71,7 @@ export async function choosePayslipMonth(
   page: Page,
   match: LabelMatch = 'exact',
 ): Promise<{ Year: string; Month: string }> {
-  const slip = demoFacts(testNow()).payslipMonth;
+  const slip = (await demoFacts(testNow())).payslipMonth;
   if (slip.Year === String(testNow().getFullYear()) && slip.Month === '1') return slip;
   // Both lists have come.
   await settled(page);

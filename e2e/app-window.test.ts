@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { openFromMenu, screenTitle } from './app-steps';
 import {
   dayItem,
@@ -129,7 +129,7 @@ test.describe("the browser's Back", () => {
     await openSignedIn(page, server);
     const address = page.url();
     const dashboard = page.locator('page-dashboard');
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     await showMonthOf(page, day.date);
 
     await dayItem(page, day.date).click();

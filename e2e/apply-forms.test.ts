@@ -1,6 +1,6 @@
 import { type Page, type Request } from '@playwright/test';
 import { applyCompOffs, employeeLeaveEntry } from '../src/models/records';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   dayItem,
   type DemoServer,
@@ -45,7 +45,7 @@ async function openFromDay(page: Page, server: DemoServer, action: string) {
   const signIn = page.waitForResponse((r) => r.url().includes('/SignInIonic'));
   await openSignedIn(page, server);
   const profile = (await (await signIn).json()) as { EmployeeId: number; EmployeeIdEncrypt: string };
-  const day = demoFacts(testNow()).absentWithTimes;
+  const day = (await demoFacts(testNow())).absentWithTimes;
   await showMonthOf(page, day.date);
   await dayItem(page, day.date).click();
   const sheet = page.locator('ion-action-sheet');

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { dayItem, expect, showMonthOf, testNow } from './fixtures';
 
 /**
@@ -8,7 +8,7 @@ import { dayItem, expect, showMonthOf, testNow } from './fixtures';
  * month of the demo's latest absent day, which holds present days too (this month may not have begun yet).
  */
 export async function expectDashboardBadgesReadable(page: Page): Promise<void> {
-  const absent = demoFacts(testNow()).absentWithTimes.date;
+  const absent = (await demoFacts(testNow())).absentWithTimes.date;
   await showMonthOf(page, absent);
   await expect(dayItem(page, absent)).toBeVisible();
   const badges = await page.locator('page-dashboard ion-content').evaluate((content) => {

@@ -1,6 +1,5 @@
 import { type Page } from '@playwright/test';
-import { demoAnswers } from '../server/demo-answers';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   choose,
@@ -97,8 +96,7 @@ for (const [name, moment] of EDGE_DAYS) {
     }) => {
       test.setTimeout(WALK_MS);
       const now = testNow();
-      const facts = demoFacts(now);
-      const answers = await demoAnswers(now);
+      const facts = await demoFacts(now);
       const calendar = queriesOf(page, CALENDAR);
       const entries = queriesOf(page, ENTRIES);
       await serveTiles(page, server);
@@ -141,14 +139,12 @@ for (const [name, moment] of EDGE_DAYS) {
       await expect(payslip.locator('app-choice-field.year .select-text')).toHaveText(
         String(now.getFullYear()),
       );
-      await expect(payslip.locator('app-choice-field.month .select-text')).toHaveText(
-        answers.months[0]!.Text,
-      );
+      await expect(payslip.locator('app-choice-field.month .select-text')).toHaveText(facts.months[0]!.Text);
       await settled(page);
       await goBack(page, 'page-payslip');
 
       // Today's punches are today's.
-      expect(await punchesShown(page)).toBe(answers.punchesToday);
+      expect(await punchesShown(page)).toBe(facts.punchesToday);
       expect(consoleErrors).toEqual([]);
     });
   });
@@ -180,7 +176,7 @@ test.describe('a run that crosses midnight at the end of a year', () => {
     await holdTime(page, server, beforeMidnight);
     await signIn(page, server);
     await expectDashboardOn(page, calendar, beforeMidnight);
-    expect(await punchesShown(page)).toBe((await demoAnswers(beforeMidnight)).punchesToday);
+    expect(await punchesShown(page)).toBe((await demoFacts(beforeMidnight)).punchesToday);
 
     // Midnight passes while the dashboard is open: it keeps its month, and its prompts still work.
     await holdTime(page, server, afterMidnight);

@@ -1,5 +1,4 @@
-import { demoAnswers } from '../server/demo-answers';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { goBack, openFromMenu } from './app-steps';
 import {
   choose,
@@ -31,7 +30,7 @@ test.describe('dashboard', () => {
     });
     await openSignedIn(page, server);
     const now = testNow();
-    const facts = demoFacts(now);
+    const facts = await demoFacts(now);
     const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 
     const firstOfMonth = dayItem(page, `${thisMonth}-01`);
@@ -82,7 +81,7 @@ test.describe('dashboard', () => {
     const line = page.locator('page-dashboard .month-shown');
     const shown = now.toLocaleString('en', { month: 'long', year: 'numeric' });
     await expect(line).toHaveText(shown);
-    const rows = (await demoAnswers(now)).attendanceThisMonth.length;
+    const rows = (await demoFacts(now)).attendanceThisMonth.length;
     await expect(page.locator('page-dashboard .day')).toHaveCount(rows);
 
     await page.route(`**/*${CALENDAR}?*`, (route) => route.fulfill({ status: 500, body: '{}' }));
@@ -105,7 +104,7 @@ test.describe('dashboard', () => {
     server,
   }) => {
     await openSignedIn(page, server);
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     await showMonthOf(page, day.date);
     await expect(dayItem(page, day.date)).toBeVisible();
     const calendarRequests: string[] = [];
@@ -139,7 +138,7 @@ test.describe('dashboard', () => {
     server,
   }) => {
     await openSignedIn(page, server);
-    const facts = demoFacts(testNow());
+    const facts = await demoFacts(testNow());
     const first = facts.absentWithTimes;
     // Another day of the same month that opens a sheet; else the same day tapped again.
     const second =

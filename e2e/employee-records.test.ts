@@ -1,5 +1,5 @@
 import { type Locator, type Page, type Response } from '@playwright/test';
-import { demoAnswers } from '../server/demo-answers';
+import { demoFacts } from '../server/demo/facts';
 import {
   type DemoServer,
   expect,
@@ -10,6 +10,7 @@ import {
   signIn,
   skipSplash,
   test,
+  testNow,
 } from './fixtures';
 import { goBack, openFromMenu, screenTitle } from './app-steps';
 
@@ -65,7 +66,7 @@ test.describe('profile details', () => {
     server,
     consoleErrors,
   }) => {
-    const { details } = await demoAnswers();
+    const { details } = await demoFacts(testNow());
     const firstLoad = page.waitForResponse((r) => r.url().includes(DETAILS));
     await signInAndOpen(page, server, 'Profile Details');
     await firstLoad;
@@ -155,7 +156,7 @@ test.describe('survey', () => {
     server,
     consoleErrors,
   }) => {
-    const { surveyLogins } = await demoAnswers();
+    const { surveyLogins } = await demoFacts(testNow());
     const passwords = surveyLogins.map((r) => String(r['ThirdPartyLoginPassword']));
     expect(passwords).toHaveLength(2);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
@@ -221,7 +222,7 @@ test.describe('survey', () => {
   });
 
   test('a link opens "https://" and its text, as sent, in a new page', async ({ page, context, server }) => {
-    const { surveyLogins } = await demoAnswers();
+    const { surveyLogins } = await demoFacts(testNow());
     const links = surveyLogins.map((r) => String(r['ThirdPartyLink']));
     expect(links.some((l) => l.startsWith('https://'))).toBe(true);
     // The survey sites are not reachable from here: every https page is answered locally.

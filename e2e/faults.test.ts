@@ -1,6 +1,6 @@
 import { type Page, type Route } from '@playwright/test';
 import { OPERATION_TABLE, type OperationAddress, type OperationName } from '../contract/operation-table';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   type DemoServer,
   expect,
@@ -133,7 +133,7 @@ async function signInFilled(page: Page, server: DemoServer) {
 
 /** Taps the demo's absent day with times on the dashboard; no sheet may open when its requests fail. */
 async function tapAbsentDay(page: Page) {
-  const day = demoFacts(testNow()).absentWithTimes;
+  const day = (await demoFacts(testNow())).absentWithTimes;
   await showMonthOf(page, day.date);
   await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
 }

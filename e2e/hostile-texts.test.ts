@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { choosePayslipMonth, goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   type DemoServer,
@@ -325,7 +325,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
   test('dashboard: badges, the month and year prompts and the day sheet title', async ({ page, server }) => {
     const watch = await signInHostile(page, server);
     const screen = 'page-dashboard';
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     // The prompts' month and year names carry the payload after them.
     await showMonthOf(page, day.date, 'start');
     await expect(dayItem(page, day.date)).toHaveCount(0);
@@ -399,7 +399,7 @@ test.describe('hostile texts from the server show as text, run nothing and leave
     server,
   }) => {
     const watch = await signInHostile(page, server);
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     // The prompts' month and year names carry the payload after them.
     await showMonthOf(page, day.date, 'start');
     for (const [action, screen, lists] of [

@@ -1,6 +1,5 @@
 import { type Page } from '@playwright/test';
-import { demoAnswers } from '../server/demo-answers';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { choosePayslipMonth, goBack, openFromMenu, screenTitle, serveTiles } from './app-steps';
 import {
   choose,
@@ -62,8 +61,8 @@ for (const size of RUNS) {
         origin: server.url,
       });
       await serveTiles(page, server);
-      const { surveyLogins } = await demoAnswers();
-      const day = demoFacts(testNow()).absentWithTimes;
+      const { surveyLogins } = await demoFacts(testNow());
+      const day = (await demoFacts(testNow())).absentWithTimes;
 
       // Sign-in, the first time: an empty form.
       await openApp(page, server);

@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { demoAnswers } from '../server/demo-answers';
+import { demoFacts } from '../server/demo/facts';
 import {
   type DemoServer,
   expect,
@@ -35,7 +35,7 @@ function queriesOf(page: Page, path: string): string[] {
 
 /** Signs in, watching the requests to `path`; what the demo server answers today, and this year. */
 async function signedInAt(page: Page, server: DemoServer, path: string) {
-  const answers = await demoAnswers(testNow());
+  const answers = await demoFacts(testNow());
   const queries = queriesOf(page, path);
   await openSignedIn(page, server);
   return { answers, queries, year: String(testNow().getFullYear()) };

@@ -1,4 +1,4 @@
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { expect, field, openApp, openSignedIn, showMonthOf, skipSplash, test, testNow } from './fixtures';
 
 test.describe('taps and overlays', () => {
@@ -50,7 +50,7 @@ test.describe('taps and overlays', () => {
     await prompt.getByRole('button', { name: 'Cancel' }).click();
     await expect(prompt).toHaveCount(0);
 
-    const day = demoFacts(testNow()).absentWithTimes;
+    const day = (await demoFacts(testNow())).absentWithTimes;
     await showMonthOf(page, day.date);
     await page.locator(`page-dashboard [data-date="${day.date}"]`).click();
     const sheet = page.locator('ion-action-sheet');

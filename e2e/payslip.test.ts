@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import { choosePayslipMonth } from './app-steps';
 import {
   type DemoServer,
@@ -165,7 +165,7 @@ test.describe('payslip', () => {
     await page.getByRole('button', { name: 'Gen Payslip' }).click();
     const request = await posted;
     expect(request.postData()).toBe(
-      `{"EmployeeCode":"${demoFacts(testNow()).employeeCode}","Year":"${slip.Year}","Month":"${slip.Month}"}`,
+      `{"EmployeeCode":"${(await demoFacts(testNow())).employeeCode}","Year":"${slip.Year}","Month":"${slip.Month}"}`,
     );
     expect(request.headers()['content-type']).toBe('application/json');
     const sent = (await (await answered).json()) as string;

@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { demoFacts } from '../server/seed';
+import { demoFacts } from '../server/demo/facts';
 import {
   choosePayslipMonth,
   goBack,
@@ -415,7 +415,7 @@ for (const window of WINDOWS)
         }
 
         // Overlays: the day sheet and a prompt.
-        const day = demoFacts(testNow()).absentWithTimes;
+        const day = (await demoFacts(testNow())).absentWithTimes;
         await dayItem(page, day.date).click();
         const sheet = await overlayOpen(page, 'ion-action-sheet');
         await look('day-sheet', sheet);

@@ -18,7 +18,9 @@ import { invalidRequest, type Context } from './routes/common.ts';
 import { leaveRoutes } from './routes/leave.ts';
 import { loginRoutes, type SignInLimits } from './routes/login.ts';
 import { swipeRoutes } from './routes/swipe.ts';
-import { DEFAULT_CREDENTIALS, prepareStore, refreshForToday } from './seed.ts';
+import { DEFAULT_CREDENTIALS } from './demo/data.ts';
+import { refreshForToday } from './demo/refresh.ts';
+import { prepareStore } from './demo/seed.ts';
 import { isTileAddress, tilePng } from './tile.ts';
 import { webApp } from './web.ts';
 
@@ -89,8 +91,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     today: () => localYmd(now()),
     timeOfDay: () => localHms(now()),
   };
+  let signInsReady: Promise<void>;
   try {
-    prepareStore(store, now(), {
+    signInsReady = prepareStore(store, now(), {
       demoLogin: options.demoLogin ?? DEFAULT_CREDENTIALS.demoLogin,
       demoPassword: options.demoPassword ?? DEFAULT_CREDENTIALS.demoPassword,
     });
@@ -98,6 +101,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     store.close();
     throw err;
   }
+  // Its failure is the start's, through the hook below.
+  signInsReady.catch(() => {});
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -121,7 +126,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);
-  app.addHook('onClose', async () => store.close());
+  // The passwords are hashed while the server starts: it takes requests once their hashes are stored.
+  app.addHook('onReady', () => signInsReady);
+  app.addHook('onClose', async () => {
+    await signInsReady.catch(() => {});
+    store.close();
+  });
 
   // The security headers first, so that every answer carries them: the host check's and CORS preflights' too.
   app.register(helmet, HELMET_OPTIONS);

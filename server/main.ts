@@ -1,7 +1,8 @@
+import './process-settings.ts';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer } from './app.ts';
-import { SECOND_LOGIN } from './seed.ts';
+import { SECOND_LOGIN } from './demo/data.ts';
 import { readSettings } from './settings.ts';
 
 async function main(): Promise<void> {

@@ -38,10 +38,21 @@ async function bounded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const storedForm = (salt: Buffer, hash: Buffer) =>
+  ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), hash.toString('base64')].join('$');
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, PARAMS);
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  return storedForm(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS));
+}
+
+/**
+ * The same on the thread pool, while the main thread goes on; not bounded, as the start alone uses it, before the
+ * server takes any sign-in.
+ */
+export async function hashPasswordInBackground(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return storedForm(salt, await scryptAsync(password, salt, KEY_LENGTH, PARAMS));
 }
 
 function scryptAsync(

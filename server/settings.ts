@@ -1,4 +1,4 @@
-import { DEFAULT_CREDENTIALS } from './seed.ts';
+import { DEFAULT_CREDENTIALS } from './demo/data.ts';
 
 /** The server's settings, read from ZORVIK_* environment variables. */
 export interface Settings {

@@ -697,6 +697,45 @@ describe('the database file', () => {
     }
   });
 
+  it('stores the hashes of the passwords it hashes while starting, and hashes again one a start left unhashed', async () => {
+    const temp = tempDir();
+    const dbPath = join(temp.dir, 'demo.sqlite');
+    const hashes = () => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return db.prepare('SELECT id, password_hash FROM employees ORDER BY id').all() as {
+          id: number;
+          password_hash: string;
+        }[];
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      // Closed at once, before any request: the hashes are stored all the same.
+      await buildServer({ dbPath, today: TODAY }).close();
+      const stored = hashes();
+      expect(stored.map((r) => r.password_hash)).toEqual([
+        expect.stringMatching(/^scrypt\$/),
+        expect.stringMatching(/^scrypt\$/),
+      ]);
+
+      // A start that ended before the second employee's hash was stored.
+      const db = new Database(dbPath);
+      db.prepare("UPDATE employees SET password_hash = '' WHERE id = 1002").run();
+      db.close();
+      const again = buildServer({ dbPath, today: TODAY });
+      expect((await signIn(again, 'demo2', 'zorvik-demo2')).EmployeeId).toBe(1002);
+      expect((await signIn(again, 'demo', 'zorvik-demo')).EmployeeId).toBe(1001);
+      await again.close();
+      const [demo, second] = hashes();
+      expect(demo!.password_hash).not.toBe(stored[0]!.password_hash);
+      expect(second!.password_hash).toMatch(/^scrypt\$/);
+    } finally {
+      temp.remove();
+    }
+  });
+
   it('rebuilds attendance for a later date and keeps the applications', async () => {
     const temp = tempDir();
     const dbPath = join(temp.dir, 'demo.sqlite');

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, daysInMonth, localHms, localYmd, monthDays, weekday } from '../dates.ts';
-import { demoFacts } from '../seed.ts';
 import { join } from 'node:path';
 import { buildServer } from '../app.ts';
-import { demoAnswers } from '../demo-answers.ts';
+import { demoFacts } from '../demo/facts.ts';
 import { get, post, tempDir, testServer, TODAY, type TestServer } from './helpers.ts';
 
 interface Row {
@@ -132,7 +131,7 @@ describe.each(TODAYS.map((d) => [localYmd(d), d] as const))('attendance seeded f
   });
 
   it('agrees with the facts handed to the browser tests', async () => {
-    const facts = demoFacts(date);
+    const facts = await demoFacts(date);
     const rows = (
       await get(server.app, RANGE, { EmployeeId: '1001', FromDate: addDays(today, -365), ToDate: today })
     ).body as Row[];
@@ -337,12 +336,11 @@ describe("a day's punches, status and times come from its punches in the store",
   });
 
   it("hands the browser tests this month's rows with today's punch in today's row", async () => {
-    const answers = await demoAnswers(TODAY);
-    const today = answers.attendanceThisMonth.find((r) => r['AttendanceDateStr'] === localYmd(TODAY))!;
-    expect(answers.punchesToday).toBe(`Today's punches:\n${String(today['InTime'])} In`);
-    const facts = demoFacts(TODAY);
+    const facts = await demoFacts(TODAY);
+    const today = facts.attendanceThisMonth.find((r) => r['AttendanceDateStr'] === localYmd(TODAY))!;
+    expect(facts.punchesToday).toBe(`Today's punches:\n${String(today['InTime'])} In`);
     expect(
-      answers.attendanceThisMonth.find((r) => r['AttendanceDateStr'] === facts.singlePunch.date),
+      facts.attendanceThisMonth.find((r) => r['AttendanceDateStr'] === facts.singlePunch.date),
     ).toMatchObject({ InTime: facts.singlePunch.inTime, OutTime: '' });
   });
 

@@ -22,10 +22,11 @@ import type { ArgsOf } from '../../src/providers/zorvik-api/operations';
 import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
 import { FakeDebugLog } from '../../src/testing/fakes';
 import { startServer } from '../app.ts';
-import { demoFacts, SECOND_LOGIN } from '../seed.ts';
+import { SECOND_LOGIN } from '../demo/data.ts';
+import { demoFacts } from '../demo/facts.ts';
 import { leaveEntry, tempDir, TODAY } from './helpers.ts';
 
-const facts = demoFacts(TODAY);
+const facts = await demoFacts(TODAY);
 const temp = tempDir();
 let running: { url: string; close(): Promise<void> };
 let base = '';

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EmployeeRow } from '../db.ts';
 import { addressKey, WindowCounter } from '../limits.ts';
-import { hashPassword, HashingBusy, verifyPassword } from '../passwords.ts';
+import { hashPasswordInBackground, HashingBusy, verifyPassword } from '../passwords.ts';
 import { Type } from 'typebox';
 import { LoadEmployee } from '../../contract/operations.ts';
 import { contractRoute, optionalKeys, type Api, type Context } from './common.ts';
@@ -18,8 +18,8 @@ export interface SignInLimits {
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLogin: 10, perAddress: 60, windowMs: 60_000 };
 
 /** Compared with when the login name is unknown, so that a refusal takes as long either way. */
-let dummyHash: string | undefined;
-const unknownNameHash = () => (dummyHash ??= hashPassword(randomBytes(12).toString('base64')));
+let dummyHash: Promise<string> | undefined;
+const unknownNameHash = () => (dummyHash ??= hashPasswordInBackground(randomBytes(12).toString('base64')));
 
 const loginData = Type.Object(
   optionalKeys(LoadEmployee.body.properties, ['AndroidDeviceIMEINo', 'CloudAccountName', 'Url']),
@@ -72,7 +72,8 @@ export async function loginRoutes(
 ): Promise<void> {
   const { store } = app;
   const { perLogin, perAddress, windowMs } = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
-  unknownNameHash();
+  // Made on the thread pool while the server starts; it takes no request before the hash is there.
+  app.addHook('onReady', async () => void (await unknownNameHash()));
   // Every name and address seen stays counted for its whole window; an IPv6 address counts by its /64.
   const byAddress = new WindowCounter(perAddress, windowMs);
   const byLogin = new WindowCounter(perLogin, windowMs);
@@ -95,7 +96,7 @@ export async function loginRoutes(
     const { UserName, Password } = request.body;
     const employee = store.employeeByLogin(UserName);
     try {
-      const ok = await verifyPassword(Password, employee?.password_hash ?? unknownNameHash());
+      const ok = await verifyPassword(Password, employee?.password_hash ?? (await unknownNameHash()));
       return employee && ok ? profile(employee) : REFUSED;
     } catch (err) {
       if (!(err instanceof HashingBusy)) throw err;

@@ -1,6 +1,6 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LaidOutAhead } from './laid-out-ahead';
+import { drawnScreenfulFirst } from './list-drawing';
 import { MonthYearFab } from './month-year-fab';
 import { ScreenHeader } from './screen-header';
 
@@ -16,28 +16,55 @@ export function notePieces(text: unknown): string[] {
   return String(text ?? '').split(/(?=\()/);
 }
 
+/** The least height of a row at the default text size: its 6 rem note and the note's margins (`.note` below). */
+const ROW_MIN_PX = 112;
+
+/** Texts drawn one after another: the first, then each of the rest after a break (a `<wbr>` or a space). */
+interface Pieces {
+  first: string;
+  rest: string[];
+}
+
+const pieces = ([first, ...rest]: string[]): Pieces => ({ first, rest });
+
+/** An item as its row draws it, split ahead so that a row holds no condition per piece. */
+interface DrawnNote {
+  note: Pieces;
+  heading: Pieces | null;
+  lines: NoteItem['lines'];
+}
+
+function drawnNote({ note, heading, lines }: NoteItem): DrawnNote {
+  return {
+    note: pieces(notePieces(note)),
+    heading: heading === undefined ? null : pieces(heading.split(' ')),
+    lines,
+  };
+}
+
 /**
- * A year list screen's body: title bar, one row per item in the given order, and the funnel button, which
- * asks for the year alone. Every badge takes the theme's `success` colour.
+ * A year list screen's body: title bar, one row per row given, drawn as `note` makes it an item, in their
+ * order, as `drawnScreenfulFirst` draws them; and the funnel button, which asks for the year alone. Every
+ * badge takes the theme's `success` colour.
  */
 @Component({
   selector: 'app-note-list',
-  imports: [ScreenHeader, IonContent, LaidOutAhead, MonthYearFab],
+  imports: [ScreenHeader, IonContent, MonthYearFab],
   template: `
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
       <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
-      <ul class="days" tabindex="0" [appLaidOutAhead]="items()">
-        @for (item of items(); track $index) {
+      <ul class="days" tabindex="0">
+        @for (item of drawn(); track $index) {
           <li class="day">
             <span class="note">
               <!-- prettier-ignore -->
-              <span class="note-text">@for (piece of notePieces(item.note); track $index) {@if (!$first) {<wbr />}{{ piece }}}</span>
+              <span class="note-text">{{ item.note.first }}@for (piece of item.note.rest; track $index) {<wbr />{{ piece }}}</span>
             </span>
             <span class="lines">
-              @if (item.heading !== undefined) {
+              @if (item.heading; as heading) {
                 <!-- prettier-ignore -->
-                <b>@for (word of words(item.heading); track $index) {@if (!$first) {&ngsp;}<span class="word">{{ word }}</span>}</b>
+                <b><span class="word">{{ heading.first }}</span>@for (word of heading.rest; track $index) {&ngsp;<span class="word">{{ word }}</span>}</b>
               }
               @for (line of item.lines; track $index) {
                 <span class="line"
@@ -103,19 +130,21 @@ export function notePieces(text: unknown): string[] {
       gap: 0.5rem;
     }
     /* A year may hold a thousand rows: one off the screen is styled, laid out and painted only as it comes
-       near it, and holds the height it was last drawn with (at first about a row's) meanwhile. It stays in the
-       page, for screen readers and the browser's search. */
+       near it, and holds the height it was last drawn with (at first a row's at one line of text: the note
+       and its margins) meanwhile. It stays in the page, for screen readers and the browser's search. */
     .day {
       content-visibility: auto;
-      contain-intrinsic-block-size: auto 97px;
+      contain-intrinsic-block-size: auto 7rem;
     }
   `,
 })
-export class NoteList {
+export class NoteList<R> {
   readonly title = input.required<string>();
-  readonly items = input<readonly NoteItem[]>([]);
+  readonly rows = input.required<readonly R[]>();
+  /** A row as drawn. */
+  readonly note = input.required<(row: R) => NoteItem>();
   /** The funnel button was pressed. */
   readonly choose = output<void>();
-  readonly notePieces = notePieces;
-  readonly words = (text: string) => text.split(' ');
+  private readonly drawnRows = drawnScreenfulFirst(this.rows, ROW_MIN_PX);
+  protected readonly drawn = computed(() => this.drawnRows().map((row) => drawnNote(this.note()(row))));
 }

@@ -1,4 +1,13 @@
-import { Component, computed, input, output } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Renderer2,
+  afterRenderEffect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { drawnScreenfulFirst } from './list-drawing';
 import { MonthYearFab } from './month-year-fab';
@@ -19,27 +28,34 @@ export function notePieces(text: unknown): string[] {
 /** The least height of a row at the default text size: its 6 rem note and the note's margins (`.note` below). */
 const ROW_MIN_PX = 112;
 
-/** Texts drawn one after another: the first, then each of the rest after a break (a `<wbr>` or a space). */
-interface Pieces {
-  first: string;
-  rest: string[];
-}
-
-const pieces = ([first, ...rest]: string[]): Pieces => ({ first, rest });
-
-/** An item as its row draws it, split ahead so that a row holds no condition per piece. */
-interface DrawnNote {
-  note: Pieces;
-  heading: Pieces | null;
-  lines: NoteItem['lines'];
-}
-
-function drawnNote({ note, heading, lines }: NoteItem): DrawnNote {
-  return {
-    note: pieces(notePieces(note)),
-    heading: heading === undefined ? null : pieces(heading.split(' ')),
-    lines,
+/**
+ * The elements of one row, made through `renderer`, which marks them for this component's styles: a year may
+ * hold a thousand rows, and elements made at once cost a fraction of the views that a template would make.
+ */
+function noteRow(renderer: Renderer2, { note, heading, lines }: NoteItem): HTMLElement {
+  const element = (name: string, className: string | null, ...children: (Node | string)[]) => {
+    const made: HTMLElement = renderer.createElement(name);
+    if (className) made.className = className;
+    made.append(...children);
+    return made;
   };
+  /** `texts` one after another, `between` each two. */
+  const joined = <T>(texts: T[], between: () => Node | string) =>
+    texts.flatMap((text, i) => (i ? [between(), text] : [text]));
+  const noteText = element('span', 'note-text', ...joined(notePieces(note), () => element('wbr', null)));
+  const row = element('li', 'day', element('span', 'note', noteText));
+  const shown = element('span', 'lines');
+  if (heading !== undefined) {
+    // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
+    const words = heading.split(' ').map((word) => element('span', 'word', word));
+    shown.append(element('b', null, ...joined(words, () => ' ')));
+  }
+  for (const { label, value } of lines) {
+    const badge = element('span', 'badge ion-color ion-color-success', String(value ?? ''));
+    shown.append(element('span', 'line', element('b', null, label), badge));
+  }
+  row.append(shown);
+  return row;
 }
 
 /**
@@ -54,28 +70,7 @@ function drawnNote({ note, heading, lines }: NoteItem): DrawnNote {
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
       <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
-      <ul class="days" tabindex="0">
-        @for (item of drawn(); track $index) {
-          <li class="day">
-            <span class="note">
-              <!-- prettier-ignore -->
-              <span class="note-text">{{ item.note.first }}@for (piece of item.note.rest; track $index) {<wbr />{{ piece }}}</span>
-            </span>
-            <span class="lines">
-              @if (item.heading; as heading) {
-                <!-- prettier-ignore -->
-                <b><span class="word">{{ heading.first }}</span>@for (word of heading.rest; track $index) {&ngsp;<span class="word">{{ word }}</span>}</b>
-              }
-              @for (line of item.lines; track $index) {
-                <span class="line"
-                  ><b>{{ line.label }}</b>
-                  <span class="badge ion-color ion-color-success">{{ line.value }}</span></span
-                >
-              }
-            </span>
-          </li>
-        }
-      </ul>
+      <ul #list class="days" tabindex="0"></ul>
       <ion-fab appMonthYearFab choices="year" (year)="choose.emit()"></ion-fab>
     </ion-content>
   `,
@@ -145,6 +140,23 @@ export class NoteList<R> {
   readonly note = input.required<(row: R) => NoteItem>();
   /** The funnel button was pressed. */
   readonly choose = output<void>();
-  private readonly drawnRows = drawnScreenfulFirst(this.rows, ROW_MIN_PX);
-  protected readonly drawn = computed(() => this.drawnRows().map((row) => drawnNote(this.note()(row))));
+  private readonly drawn = drawnScreenfulFirst(this.rows, ROW_MIN_PX);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+
+  constructor() {
+    const renderer = inject(Renderer2);
+    /** The rows whose elements are in the list, in its order, and how they were made items. */
+    let [shown, shownAs]: [readonly R[], unknown] = [[], null];
+    afterRenderEffect({
+      write: () => {
+        const [list, rows, note] = [this.list().nativeElement, this.drawn(), this.note()];
+        // The rows after a screenful of the same rows are added to it; other rows replace the list.
+        const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
+        const added = rows.slice(kept).map((row) => noteRow(renderer, note(row)));
+        if (kept) list.append(...added);
+        else list.replaceChildren(...added);
+        [shown, shownAs] = [rows, note];
+      },
+    });
+  }
 }

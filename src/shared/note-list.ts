@@ -29,33 +29,42 @@ export function notePieces(text: unknown): string[] {
 const ROW_MIN_PX = 112;
 
 /**
- * The elements of one row, made through `renderer`, which marks them for this component's styles: a year may
- * hold a thousand rows, and elements made at once cost a fraction of the views that a template would make.
+ * What makes a row's elements: each kind of element is made once through `renderer`, which marks it for this
+ * component's styles, and copied from then on. A year may hold a thousand rows: elements made at once cost a
+ * fraction of the views that a template would make for them.
  */
-function noteRow(renderer: Renderer2, { note, heading, lines }: NoteItem): HTMLElement {
+function rowMaker(renderer: Renderer2): (item: NoteItem) => HTMLElement {
+  const kinds = new Map<string, HTMLElement>();
   const element = (name: string, className: string | null, ...children: (Node | string)[]) => {
-    const made: HTMLElement = renderer.createElement(name);
-    if (className) made.className = className;
+    let kind = kinds.get(`${name}.${className}`);
+    if (!kind) {
+      kind = renderer.createElement(name) as HTMLElement;
+      if (className) kind.className = className;
+      kinds.set(`${name}.${className}`, kind);
+    }
+    const made = kind.cloneNode() as HTMLElement;
     made.append(...children);
     return made;
   };
   /** `texts` one after another, `between` each two. */
   const joined = <T>(texts: T[], between: () => Node | string) =>
     texts.flatMap((text, i) => (i ? [between(), text] : [text]));
-  const noteText = element('span', 'note-text', ...joined(notePieces(note), () => element('wbr', null)));
-  const row = element('li', 'day', element('span', 'note', noteText));
-  const shown = element('span', 'lines');
-  if (heading !== undefined) {
-    // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
-    const words = heading.split(' ').map((word) => element('span', 'word', word));
-    shown.append(element('b', null, ...joined(words, () => ' ')));
-  }
-  for (const { label, value } of lines) {
-    const badge = element('span', 'badge ion-color ion-color-success', String(value ?? ''));
-    shown.append(element('span', 'line', element('b', null, label), badge));
-  }
-  row.append(shown);
-  return row;
+  return ({ note, heading, lines }) => {
+    const noteText = element('span', 'note-text', ...joined(notePieces(note), () => element('wbr', null)));
+    const row = element('li', 'day', element('span', 'note', noteText));
+    const shown = element('span', 'lines');
+    if (heading !== undefined) {
+      // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
+      const words = heading.split(' ').map((word) => element('span', 'word', word));
+      shown.append(element('b', null, ...joined(words, () => ' ')));
+    }
+    for (const { label, value } of lines) {
+      const badge = element('span', 'badge ion-color ion-color-success', String(value ?? ''));
+      shown.append(element('span', 'line', element('b', null, label), badge));
+    }
+    row.append(shown);
+    return row;
+  };
 }
 
 /**
@@ -144,7 +153,7 @@ export class NoteList<R> {
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
-    const renderer = inject(Renderer2);
+    const noteRow = rowMaker(inject(Renderer2));
     /** The rows whose elements are in the list, in its order, and how they were made items. */
     let [shown, shownAs]: [readonly R[], unknown] = [[], null];
     afterRenderEffect({
@@ -152,7 +161,7 @@ export class NoteList<R> {
         const [list, rows, note] = [this.list().nativeElement, this.drawn(), this.note()];
         // The rows after a screenful of the same rows are added to it; other rows replace the list.
         const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
-        const added = rows.slice(kept).map((row) => noteRow(renderer, note(row)));
+        const added = rows.slice(kept).map((row) => noteRow(note(row)));
         if (kept) list.append(...added);
         else list.replaceChildren(...added);
         [shown, shownAs] = [rows, note];

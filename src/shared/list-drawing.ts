@@ -1,11 +1,26 @@
 import { ElementRef, Signal, afterRenderEffect, computed, inject, linkedSignal } from '@angular/core';
-import { afterNextPaint, screenfulOfRows } from './screenful-first';
+
+/** The least height of the title bar above a list's rows. */
+const TITLE_BAR_MIN_PX = 56;
+
+/** As many rows of at least `rowMinPx` as fill the window below the title bar, however short they are. */
+function screenfulOfRows(rowMinPx: number): number {
+  const height = (globalThis.innerHeight || 0) - TITLE_BAR_MIN_PX;
+  return Math.max(1, Math.ceil(height / rowMinPx));
+}
+
+/** Runs `then` once the next frame has been painted. */
+function afterNextPaint(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
+  else setTimeout(then);
+}
 
 /**
- * How a list component draws `entries`, called as it is created; `rowMinPx` is the least height of one row.
- * New entries are drawn a screenful first, so the frame that shows them comes sooner, and every entry once
- * that frame has been painted. The component is laid out as soon as they have rendered, while the app waits
- * for the display's next frame, which then only paints them. Answers the entries to draw.
+ * How a list component draws `entries`, called as it is created; `rowMinPx` is the least height of one row
+ * at the default text size (a larger text size only draws more rows first). New entries are drawn a
+ * screenful first, so the frame that shows them comes sooner whatever the length of the list, and every
+ * entry once that frame has been painted. The component is laid out as soon as they have rendered, while the
+ * app waits for the display's next frame, which then only paints them. Returns the entries to draw.
  */
 export function drawnScreenfulFirst<T>(
   entries: Signal<readonly T[]>,

@@ -1,6 +1,15 @@
-import { Component, input, output } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Renderer2,
+  afterRenderEffect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LaidOutAhead } from './laid-out-ahead';
+import { drawnScreenfulFirst } from './list-drawing';
 import { MonthYearFab } from './month-year-fab';
 import { ScreenHeader } from './screen-header';
 
@@ -16,39 +25,61 @@ export function notePieces(text: unknown): string[] {
   return String(text ?? '').split(/(?=\()/);
 }
 
+/** The least height of a row at the default text size: its 6 rem note and the note's margins (`.note` below). */
+const ROW_MIN_PX = 112;
+
 /**
- * A year list screen's body: title bar, one row per item in the given order, and the funnel button, which
- * asks for the year alone. Every badge takes the theme's `success` colour.
+ * What makes a row's elements: each kind of element is made once through `renderer`, which marks it for this
+ * component's styles, and copied from then on. A year may hold a thousand rows: elements made at once cost a
+ * fraction of the views that a template would make for them.
+ */
+function rowMaker(renderer: Renderer2): (item: NoteItem) => HTMLElement {
+  const kinds = new Map<string, HTMLElement>();
+  const element = (name: string, className: string | null, ...children: (Node | string)[]) => {
+    let kind = kinds.get(`${name}.${className}`);
+    if (!kind) {
+      kind = renderer.createElement(name) as HTMLElement;
+      if (className) kind.className = className;
+      kinds.set(`${name}.${className}`, kind);
+    }
+    const made = kind.cloneNode() as HTMLElement;
+    made.append(...children);
+    return made;
+  };
+  /** `texts` one after another, `between` each two. */
+  const joined = <T>(texts: T[], between: () => Node | string) =>
+    texts.flatMap((text, i) => (i ? [between(), text] : [text]));
+  return ({ note, heading, lines }) => {
+    const noteText = element('span', 'note-text', ...joined(notePieces(note), () => element('wbr', null)));
+    const row = element('li', 'day', element('span', 'note', noteText));
+    const shown = element('span', 'lines');
+    if (heading !== undefined) {
+      // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
+      const words = heading.split(' ').map((word) => element('span', 'word', word));
+      shown.append(element('b', null, ...joined(words, () => ' ')));
+    }
+    for (const { label, value } of lines) {
+      const badge = element('span', 'badge ion-color ion-color-success', String(value ?? ''));
+      shown.append(element('span', 'line', element('b', null, label), badge));
+    }
+    row.append(shown);
+    return row;
+  };
+}
+
+/**
+ * A year list screen's body: title bar, one row per row given, drawn as `note` makes it an item, in their
+ * order, as `drawnScreenfulFirst` draws them; and the funnel button, which asks for the year alone. Every
+ * badge takes the theme's `success` colour.
  */
 @Component({
   selector: 'app-note-list',
-  imports: [ScreenHeader, IonContent, LaidOutAhead, MonthYearFab],
+  imports: [ScreenHeader, IonContent, MonthYearFab],
   template: `
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
       <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
-      <ul class="days" tabindex="0" [appLaidOutAhead]="items()">
-        @for (item of items(); track $index) {
-          <li class="day">
-            <span class="note">
-              <!-- prettier-ignore -->
-              <span class="note-text">@for (piece of notePieces(item.note); track $index) {@if (!$first) {<wbr />}{{ piece }}}</span>
-            </span>
-            <span class="lines">
-              @if (item.heading !== undefined) {
-                <!-- prettier-ignore -->
-                <b>@for (word of words(item.heading); track $index) {@if (!$first) {&ngsp;}<span class="word">{{ word }}</span>}</b>
-              }
-              @for (line of item.lines; track $index) {
-                <span class="line"
-                  ><b>{{ line.label }}</b>
-                  <span class="badge ion-color ion-color-success">{{ line.value }}</span></span
-                >
-              }
-            </span>
-          </li>
-        }
-      </ul>
+      <ul #list class="days" tabindex="0"></ul>
       <ion-fab appMonthYearFab choices="year" (year)="choose.emit()"></ion-fab>
     </ion-content>
   `,
@@ -103,19 +134,38 @@ export function notePieces(text: unknown): string[] {
       gap: 0.5rem;
     }
     /* A year may hold a thousand rows: one off the screen is styled, laid out and painted only as it comes
-       near it, and holds the height it was last drawn with (at first about a row's) meanwhile. It stays in the
-       page, for screen readers and the browser's search. */
+       near it, and holds the height it was last drawn with (at first a row's at one line of text: the note
+       and its margins) meanwhile. It stays in the page, for screen readers and the browser's search. */
     .day {
       content-visibility: auto;
-      contain-intrinsic-block-size: auto 97px;
+      contain-intrinsic-block-size: auto 7rem;
     }
   `,
 })
-export class NoteList {
+export class NoteList<R> {
   readonly title = input.required<string>();
-  readonly items = input<readonly NoteItem[]>([]);
+  readonly rows = input.required<readonly R[]>();
+  /** A row as drawn. */
+  readonly note = input.required<(row: R) => NoteItem>();
   /** The funnel button was pressed. */
   readonly choose = output<void>();
-  readonly notePieces = notePieces;
-  readonly words = (text: string) => text.split(' ');
+  private readonly drawn = drawnScreenfulFirst(this.rows, ROW_MIN_PX);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+
+  constructor() {
+    const noteRow = rowMaker(inject(Renderer2));
+    /** The rows whose elements are in the list, in its order, and how they were made items. */
+    let [shown, shownAs]: [readonly R[], unknown] = [[], null];
+    afterRenderEffect({
+      write: () => {
+        const [list, rows, note] = [this.list().nativeElement, this.drawn(), this.note()];
+        // The rows after a screenful of the same rows are added to it; other rows replace the list.
+        const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
+        const added = rows.slice(kept).map((row) => noteRow(note(row)));
+        if (kept) list.append(...added);
+        else list.replaceChildren(...added);
+        [shown, shownAs] = [rows, note];
+      },
+    });
+  }
 }

@@ -5,6 +5,17 @@ import { choicePrompt } from './choice';
 import { ScreenContext } from './screen-context';
 import { SELECT_MONTH, SELECT_YEAR } from './texts';
 
+/**
+ * A list's request for one period of the signed-in employee (a month, a year): the API client, the base URL,
+ * the employee's id and the period.
+ */
+export type PeriodRequest<P, R> = (
+  api: ZorvikApiProvider,
+  baseUrl: string,
+  employeeId: string,
+  period: P,
+) => Promise<R[]>;
+
 /** The server's month and year lists, and the prompts that choose from them. */
 export interface PeriodLists {
   readonly MonthList: () => TextValueItem[];

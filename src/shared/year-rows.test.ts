@@ -19,10 +19,6 @@ interface YearList {
   presentPrompt(): Promise<void>;
 }
 
-/** The items a year list draws. */
-const drawnOf = (page: YearList): readonly unknown[] =>
-  page instanceof RegularizeStatusPage ? page.entries() : (page as LeaveSummaryPage).notes();
-
 /** Both year lists, each with its rows request, what it first asks for and what it asks for 2024. */
 const SCREENS = [
   {
@@ -150,29 +146,6 @@ describe.each(SCREENS)('$name', ({ screen, reload, operation, rows, first, year2
     await reload(page);
     expect(sentOps().slice(2)).toEqual([first, year2024, year2024]);
     expect(toast.texts()).toHaveLength(1);
-  });
-
-  it('a long year shows the rows that fill the window first, and every row once that frame is painted', async () => {
-    const height = window.innerHeight;
-    // A title bar (56 px) and four rows of at least 112 px fill this window.
-    Object.defineProperty(window, 'innerHeight', { value: 56 + 4 * 112 - 10, configurable: true });
-    try {
-      const year = Array.from({ length: 1000 }, () => rows[0]);
-      const { page, prompt } = setUp({ [operation]: year });
-      await page.loaded;
-      expect(drawnOf(page)).toHaveLength(4);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(drawnOf(page)).toHaveLength(1000);
-      // Another year: again the window's worth first.
-      const choosing = page.presentPrompt();
-      prompt.opened.last.reply.resolve('2024');
-      await choosing;
-      expect(drawnOf(page)).toHaveLength(4);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(drawnOf(page)).toHaveLength(1000);
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-    }
   });
 
   it('an empty answer shows an empty list and no message', async () => {

@@ -2,24 +2,9 @@ import { inject, signal } from '@angular/core';
 import { monthAndYear } from '../lib/dates';
 import { Clock } from '../platform/clock';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
-import { periodLists } from './period-lists';
+import { PeriodRequest, periodLists } from './period-lists';
 import { ScreenContext } from './screen-context';
-import { screenfulFirst } from './screenful-first';
 import { oneAtATime } from './server-call';
-
-/**
- * The least height of a year list's row at the default text size: its 6 rem note and the note's margins
- * (`.note` in note-list.ts). A larger text size only draws more rows first.
- */
-const ROW_MIN_PX = 112;
-
-/** A year's request: the base URL, the employee's id and the year. */
-export type YearRequest<R> = (
-  api: ZorvikApiProvider,
-  baseUrl: string,
-  employeeId: string,
-  year: string,
-) => Promise<R[]>;
 
 /**
  * The year the list starts from at every opening: a fixed year, held from the screen's creation, or the
@@ -33,7 +18,11 @@ export type FirstYear = { fixed: string } | 'current';
  * prompt that asks for another year. A failed list stops the chain silently; a failed year keeps the
  * rows shown and says "Some Error occured.".
  */
-export function yearRows<R extends object>(ctx: ScreenContext, request: YearRequest<R>, first: FirstYear) {
+export function yearRows<R extends object>(
+  ctx: ScreenContext,
+  request: PeriodRequest<string, R>,
+  first: FirstYear,
+) {
   const { calls, signedIn } = ctx;
   const lists = periodLists(ctx);
   const api = inject(ZorvikApiProvider);
@@ -41,24 +30,19 @@ export function yearRows<R extends object>(ctx: ScreenContext, request: YearRequ
   const year = signal(first === 'current' ? '' : first.fixed);
   let listed = false;
   const rows = signal<R[]>([]);
-  const screenful = screenfulFirst(ROW_MIN_PX);
 
   const loadYear = async () => {
     const [baseUrl, id, chosen] = [signedIn.baseUrl(), signedIn.employeeId(), year()];
     const answer = await calls.run(() => request(api, baseUrl, id, chosen), { busy: true, failure: 'toast' });
     if (!answer.ok) return;
     rows.set(answer.value);
-    screenful.arrived();
   };
 
   return {
     rows: rows.asReadonly(),
-    /** The entries to draw of `entries` (derived from `rows`): a screenful first when a year arrives, then all. */
-    drawn: screenful.drawn,
     loadYear,
-    /** The load chain: stored values, month list, year list, then the first year's rows. */
+    /** The load chain, once the signed-in employee is read: month list, year list, then the first year's rows. */
     async load(): Promise<void> {
-      await signedIn.read();
       if (!(await lists.load(signedIn.baseUrl()))) return;
       listed = true;
       if (first === 'current') year.set(monthAndYear(clock.now()).year);

@@ -1,8 +1,7 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { dayParts } from '../../lib/dates';
-import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { MonthList } from '../../shared/month-list';
+import { DayList } from '../../shared/day-list';
 import { monthRows } from '../../shared/month-rows';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { screenContext } from '../../shared/screen-context';
@@ -10,15 +9,17 @@ import { ScreenHeader } from '../../shared/screen-header';
 
 @Component({
   selector: 'page-attendance-info',
-  imports: [ScreenHeader, IonContent, MonthList, MonthYearFab],
+  imports: [ScreenHeader, IonContent, DayList, MonthYearFab],
   templateUrl: 'attendance-info.html',
   styleUrl: 'attendance-info.scss',
 })
 export class AttendanceInfoPage {
   private readonly ctx = screenContext();
-  private readonly api = inject(ZorvikApiProvider);
-  private readonly month = monthRows(this.ctx, (baseUrl, id, { month, year }) =>
-    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(baseUrl, id, month, year),
+  private readonly month = monthRows(
+    this.ctx,
+    (api, baseUrl, id, { month, year }) =>
+      api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable(baseUrl, id, month, year),
+    { today: 'once listed' },
   );
 
   readonly SelectedMonth = this.month.SelectedMonth;
@@ -35,13 +36,8 @@ export class AttendanceInfoPage {
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentYearPrompt;
+  private readonly load = this.month.load;
   readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
-
-  private async load(): Promise<void> {
-    if (!(await this.month.loadLists())) return;
-    this.month.selectToday();
-    await this.getEmployeeLeaveSummarydata();
-  }
 
   /** Loads the chosen month's rows. */
   getEmployeeLeaveSummarydata(): Promise<void> {

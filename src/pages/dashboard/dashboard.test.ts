@@ -67,14 +67,18 @@ describe('DashboardPage load chain', () => {
   it.each([
     ['GetMonthList', ['GetMonthList']],
     ['GetYearList', ['GetMonthList', 'GetYearList']],
-  ] as const)('a failed %s shows nothing and stops the chain', async (failing, sent) => {
-    const { page, toast, busy, sentOps } = setUp({ [failing]: () => jsonResponse('no', 500) });
-    await page.loaded;
-    expect(sentOps()).toEqual(sent);
-    expect(toast.texts()).toEqual([]);
-    expect(busy.events).toEqual([]);
-    expect(page.entries()).toEqual([]);
-  });
+  ] as const)(
+    'a failed %s shows nothing and stops the chain, today already chosen',
+    async (failing, sent) => {
+      const { page, toast, busy, sentOps } = setUp({ [failing]: () => jsonResponse('no', 500) });
+      await page.loaded;
+      expect(sentOps()).toEqual(sent);
+      expect(toast.texts()).toEqual([]);
+      expect(busy.events).toEqual([]);
+      expect(page.entries()).toEqual([]);
+      expect([page.SelectedMonth(), page.SelectedYear()]).toEqual(['7', '2026']);
+    },
+  );
 
   it('a failed month keeps the rows shown and says "Some Error occured."', async () => {
     let fail = false;

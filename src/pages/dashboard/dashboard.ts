@@ -10,7 +10,7 @@ import { ActionSheet, SheetEntry } from '../../platform/action-sheet';
 import { Clock } from '../../platform/clock';
 import { Navigation } from '../../platform/navigation';
 import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
-import { MonthList } from '../../shared/month-list';
+import { DayList } from '../../shared/day-list';
 import { monthRows } from '../../shared/month-rows';
 import { MonthYearFab } from '../../shared/month-year-fab';
 import { screenContext } from '../../shared/screen-context';
@@ -24,7 +24,7 @@ const DAY_ACTIONS: readonly SheetEntry[] = [
 
 @Component({
   selector: 'page-dashboard',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, MonthList, MonthYearFab],
+  imports: [ScreenHeader, IonButton, IonIcon, IonContent, DayList, MonthYearFab],
   templateUrl: 'dashboard.html',
 })
 export class DashboardPage {
@@ -33,8 +33,11 @@ export class DashboardPage {
   private readonly sheet = inject(ActionSheet);
   private readonly navigation = inject(Navigation);
   private readonly clock = inject(Clock);
-  private readonly month = monthRows(this.ctx, (baseUrl, id, { month, year }) =>
-    this.api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(baseUrl, id, month, year),
+  private readonly month = monthRows(
+    this.ctx,
+    (api, baseUrl, id, { month, year }) =>
+      api.GetEmployeeAttendanceInfoByEmployeeIdMonthYearDataTable_CalendarView(baseUrl, id, month, year),
+    { today: 'first' },
   );
   private readonly calls = this.ctx.calls;
   private readonly signedIn = this.ctx.signedIn;
@@ -55,15 +58,11 @@ export class DashboardPage {
 
   readonly presentMonthPrompt = this.month.presentMonthPrompt;
   readonly presentPrompt = this.month.presentYearPrompt;
+  private readonly load = this.month.load;
   readonly loaded = this.ctx.start(() => this.load(), { signedIn: true });
 
   constructor() {
     addIcons({ logOutOutline, timer, document });
-  }
-
-  private async load(): Promise<void> {
-    this.month.selectToday();
-    if (await this.month.loadLists()) await this.getEmployeeAttendanceInfoWithLogs();
   }
 
   /** Loads the chosen month's rows. */

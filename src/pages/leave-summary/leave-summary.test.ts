@@ -21,7 +21,12 @@ describe('LeaveSummaryPage', () => {
     await page.loaded;
     expect(fx.sentOps().at(-1)).toBe(`${SUMMARY}?EmployeeId=5&Year=2019`);
     expect(page.rows()).toEqual(ROWS);
-    expect(page.notes().map((n) => [n.note, ...n.lines.map((l) => `${l.label}=${l.value}`)])).toEqual([
+    expect(
+      page
+        .rows()
+        .map(page.summaryNote)
+        .map((n) => [n.note, ...n.lines.map((l) => `${l.label}=${l.value}`)]),
+    ).toEqual([
       ['Sick Leave', 'Leave Code=SL', 'Balance=1.5'],
       ['Leave Without Pay', 'Leave Code=LWP', 'Balance=NA'],
       ['Casual Leave', 'Leave Code=CL', 'Balance=0'],

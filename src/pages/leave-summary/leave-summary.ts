@@ -1,4 +1,4 @@
-import { Component, computed } from '@angular/core';
+import { Component } from '@angular/core';
 import { LeaveSummaryRow } from '../../models/rows';
 import { NoteItem, NoteList } from '../../shared/note-list';
 import { screenContext } from '../../shared/screen-context';
@@ -31,9 +31,7 @@ export class LeaveSummaryPage {
 
   /** The rows of the last answer, unchanged, in its order. */
   readonly rows = this.list.rows;
-  private readonly drawnRows = this.list.drawn(this.rows);
-  /** The rows as drawn: a screenful first, then every row. */
-  readonly notes = computed(() => this.drawnRows().map(summaryNote));
+  readonly summaryNote = summaryNote;
   readonly presentPrompt = this.list.presentPrompt;
   readonly getEmployeeLeaveSummarydata = this.list.loadYear;
   private readonly load = this.list.load;

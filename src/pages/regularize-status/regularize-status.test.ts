@@ -42,7 +42,7 @@ describe('RegularizeStatusPage', () => {
   it('draws each row in answer order with its dates, approval text and, for the two codes, its remarks', async () => {
     const { page } = setUp();
     await page.loaded;
-    expect(page.entries()).toEqual([
+    expect(page.rows().map(page.entryNote)).toEqual([
       {
         note: 'AttRegularize(Full)',
         heading: '31-Dec-2031 - 31-Dec-2031',

@@ -1,4 +1,4 @@
-import { Component, computed } from '@angular/core';
+import { Component } from '@angular/core';
 import { NoteList } from '../../shared/note-list';
 import { screenContext } from '../../shared/screen-context';
 import { yearRows } from '../../shared/year-rows';
@@ -21,9 +21,7 @@ export class RegularizeStatusPage {
   );
 
   readonly rows = this.list.rows;
-  private readonly drawnRows = this.list.drawn(this.rows);
-  /** The rows as drawn, in the order of the answer: a screenful first, then every row. */
-  readonly entries = computed(() => this.drawnRows().map(entryNote));
+  readonly entryNote = entryNote;
   readonly presentPrompt = this.list.presentPrompt;
   readonly GetEmployeeLeaveEntry = this.list.loadYear;
   private readonly load = this.list.load;

@@ -1,15 +1,16 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MonthList } from './month-list';
+import { framePainted, inWindowOf } from '../testing/frames';
+import { DayList } from './day-list';
 
 @Component({
-  imports: [MonthList],
+  imports: [DayList],
   template: `
-    <app-month-list [entries]="entries()" [month]="month()">
+    <app-day-list [entries]="entries()" [month]="month()">
       <ng-template let-entry
         ><li class="day">{{ entry }}</li></ng-template
       >
-    </app-month-list>
+    </app-day-list>
   `,
 })
 class Host {
@@ -17,27 +18,17 @@ class Host {
   readonly month = signal('');
 }
 
-/** Runs `check` with a window that a title bar (56 px) and five rows of at least 68 px fill. */
-async function inShortWindow(check: () => Promise<void>): Promise<void> {
-  const height = window.innerHeight;
-  Object.defineProperty(window, 'innerHeight', { value: 56 + 5 * 68 - 10, configurable: true });
-  try {
-    await check();
-  } finally {
-    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-  }
-}
-
 const monthOf = (name: string) => Array.from({ length: 31 }, (_, i) => `${name} ${i + 1}`);
 
-describe('the month list', () => {
+describe('the day list', () => {
   it('a month that arrives shows the rows that fill the window first, and every row once that frame is painted', () =>
-    inShortWindow(async () => {
+    // A title bar (56 px) and five rows of at least 68 px fill this window.
+    inWindowOf(56 + 5 * 68 - 10, async () => {
       const fixture = TestBed.createComponent(Host);
       const rows = () =>
         [...fixture.nativeElement.querySelectorAll('ul.days > li.day')].map((li) => li.textContent);
       const painted = async () => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await framePainted();
         await fixture.whenStable();
       };
 

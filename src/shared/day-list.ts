@@ -6,14 +6,12 @@ import { drawnScreenfulFirst } from './list-drawing';
 const ROW_MIN_PX = 68;
 
 /**
- * A line naming the month shown (read out as it changes), then the month's rows, one `<li>` each from the
- * template given as content (`<ng-template let-entry>`), in the order of `entries`. New entries are drawn a
- * screenful first, so the frame that shows them comes sooner, and every entry once that frame has been
- * painted. The list is laid out as soon as they have rendered, while the app waits for the display's next
- * frame, which then only paints them.
+ * A line naming the month shown (read out as it changes), then the month's days, one `<li>` each from the
+ * template given as content (`<ng-template let-entry>`), in the order of `entries`, drawn as
+ * `drawnScreenfulFirst` draws them.
  */
 @Component({
-  selector: 'app-month-list',
+  selector: 'app-day-list',
   imports: [NgTemplateOutlet],
   template: `
     <p class="month-shown" role="status">{{ line() }}</p>
@@ -40,7 +38,7 @@ const ROW_MIN_PX = 68;
     }
   `,
 })
-export class MonthList<T> {
+export class DayList<T> {
   readonly entries = input.required<readonly T[]>();
   /** The name of the month shown ("December 2027"); empty before a month has come. */
   readonly month = input('');

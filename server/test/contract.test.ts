@@ -18,9 +18,9 @@ import type { ESSEmployee } from '../../src/models/ess-employee';
 import type { EmployeeLeaveEntry } from '../../src/models/records';
 import { FetchTransport, type HttpRequest } from '../../src/platform/http';
 import { StatusError, alertFirst } from '../../src/providers/zorvik-api/failures';
-import type { ArgsOf } from '../../src/providers/zorvik-api/operations';
 import { ZorvikApiProvider } from '../../src/providers/zorvik-api/zorvik-api';
 import { FakeDebugLog } from '../../src/testing/fakes';
+import { namingApi } from '../../src/testing/naming-api';
 import { startServer } from '../app.ts';
 import { SECOND_LOGIN } from '../demo/data.ts';
 import { demoFacts } from '../demo/facts.ts';
@@ -34,24 +34,12 @@ let api: ZorvikApiProvider;
 let profile: ESSEmployee;
 /** The requests the client sent, in order, each with the operation that sent it. */
 const sent: (HttpRequest & { operation: OperationName })[] = [];
-let calling: OperationName | undefined;
+let calling: () => OperationName | undefined = () => undefined;
 
 class RecordingTransport extends FetchTransport {
   override send(request: HttpRequest) {
-    sent.push({ ...request, operation: calling! });
+    sent.push({ ...request, operation: calling()! });
     return super.send(request);
-  }
-}
-
-// An operation's request is sent within its call.
-class RecordingApi extends ZorvikApiProvider {
-  override send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>) {
-    calling = name;
-    try {
-      return super.send(name, baseUrl, ...args);
-    } finally {
-      calling = undefined;
-    }
   }
 }
 
@@ -59,7 +47,7 @@ beforeAll(async () => {
   running = await startServer({ port: 0, dbPath: join(temp.dir, 'demo.sqlite'), today: TODAY });
   // What the sign-in makes of the server text "127.0.0.1:<port>/demo".
   base = `http://${new URL(running.url).host}/demo_ESS`;
-  api = new RecordingApi(new RecordingTransport(), new FakeDebugLog());
+  ({ api, calling } = namingApi(new RecordingTransport(), new FakeDebugLog()));
   profile = (await api.LoadEmployee(base, login('demo', 'zorvik-demo')))!;
 });
 

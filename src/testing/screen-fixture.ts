@@ -18,8 +18,9 @@ import { DocumentOpener, PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { SideMenu } from '../platform/side-menu';
 import { Toast } from '../platform/toast';
-import { ArgsOf, OperationName } from '../providers/zorvik-api/operations';
+import { OperationName } from '../providers/zorvik-api/operations';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
+import { namingApi } from './naming-api';
 import {
   FakeActionSheet,
   FakeAlert,
@@ -66,24 +67,12 @@ export function apiWith(answers: Answers) {
   const transport = new FakeTransport();
   const log = new FakeDebugLog();
   const requests: SentRequest[] = [];
-  let calling: Operation | undefined;
-
-  // Every operation goes through `send`, which sends within its call: the operation is known at send time.
-  class ServedApi extends ZorvikApiProvider {
-    override send<N extends OperationName>(name: N, baseUrl: string, ...args: ArgsOf<N>) {
-      calling = name;
-      try {
-        return super.send(name, baseUrl, ...args);
-      } finally {
-        calling = undefined;
-      }
-    }
-  }
-  const api: ZorvikApiProvider = new ServedApi(transport, log);
+  const { api, calling: callingNow } = namingApi(transport, log);
 
   const send = transport.send.bind(transport);
   transport.send = (request: HttpRequest) => {
     const promise = send(request);
+    const calling = callingNow();
     if (!calling) throw new Error(`request outside an operation: ${request.url}`);
     const sent: SentRequest = { operation: calling, url: new URL(request.url), bodyText: request.body };
     if (request.body !== undefined) sent.body = JSON.parse(request.body);

@@ -9,8 +9,6 @@ import {
   type TProperties,
   type TSchema,
 } from 'typebox';
-import { Compile } from 'typebox/compile';
-import { DecodeUnsafe } from 'typebox/value';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -135,17 +133,64 @@ export function bodyId(value: string | number, name: string): number {
   return Number(text);
 }
 
+/** One fault in the form Fastify gives its schema errors. */
+const fault = (
+  keyword: string,
+  key: string,
+  params: Record<string, unknown>,
+  message: string,
+): FastifySchemaValidationError => ({
+  keyword,
+  instancePath: key && `/${key}`,
+  schemaPath: '',
+  params,
+  message,
+});
+
 /**
- * Checks a query and converts it by its schema: once it has passed the check, only the conversions run. Like Ajv in
- * Fastify, it names the first fault only.
+ * Checks a query and converts it by its schema: an object of texts, each at most of a pattern, and each converted
+ * by its schema's codec once the whole query has passed. Like Ajv in Fastify, it names the first fault only.
  */
 const queryValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   if (httpPart !== 'querystring') throw new Error(`A route's query validator was given its ${httpPart}.`);
-  const validator = Compile(schema);
-  return (value) =>
-    validator.Check(value)
-      ? { value: DecodeUnsafe({}, schema, value) }
-      : { error: validator.Errors(value).slice(0, 1) };
+  const { properties, required = [] } = schema as TObject;
+  const keys = Object.entries(properties).map(([key, value]) => {
+    const { type, pattern, '~codec': codec, ...rest } = value as Record<string, unknown>;
+    const extra = Object.keys(rest).filter((name) => name !== 'refusal' && !name.startsWith('~'));
+    if (type !== 'string' || extra.length)
+      throw new Error(`The query key ${key} is not a text of a pattern: ${JSON.stringify(value)}`);
+    return {
+      key,
+      pattern: typeof pattern === 'string' ? new RegExp(pattern, 'u') : undefined,
+      decode: (codec as { decode?: (text: string) => unknown } | undefined)?.decode,
+    };
+  });
+  return (value) => {
+    const query = value as Record<string, unknown>;
+    const missing = required.find((key) => query[key] === undefined);
+    if (missing !== undefined)
+      return {
+        error: [
+          fault('required', '', { missingProperty: missing }, `must have required property '${missing}'`),
+        ],
+      };
+    for (const { key, pattern } of keys) {
+      const text = query[key];
+      if (text === undefined) continue;
+      if (typeof text !== 'string')
+        return { error: [fault('type', key, { type: 'string' }, 'must be string')] };
+      if (pattern && !pattern.test(text))
+        return {
+          error: [
+            fault('pattern', key, { pattern: pattern.source }, `must match pattern "${pattern.source}"`),
+          ],
+        };
+    }
+    const converted = { ...query };
+    for (const { key, decode } of keys)
+      if (decode && query[key] !== undefined) converted[key] = decode(query[key] as string);
+    return { value: converted };
+  };
 };
 
 /** A query key's own refusal for a text of the wrong form, else the refusal of any invalid request. */

@@ -119,8 +119,9 @@ export class AppShell implements AfterViewInit {
     while (!(await importAhead(Object.values(OVERLAY_CONTROLLERS)))) await this.network.nextConnection();
   }
 
+  /** None of it is needed by the first screen, whose code and requests go first. */
   private async afterStart(): Promise<void> {
-    await this.start.started;
+    await Promise.all([this.start.started, this.start.firstScreenShown]);
     this.pagesHarvella.set([...MENU_ENTRIES]);
     this.backKey.listen(
       () => this.onBackKey(),

@@ -27,7 +27,8 @@ import { SCREENS } from './screens';
 /**
  * Everything of the app beneath the splash: the toolkit set up, the network notice, the side menu (beside the
  * screens in a wide window once it can be reached), the navigation stack with the sign-in screen as its first
- * root, the phone's back key. Its providers serve every screen.
+ * root, the phone's back key. Its providers serve every screen. The menu, not reachable from the sign-in screen,
+ * is loaded once that screen is shown, in a chunk of its own.
  */
 @Component({
   selector: 'app-shell',
@@ -36,7 +37,13 @@ import { SCREENS } from './screens';
     <ion-app>
       <app-network-notice />
       <ion-split-pane contentId="main-stack" when="lg" [disabled]="!menu.reachable()">
-        <app-menu [entries]="pagesHarvella()" [current]="navigation.current()" (opened)="openPage($event)" />
+        @defer (when firstScreenShown()) {
+          <app-menu
+            [entries]="pagesHarvella()"
+            [current]="navigation.current()"
+            (opened)="openPage($event)"
+          />
+        }
         <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
       </ion-split-pane>
     </ion-app>
@@ -79,6 +86,8 @@ export class AppShell implements AfterViewInit {
 
   readonly rootPage = 'LoginPage' as const;
   readonly pagesHarvella = signal<readonly MenuEntry[]>([]);
+  /** The first root screen is on the page (or failed to come): the menu may load. */
+  readonly firstScreenShown = signal(false);
   /** What the shell does once the window's start-up has run. */
   readonly started: Promise<void>;
 
@@ -95,7 +104,10 @@ export class AppShell implements AfterViewInit {
     const nav = this.nav();
     const element = this.navElement()?.nativeElement;
     if (nav && element && this.navigation instanceof IonicNavigation) this.navigation.attach(nav, element);
-    void this.navigation.setRoot(this.rootPage);
+    void this.navigation.setRoot(this.rootPage).finally(() => {
+      this.firstScreenShown.set(true);
+      this.start.firstScreen();
+    });
   }
 
   /**
@@ -107,8 +119,9 @@ export class AppShell implements AfterViewInit {
     while (!(await importAhead(Object.values(OVERLAY_CONTROLLERS)))) await this.network.nextConnection();
   }
 
+  /** None of it is needed by the first screen, whose code and requests go first. */
   private async afterStart(): Promise<void> {
-    await this.start.started;
+    await Promise.all([this.start.started, this.start.firstScreenShown]);
     this.pagesHarvella.set([...MENU_ENTRIES]);
     this.backKey.listen(
       () => this.onBackKey(),

@@ -61,15 +61,28 @@ function setUp() {
     expect(document.querySelector('app-root')?.hasAttribute('inert')).toBe(shown);
     return shown;
   };
-  return { create, splashShown, shell, position, log, navigation, menu, backKey, busy, files, network };
+  return {
+    create,
+    splashShown,
+    shell,
+    position,
+    log,
+    navigation,
+    menu,
+    backKey,
+    busy,
+    files,
+    network,
+    start,
+  };
 }
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the platform, then status bar, launch screen, splash timer; then the menu, one position request and the removal of earlier payslips', async () => {
-    const { create, splashShown, shell, position, files } = setUp();
+  it('waits for the platform, then status bar, launch screen, splash timer; then, once the first screen is shown, the menu, one position request and the removal of earlier payslips', async () => {
+    const { create, splashShown, shell, position, files, start } = setUp();
     const app = create(MyApp);
     const appShell = create(AppShell);
     await settle();
@@ -81,8 +94,14 @@ describe('start-up', () => {
     expect(files.leftoversRemoved.count).toBe(0);
 
     shell.readiness.last.reply.resolve();
-    await appShell.started;
+    await app.started;
+    await settle();
     expect(shell.steps).toEqual(['status-bar', 'launch-screen']);
+    expect(appShell.pagesHarvella()).toEqual([]);
+    expect(position.requests.count).toBe(0);
+
+    start.firstScreen();
+    await appShell.started;
     expect(appShell.pagesHarvella().map((p) => p.title)).toEqual([
       'DashBoard',
       'Regularize Status',
@@ -98,11 +117,12 @@ describe('start-up', () => {
   });
 
   it('writes a failed removal of earlier payslips to the debug log only', async () => {
-    const { create, shell, files, log } = setUp();
+    const { create, shell, files, log, start } = setUp();
     files.leftoversRemoved.answer = () => Promise.reject(new Error('blocked'));
     create(MyApp);
     const appShell = create(AppShell);
     shell.readiness.last.reply.resolve();
+    start.firstScreen();
     await appShell.started;
     await settle();
     expect(log.lines).toEqual([['Earlier payslips not removed:', new Error('blocked')]]);
@@ -133,10 +153,11 @@ describe('start-up', () => {
       ['Error getting location', 'denied'],
     ],
   ])('writes a %s position to the debug log only', async (_case, answer, line) => {
-    const { create, shell, position, log } = setUp();
+    const { create, shell, position, log, start } = setUp();
     create(MyApp);
     const appShell = create(AppShell);
     shell.readiness.last.reply.resolve();
+    start.firstScreen();
     await appShell.started;
     answer(position);
     await settle();

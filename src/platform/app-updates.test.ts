@@ -7,6 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../testing/screen-fixture';
 import { FakeDebugLog, FakeNativeShell } from '../testing/fakes';
+import { AppStart } from './app-start';
 import { AppUpdates, provideAppUpdates } from './app-updates';
 import { DebugLog } from './debug-log';
 import { NativeShell } from './native-shell';
@@ -45,13 +46,18 @@ describe('provideAppUpdates', () => {
     return { shell, injector, initialize };
   }
 
-  it('in a browser: registers the worker once the platform is ready, past the HTTP cache', async () => {
-    const { shell, initialize } = setUp(false);
+  it('in a browser: registers the worker once the platform is ready and the first screen shown, past the HTTP cache', async () => {
+    const { shell, injector, initialize } = setUp(false);
+    const start = vi.spyOn(injector.get(AppUpdates), 'start');
     initialize();
     await settle();
     expect(register).not.toHaveBeenCalled();
 
     shell.readiness.last.reply.resolve();
+    await settle();
+    expect(start).not.toHaveBeenCalled();
+
+    injector.get(AppStart).firstScreen();
     // The worker's part is a lazy chunk: loading it can take a while on a busy machine.
     await vi.waitFor(
       () =>

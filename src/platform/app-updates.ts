@@ -8,6 +8,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppStart } from './app-start';
 import { DebugLog } from './debug-log';
 import { NativeShell } from './native-shell';
 
@@ -48,9 +49,9 @@ function pageLoaded(): Promise<void> {
 }
 
 /**
- * The worker is registered once the platform is ready, the page has loaded and the app has settled (its deferred
- * shell is in), so that the worker's downloads do not compete with the start. None inside the Android app, nor in
- * development builds (they have no worker).
+ * The worker is registered once the platform is ready, the page has loaded, the app has settled (its deferred
+ * shell is in) and the first screen is shown, so that the worker's code and downloads do not compete with the start.
+ * None inside the Android app, nor in development builds (they have no worker).
  */
 export function provideAppUpdates(
   native = Capacitor.isNativePlatform(),
@@ -67,10 +68,12 @@ export function provideAppUpdates(
       const shell = inject(NativeShell);
       const log = inject(DebugLog);
       const app = inject(ApplicationRef);
+      const start = inject(AppStart);
       void shell
         .ready()
         .then(pageLoaded)
         .then(() => app.whenStable())
+        .then(() => start.firstScreenShown)
         .then(() => updates.start())
         .catch((error: unknown) => log.write('Background worker not started', error));
     }),

@@ -4,7 +4,7 @@
 // it is under way.
 // Limits: the largest update and the reads beside it stay within 5 ms (median) of the ordinary ones; both
 // oversized updates are refused with 400 within 100 ms and hold the read beside them no longer than that.
-import { runBenchmark, writeResult } from './lib/common.mjs';
+import { numberArg, runBenchmark, writeResult } from './lib/common.mjs';
 import { startServerProcess } from './lib/server-process';
 import { median, ms, postJson, quantile, timed } from './lib/timing';
 
@@ -13,8 +13,7 @@ const MAX_KEYS = 200;
 const MAX_BYTES = 64 * 1024;
 const NEAR_MS = 5;
 const REFUSE_MS = 100;
-const keysArg = process.argv.find((a) => a.startsWith('--keys='));
-const OVERSIZED_KEYS = keysArg ? Number(keysArg.slice('--keys='.length)) : 20_000;
+const OVERSIZED_KEYS = numberArg('keys', 20_000);
 const MANY_KEYS = 4_000;
 
 type Details = Record<string, unknown>;

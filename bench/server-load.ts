@@ -4,18 +4,14 @@
 // the server answers: a write answered 200 that is not there is lost. Reports throughput, latency quantiles, failed
 // requests and lost writes; both must be 0.
 // `--seconds=N` and `--clients=N` change the run.
-import { runBenchmark, writeResult } from './lib/common.mjs';
+import { numberArg, runBenchmark, writeResult } from './lib/common.mjs';
 import { BENCH_NOW, ymd as localDay } from '../e2e/today';
 import { PUNCH_LIMIT_REACHED } from '../server/rules';
 import { startServerProcess } from './lib/server-process';
 import { connection, postJson, quantile, timed, type Timed } from './lib/timing';
 
-const arg = (name: string, fallback: number) => {
-  const found = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return found ? Number(found.slice(name.length + 3)) : fallback;
-};
-const SECONDS = arg('seconds', 20);
-const CLIENTS = arg('clients', 200);
+const SECONDS = numberArg('seconds', 20);
+const CLIENTS = numberArg('clients', 200);
 /** Clients that own a details key of their own (the record's key bound leaves room for this many). */
 const DETAIL_WRITERS = 150;
 const FIRST_LEAVE_DAY = Date.UTC(2031, 0, 1);

@@ -6,17 +6,13 @@
 // `--seconds=N` and `--clients=N` change the load.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { exitIfOver, ROOT, runBenchmark, WWW, writeResult } from './lib/common.mjs';
+import { exitIfOver, numberArg, ROOT, runBenchmark, WWW, writeResult } from './lib/common.mjs';
 import { BENCH_NOW } from '../e2e/today';
 import { startServerProcess, type ServerProcess } from './lib/server-process';
 import { median } from './lib/timing';
 
-const arg = (name: string, fallback: number) => {
-  const found = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return found ? Number(found.slice(name.length + 3)) : fallback;
-};
-const SECONDS = arg('seconds', 60);
-const CLIENTS = arg('clients', 20);
+const SECONDS = numberArg('seconds', 60);
+const CLIENTS = numberArg('clients', 20);
 const STARTS = 5;
 const RATIO = 2;
 

@@ -24,7 +24,7 @@ const CALENDAR = 'WithBlankDataTable_CalendarView';
 /** The phone's position, for the clock screen. */
 const HERE = { latitude: 12.971598, longitude: 77.594562 };
 /** A bound, not a wait: one test walks through seven screens, which takes longer on a loaded machine. */
-const WALK_MS = 90_000;
+const WALK_BOUND_MS = 90_000;
 const ENTRIES = '/GetEmployeeLeaveEntryByEmployeeIdDataTable';
 const BALANCE = '/GetLeaveBalanceByEmployeeId';
 
@@ -94,7 +94,7 @@ for (const [name, moment] of EDGE_DAYS) {
       server,
       consoleErrors,
     }) => {
-      test.setTimeout(WALK_MS);
+      test.setTimeout(WALK_BOUND_MS);
       const now = testNow();
       const facts = await demoFacts(now);
       const calendar = queriesOf(page, CALENDAR);
@@ -167,7 +167,7 @@ test.describe('a run that crosses midnight at the end of a year', () => {
     server,
     consoleErrors,
   }) => {
-    test.setTimeout(WALK_MS);
+    test.setTimeout(WALK_BOUND_MS);
     const calendar = queriesOf(page, CALENDAR);
     const entries = queriesOf(page, ENTRIES);
     await serveTiles(page, server);

@@ -7,6 +7,16 @@ import { ROOT } from '../../scripts/build.mjs';
 export { ROOT, WWW, skipBuild, ensureBuild } from '../../scripts/build.mjs';
 export const RESULTS = join(ROOT, 'bench', 'results');
 
+/**
+ * The number given as `--<name>=N` on the command line, else `fallback`.
+ * @param {string} name
+ * @param {number} fallback
+ */
+export function numberArg(name, fallback) {
+  const found = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return found ? Number(found.slice(name.length + 3)) : fallback;
+}
+
 /** The current commit, or undefined outside git or before the first commit. */
 export function commit() {
   const run = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' });

@@ -1,5 +1,6 @@
-// The demo server against a bare Fastify, each in a process of its own, in one run: the cold start (from the spawn
-// to listening, a fresh database and the app's build included for the demo server), the resident memory then, and
+// The demo server against a bare Fastify, each in a process of its own with plain Node (the demo server bundled, as
+// `npm start` runs it), in one run: the cold start (from the spawn to listening, a fresh database and the app's
+// build included for the demo server), the resident memory then, and
 // the resident memory after a minute of load (20 clients on kept-alive connections asking for the app's page, its
 // largest script and API answers, compressed where the client allows it). Median of 5 starts each; targets: start
 // and memory after load within 2x the bare Fastify's.
@@ -55,19 +56,24 @@ interface Figures {
   requests: number;
 }
 
-async function measure(start: () => Promise<ServerProcess>, paths: string[]): Promise<Figures> {
-  const starts: number[] = [];
+async function starts(start: () => Promise<ServerProcess>): Promise<{ startMs: number; startRssMb: number }> {
+  const times: number[] = [];
   const rss: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     const server = await start();
-    starts.push(server.startMs);
+    times.push(server.startMs);
     rss.push(rssMb(server.pid));
     await server.close();
   }
+  return { startMs: median(times), startRssMb: median(rss) };
+}
+
+async function measure(start: () => Promise<ServerProcess>, paths: string[]): Promise<Figures> {
+  const started = await starts(start);
   const server = await start();
   try {
     const requests = await load(server, paths);
-    return { startMs: median(starts), startRssMb: median(rss), loadedRssMb: rssMb(server.pid), requests };
+    return { ...started, loadedRssMb: rssMb(server.pid), requests };
   } finally {
     await server.close();
   }
@@ -85,11 +91,14 @@ async function main(): Promise<void> {
     `${api}/AttendanceInfo/GetYearList`,
     `${api}/Leave/GetEmployeeLeaveEntryByEmployeeIdDataTable?EmployeeId=1001&LeaveTypeId=0&LeaveYear=${year}`,
   ];
+  const bareScript = join(ROOT, 'bench', 'lib', 'bare-fastify.mjs');
   const demo = await measure(() => startServerProcess({ ZORVIK_WWW: WWW }), paths);
-  const bare = await measure(
-    () => startServerProcess({}, join(ROOT, 'bench', 'lib', 'bare-fastify.ts')),
-    paths,
-  );
+  const bare = await measure(() => startServerProcess({}, bareScript), paths);
+  // For comparison only: both run from their sources under tsx, as the demo server ran before it was bundled.
+  const underTsx = {
+    demo: await starts(() => startServerProcess({ ZORVIK_WWW: WWW }, join(ROOT, 'server', 'main.ts'))),
+    bare: await starts(() => startServerProcess({}, bareScript, true)),
+  };
 
   const row = (name: string, f: Figures) =>
     `${name.padEnd(14)} ${f.startMs.toFixed(0).padStart(8)} ms ${f.startRssMb.toFixed(0).padStart(8)} MB ${f.loadedRssMb.toFixed(0).padStart(10)} MB ${String(f.requests).padStart(9)}`;
@@ -98,7 +107,11 @@ async function main(): Promise<void> {
   );
   console.log(row('demo server', demo));
   console.log(row('bare Fastify', bare));
-  const file = writeResult('server-start', { seconds: SECONDS, clients: CLIENTS, demo, bare });
+  console.log(
+    `\nunder tsx, from the sources: demo ${underTsx.demo.startMs.toFixed(0)} ms, bare ${underTsx.bare.startMs.toFixed(0)} ms` +
+      ` (${(underTsx.demo.startMs / underTsx.bare.startMs).toFixed(2)}x)`,
+  );
+  const file = writeResult('server-start', { seconds: SECONDS, clients: CLIENTS, demo, bare, underTsx });
   console.log(`\n${file}`);
   const over: string[] = [];
   if (demo.startMs > RATIO * bare.startMs)

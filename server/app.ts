@@ -10,6 +10,7 @@ import { constants as zlib } from 'node:zlib';
 import { localHms, localYmd } from './dates.ts';
 import { Store } from './db.ts';
 import { hostChecker } from './hosts.ts';
+import { LAZY_COMPILERS } from './lazy-compilers.ts';
 import { HELMET_OPTIONS } from './security.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { basicDetailsRoutes } from './routes/basic-details.ts';
@@ -101,7 +102,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     store.close();
     throw err;
   }
-  // Its failure is the start's, through the hook below.
+  // Its failure is each sign-in's, which waits for it.
   signInsReady.catch(() => {});
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
@@ -124,10 +125,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Extra keys fail validation instead of being dropped: the leave address tells its two records apart by them.
     // Bodies are taken as sent; a query's number values are converted by their own schemas (routes/common.ts).
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+    schemaController: { compilersFactory: LAZY_COMPILERS },
   });
   app.decorate('store', store);
-  // The passwords are hashed while the server starts: it takes requests once their hashes are stored.
-  app.addHook('onReady', () => signInsReady);
   app.addHook('onClose', async () => {
     await signInsReady.catch(() => {});
     store.close();
@@ -165,7 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // Attendance follows the calendar: rebuild it when the date has moved on.
       api.addHook('onRequest', async () => refreshForToday(store, context.today()));
       // Each area's routes, a plugin of its own.
-      await api.register(loginRoutes, { ...context, limits: options.signInLimits });
+      await api.register(loginRoutes, { ...context, limits: options.signInLimits, signInsReady });
       await api.register(attendanceRoutes, context);
       await api.register(leaveRoutes, context);
       await api.register(swipeRoutes, context);

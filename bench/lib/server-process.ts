@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_NOW, ymd } from '../../e2e/today';
+import { buildServer } from '../../scripts/build-server.mjs';
 import { ROOT } from './common.mjs';
 
 export interface ServerProcess {
@@ -15,17 +16,26 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
+let bundled: string | undefined;
+
+/** The demo server as `npm start` runs it: bundled afresh once per benchmark, from the sources as they are. */
+export function demoServerBundle(): string {
+  return (bundled ??= buildServer());
+}
+
 /**
- * Starts `server/main.ts` (or `script`, which prints "open <url>/" once it listens, as the demo server does) on a
- * free port with a fresh database; `env` adds settings.
+ * Starts the demo server (or `script`, which prints "open <url>/" once it listens, as the demo server does; with
+ * plain Node, or under tsx if `underTsx`, as a `.ts` script is by default) on a free port with a fresh database;
+ * `env` adds settings.
  */
 export async function startServerProcess(
   env: Record<string, string> = {},
-  script = join(ROOT, 'server', 'main.ts'),
+  script = demoServerBundle(),
+  underTsx = script.endsWith('.ts'),
 ): Promise<ServerProcess> {
   const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
   const spawned = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...(underTsx ? ['--import', 'tsx'] : []), script], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -68,12 +68,21 @@ const REFUSED = {
 
 export async function loginRoutes(
   app: Api,
-  { limits = {} }: Context & { limits?: Partial<SignInLimits> },
+  {
+    limits = {},
+    signInsReady,
+  }: Context & {
+    limits?: Partial<SignInLimits>;
+    /** Settles once the employees' passwords, hashed while the server starts, are stored. */
+    signInsReady: Promise<void>;
+  },
 ): Promise<void> {
   const { store } = app;
   const { perLogin, perAddress, windowMs } = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
-  // Made on the thread pool while the server starts; it takes no request before the hash is there.
-  app.addHook('onReady', async () => void (await unknownNameHash()));
+  // The server listens while the hashes are made on the thread pool; a sign-in waits for them, and until then no
+  // password would match.
+  const hashed = Promise.all([signInsReady, unknownNameHash()]);
+  hashed.catch(() => {});
   // Every name and address seen stays counted for its whole window; an IPv6 address counts by its /64.
   const byAddress = new WindowCounter(perAddress, windowMs);
   const byLogin = new WindowCounter(perLogin, windowMs);
@@ -93,6 +102,7 @@ export async function loginRoutes(
   };
 
   contractRoute(app, LoadEmployee, { body: loginData, preHandler: limited }, async (request, reply) => {
+    await hashed;
     const { UserName, Password } = request.body;
     const employee = store.employeeByLogin(UserName);
     try {

@@ -725,6 +725,7 @@ describe('the database file', () => {
       db.prepare("UPDATE employees SET password_hash = '' WHERE id = 1002").run();
       db.close();
       const again = buildServer({ dbPath, today: TODAY });
+      // Sent at once, while the hashes are still being made: the sign-in waits for them.
       expect((await signIn(again, 'demo2', 'zorvik-demo2')).EmployeeId).toBe(1002);
       expect((await signIn(again, 'demo', 'zorvik-demo')).EmployeeId).toBe(1001);
       await again.close();

@@ -7,6 +7,12 @@ import { ROOT } from './build.mjs';
 
 export const SERVER_BUNDLE = join(ROOT, 'www', 'server', 'main.mjs');
 
+/**
+ * How `npm start` runs the bundle. A young generation of at most 2 MB a half: the server's live heap is about 30 MB,
+ * and V8's default lets the young generation alone take 48 MB under load.
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2'];
+
 /** Packages loaded from node_modules as they are: a native module, and one that reads data files beside its own. */
 const EXTERNAL = ['better-sqlite3', 'pdfkit'];
 

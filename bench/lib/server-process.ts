@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_NOW, ymd } from '../../e2e/today';
-import { buildServer } from '../../scripts/build-server.mjs';
+import { buildServer, SERVER_NODE_FLAGS } from '../../scripts/build-server.mjs';
 import { ROOT } from './common.mjs';
 
 export interface ServerProcess {
@@ -35,19 +35,23 @@ export async function startServerProcess(
 ): Promise<ServerProcess> {
   const dir = await mkdtemp(join(tmpdir(), 'zorvik-bench-'));
   const spawned = performance.now();
-  const child = spawn(process.execPath, [...(underTsx ? ['--import', 'tsx'] : []), script], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ZORVIK_HOST: '127.0.0.1',
-      ZORVIK_PORT: '0',
-      ZORVIK_DB: join(dir, 'demo.sqlite'),
-      ZORVIK_WWW: join(dir, 'no-app'),
-      ZORVIK_TODAY: `${ymd(BENCH_NOW)}T${BENCH_NOW.toTimeString().slice(0, 8)}`,
-      ...env,
+  const child = spawn(
+    process.execPath,
+    [...(underTsx ? ['--import', 'tsx'] : []), ...(script === bundled ? SERVER_NODE_FLAGS : []), script],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ZORVIK_HOST: '127.0.0.1',
+        ZORVIK_PORT: '0',
+        ZORVIK_DB: join(dir, 'demo.sqlite'),
+        ZORVIK_WWW: join(dir, 'no-app'),
+        ZORVIK_TODAY: `${ymd(BENCH_NOW)}T${BENCH_NOW.toTimeString().slice(0, 8)}`,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.setEncoding('utf8');

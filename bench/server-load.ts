@@ -15,7 +15,7 @@ const CLIENTS = numberArg('clients', 200);
 /** Clients that own a details key of their own (the record's key bound leaves room for this many). */
 const DETAIL_WRITERS = 150;
 const FIRST_LEAVE_DAY = Date.UTC(2031, 0, 1);
-const DAYS_PER_CLIENT = 400;
+const DAYS_PER_CLIENT = 100;
 
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 

@@ -120,6 +120,9 @@ export function writePreloadHints(
   return hinted;
 }
 
+/** What every production build of this repository sets for `ng build`: the chunk optimizer (chunks merged). */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /**
  * `ng build` with `args`, its chunks merged (the builder's chunk optimizer: what main imports becomes main, and
  * the first screen comes in a few files), the preload hints, then the compressed copies of www/browser; exits on
@@ -131,7 +134,7 @@ export function build(args = []) {
   const run = spawnSync(npx, ['ng', 'build', '--stats-json', ...args], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    env: { ...process.env, ...BUILD_ENV },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
   console.log(`Preload hints for ${writePreloadHints().length} chunks of the first screen`);

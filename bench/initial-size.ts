@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { compressBuild } from '../scripts/build.mjs';
+import { BUILD_ENV, compressBuild } from '../scripts/build.mjs';
 import { type Build, builds, launchChromium, serverFor } from './lib/app-bench';
 import { ROOT, skipBuild, ensureBuild, exitIfOver, runBenchmark, writeResult } from './lib/common.mjs';
 import { median } from './lib/timing';
@@ -101,12 +101,19 @@ async function loadOnce(build: Build, url: string, browser: Browser): Promise<Lo
 
 const kb = (bytes: number, width = 8) => (bytes / KB).toFixed(1).padStart(width);
 
-/** The minimal page of the same toolkit (bench/minimal/, the angular.json project "bench-minimal"), built. */
+/**
+ * The minimal page of the same toolkit (bench/minimal/, the angular.json project "bench-minimal"), built with the
+ * app's build settings (`BUILD_ENV`), so that the two differ only in their code.
+ */
 function minimalBuild(): Build {
   const www = join(ROOT, 'www', 'bench-minimal', 'browser');
   if (!skipBuild() || !existsSync(join(www, 'index.html'))) {
     const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-    const run = spawnSync(npx, ['ng', 'build', 'bench-minimal'], { cwd: ROOT, stdio: 'inherit' });
+    const run = spawnSync(npx, ['ng', 'build', 'bench-minimal'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...BUILD_ENV },
+    });
     if (run.status !== 0) throw new Error('the minimal page did not build');
   }
   compressBuild(www);

@@ -1,12 +1,12 @@
-// The production build that the browser tests and the benchmarks run against: `ng build`, then preload hints in
-// index.html for the shell's code, and a Brotli (.br) and a gzip (.gz) copy beside each file worth compressing, at
-// the smallest size, for servers to send as they are.
+// The production build that the browser tests and the benchmarks run against: `ng build` with its chunks merged,
+// then preload hints in index.html for the code the first screen loads lazily, and a Brotli (.br) and a gzip (.gz)
+// copy beside each file worth compressing, at the smallest size, for servers to send as they are.
 // `node scripts/build.mjs [ng build arguments]` builds; `compressBuild(dir)` compresses a build already made, and
 // `compressFile(file)` one file of it that has changed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -64,31 +64,48 @@ export function compressBuild(dir = WWW) {
   }
 }
 
-/** The deferred shell's source, loaded by main at once: its chunk and every chunk it imports are hinted. */
-const SHELL_ENTRY = 'src/app/app-shell.ts';
+/**
+ * Modules of the first screen that load code of their own lazily as the sign-in form is drawn: the navigation
+ * stack (its swipe gesture) and the store of remembered values (its web implementation).
+ */
+const FIRST_SCREEN_LAZY = [
+  'node_modules/@ionic/core/components/ion-nav.js',
+  'node_modules/@capacitor/preferences/dist/esm/index.js',
+];
 
 /**
- * Writes `<link rel="modulepreload">` hints into `dir`/index.html for the shell's chunk and the chunks it imports
- * (from the build's `stats.json`), so that the browser fetches them right after main rather than once main has asked
- * for the shell and the shell for its imports; updates index.html's hash in the service worker's manifest.
- * Returns the chunks hinted.
+ * Writes `<link rel="modulepreload">` hints into `dir`/index.html for the chunks that `FIRST_SCREEN_LAZY` import
+ * lazily and the chunks those import (from the build's `stats.json`), so that the browser fetches them with main
+ * rather than once main has run; updates index.html's hash in the service worker's manifest. Returns the chunks
+ * hinted.
  */
-export function writePreloadHints(dir = WWW, stats = join(dir, '..', 'stats.json')) {
-  const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
-  const byFile = new Map(Object.entries(outputs).map(([path, output]) => [path.split('/').pop(), output]));
-  const shell = [...byFile].find(([, output]) => output.entryPoint === SHELL_ENTRY)?.[0];
-  if (!shell) throw new Error(`no chunk of ${SHELL_ENTRY} in ${stats}`);
+export function writePreloadHints(
+  dir = WWW,
+  stats = join(dir, '..', 'stats.json'),
+  lazy = FIRST_SCREEN_LAZY,
+) {
+  const { inputs, outputs } = JSON.parse(readFileSync(stats, 'utf8'));
+  const byFile = new Map(Object.entries(outputs).map(([path, output]) => [basename(path), output]));
+  const wanted = new Set();
+  for (const source of lazy) {
+    const imports = inputs?.[source]?.imports;
+    if (!imports) throw new Error(`no module ${source} in ${stats}`);
+    for (const i of imports) if (i.kind === 'dynamic-import' && !i.external) wanted.add(i.path);
+  }
   const chunks = new Set();
   const visit = (file) => {
     if (chunks.has(file)) return;
     chunks.add(file);
     for (const i of byFile.get(file)?.imports ?? [])
-      if (i.kind === 'import-statement' && !i.external) visit(i.path.split('/').pop());
+      if (i.kind === 'import-statement' && !i.external) visit(basename(i.path));
   };
-  visit(shell);
+  for (const [file, output] of byFile)
+    if (file.endsWith('.js') && Object.keys(output.inputs ?? {}).some((input) => wanted.has(input)))
+      visit(file);
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
-  const hinted = [...chunks].filter((file) => !index.includes(`"${file}"`));
+  const hinted = [...chunks].filter((file) => !/^main-/.test(file) && !index.includes(`"${file}"`));
+  if (hinted.length === 0) return hinted;
   const links = hinted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // After main, which is asked for first.
   const withHints = index.replace(/(<script src="main-[^"]+" type="module"><\/script>)/, `$1${links}`);
@@ -103,13 +120,24 @@ export function writePreloadHints(dir = WWW, stats = join(dir, '..', 'stats.json
   return hinted;
 }
 
-/** `ng build` with `args`, the preload hints, then the compressed copies of www/browser; exits on failure. */
+/** What every production build of this repository sets for `ng build`: the chunk optimizer (chunks merged). */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
+ * `ng build` with `args`, its chunks merged (the builder's chunk optimizer: what main imports becomes main, and
+ * the first screen comes in a few files), the preload hints, then the compressed copies of www/browser; exits on
+ * failure.
+ */
 export function build(args = []) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  console.log(`> npx ng build --stats-json ${args.join(' ')}`.trimEnd());
-  const run = spawnSync(npx, ['ng', 'build', '--stats-json', ...args], { cwd: ROOT, stdio: 'inherit' });
+  console.log(`> NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --stats-json ${args.join(' ')}`.trimEnd());
+  const run = spawnSync(npx, ['ng', 'build', '--stats-json', ...args], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...BUILD_ENV },
+  });
   if (run.status !== 0) process.exit(run.status ?? 1);
-  console.log(`Preload hints for ${writePreloadHints().length} chunks of the shell`);
+  console.log(`Preload hints for ${writePreloadHints().length} chunks of the first screen`);
   compressBuild();
 }
 

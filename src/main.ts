@@ -9,7 +9,7 @@ import { provideStartPorts } from './platform/start-ports';
 import { DebugLogErrorHandler } from './app/error-handler';
 import { MyApp } from './app/my-app';
 
-// Only what the window needs at start; the shell brings the toolkit, the ports and the screens.
+// What the window needs at start; the shell brings the toolkit, the ports and the screens.
 bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),

@@ -10,8 +10,8 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A build in a folder of its own: index.html, the worker's manifest and the build's stats. */
-function fakeBuild(outputs: Record<string, object>, index?: string) {
+/** A build in a folder of its own: index.html, the worker's manifest and the build's stats (its modules and chunks). */
+function fakeBuild(outputs: Record<string, object>, index?: string, inputs: Record<string, object> = {}) {
   const root = mkdtempSync(join(tmpdir(), 'zorvik-hints-'));
   dirs.push(root);
   const www = join(root, 'browser');
@@ -22,32 +22,58 @@ function fakeBuild(outputs: Record<string, object>, index?: string) {
       '<html><head><link rel="modulepreload" href="chunk-A.js"><script src="main-M.js" type="module"></script></head></html>',
   );
   writeFileSync(join(www, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': 'old' } }));
-  writeFileSync(join(root, 'stats.json'), JSON.stringify({ outputs }));
+  writeFileSync(join(root, 'stats.json'), JSON.stringify({ inputs, outputs }));
   return www;
 }
 
 const statement = (path: string) => ({ path, kind: 'import-statement' });
 const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
 
-describe('preload hints for the shell', () => {
-  it("hints the shell's chunk and every chunk it imports, not those it imports lazily nor those hinted already", () => {
-    const www = fakeBuild({
-      'main-M.js': { imports: [statement('chunk-A.js'), dynamic('chunk-S.js')], entryPoint: 'src/main.ts' },
-      'chunk-S.js': {
-        entryPoint: 'src/app/app-shell.ts',
-        imports: [statement('chunk-A.js'), statement('chunk-B.js'), dynamic('chunk-L.js')],
+const NAV = 'node_modules/@ionic/core/components/ion-nav.js';
+const STORE = 'node_modules/@capacitor/preferences/dist/esm/index.js';
+const dynamicIn = (path: string) => ({ path, kind: 'dynamic-import' });
+const staticIn = (path: string) => ({ path, kind: 'import-statement' });
+/** The modules of the first screen, each importing one module lazily. */
+const firstScreenInputs = {
+  [NAV]: { imports: [staticIn('p-core.js'), dynamicIn('p-swipe.js')] },
+  [STORE]: { imports: [dynamicIn('web.js')] },
+};
+
+describe('preload hints for the first screen', () => {
+  it('hints the chunks the first screen imports lazily and what they import, not main, other lazy chunks nor those hinted already', () => {
+    const www = fakeBuild(
+      {
+        'main-M.js': {
+          imports: [
+            statement('chunk-A.js'),
+            dynamic('chunk-S.js'),
+            dynamic('chunk-W.js'),
+            dynamic('chunk-L.js'),
+          ],
+          inputs: { [NAV]: {}, [STORE]: {}, 'p-core.js': {} },
+        },
+        'chunk-S.js': {
+          imports: [statement('main-M.js'), statement('chunk-B.js')],
+          inputs: { 'p-swipe.js': {} },
+        },
+        'chunk-B.js': { imports: [statement('chunk-C.js'), statement('chunk-S.js')], inputs: {} },
+        'chunk-C.js': { imports: [], inputs: {} },
+        'chunk-W.js': { imports: [statement('chunk-A.js')], inputs: { 'web.js': {} } },
+        'chunk-A.js': { imports: [], inputs: {} },
+        'chunk-L.js': {
+          imports: [statement('chunk-D.js')],
+          inputs: { 'src/pages/dashboard/dashboard.ts': {} },
+        },
+        'chunk-D.js': { imports: [], inputs: {} },
       },
-      'chunk-B.js': { imports: [statement('chunk-C.js'), statement('chunk-S.js')] },
-      'chunk-C.js': { imports: [] },
-      'chunk-A.js': { imports: [] },
-      'chunk-L.js': { imports: [statement('chunk-D.js')], entryPoint: 'src/pages/dashboard/dashboard.ts' },
-      'chunk-D.js': { imports: [] },
-    });
-    expect(writePreloadHints(www).sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-S.js']);
+      undefined,
+      firstScreenInputs,
+    );
+    expect(writePreloadHints(www).sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-S.js', 'chunk-W.js']);
     const index = readFileSync(join(www, 'index.html'), 'utf8');
     // Right after main, so that they are asked for with it; each once.
     expect(index).toMatch(
-      /^<html><head><link rel="modulepreload" href="chunk-A.js"><script src="main-M.js" type="module"><\/script>(<link rel="modulepreload" href="chunk-[BCS].js">){3}<\/head>/,
+      /^<html><head><link rel="modulepreload" href="chunk-A.js"><script src="main-M.js" type="module"><\/script>(<link rel="modulepreload" href="chunk-[BCSW].js">){4}<\/head>/,
     );
     const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(index).digest('hex'));
@@ -55,19 +81,21 @@ describe('preload hints for the shell', () => {
 
   it.each([
     [
-      'no chunk of the shell',
-      { 'main-M.js': { imports: [] } },
+      'no module of the first screen in the stats',
+      { 'main-M.js': { imports: [], inputs: {} } },
       undefined,
-      /no chunk of src\/app\/app-shell.ts/,
+      { [NAV]: firstScreenInputs[NAV] },
+      /no module node_modules\/@capacitor\/preferences/,
     ],
     [
       'no main script to put them before',
-      { 'chunk-S.js': { entryPoint: 'src/app/app-shell.ts', imports: [] } },
+      { 'chunk-S.js': { imports: [], inputs: { 'p-swipe.js': {} } } },
       '<html><head></head></html>',
+      firstScreenInputs,
       /no main script/,
     ],
-  ])('fails the build with %s, leaving index.html as it was', (_case, outputs, index, message) => {
-    const www = fakeBuild(outputs, index);
+  ])('fails the build with %s, leaving index.html as it was', (_case, outputs, index, inputs, message) => {
+    const www = fakeBuild(outputs, index, inputs);
     const before = readFileSync(join(www, 'index.html'), 'utf8');
     expect(() => writePreloadHints(www)).toThrow(message);
     expect(readFileSync(join(www, 'index.html'), 'utf8')).toBe(before);

@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  ViewContainerRef,
+  inject,
+  inputBinding,
+  outputBinding,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -17,7 +28,6 @@ import { PositionService } from '../platform/position';
 import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
 import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
-import { AppMenu } from './app-menu';
 import { AppStart } from '../platform/app-start';
 import { IONIC_CONFIG } from './ionic-config';
 import { MENU_ENTRIES, MenuEntry } from './menu';
@@ -32,18 +42,12 @@ import { SCREENS } from './screens';
  */
 @Component({
   selector: 'app-shell',
-  imports: [IonApp, IonNav, IonSplitPane, AppMenu, NetworkNotice],
+  imports: [IonApp, IonNav, IonSplitPane, NetworkNotice],
   template: `
     <ion-app>
       <app-network-notice />
       <ion-split-pane contentId="main-stack" when="lg" [disabled]="!menu.reachable()">
-        @defer (when firstScreenShown()) {
-          <app-menu
-            [entries]="pagesHarvella()"
-            [current]="navigation.current()"
-            (opened)="openPage($event)"
-          />
-        }
+        <ng-container #menuSlot />
         <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
       </ion-split-pane>
     </ion-app>
@@ -83,6 +87,7 @@ export class AppShell implements AfterViewInit {
   private readonly network = inject(NetworkStatus);
   private readonly nav = viewChild(IonNav);
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
+  private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
 
   readonly rootPage = 'LoginPage' as const;
   readonly pagesHarvella = signal<readonly MenuEntry[]>([]);
@@ -107,6 +112,24 @@ export class AppShell implements AfterViewInit {
     void this.navigation.setRoot(this.rootPage).finally(() => {
       this.firstScreenShown.set(true);
       this.start.firstScreen();
+      void this.loadMenu();
+    });
+  }
+
+  /**
+   * The side menu, from a chunk of its own, put before the stack once the first screen is shown; tried again at
+   * each new connection until its code has come.
+   */
+  private async loadMenu(): Promise<void> {
+    const load = () => import('./app-menu');
+    while (!(await importAhead([load]))) await this.network.nextConnection();
+    const { AppMenu } = await load();
+    this.menuSlot()?.createComponent(AppMenu, {
+      bindings: [
+        inputBinding('entries', this.pagesHarvella),
+        inputBinding('current', this.navigation.current),
+        outputBinding<MenuEntry>('opened', (entry) => void this.openPage(entry)),
+      ],
     });
   }
 

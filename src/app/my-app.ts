@@ -9,17 +9,13 @@ export const SPLASH_MS = 5000;
 /**
  * The app's window. The splash overlay is drawn by index.html itself, before any script has arrived, over a
  * window that is inert until then (no focus, keys or pointer reach it); the window removes both 5000 ms after
- * the platform is ready. The shell (menu, navigation stack, screens) loads at once,
- * beneath the splash, in a chunk of its own.
+ * the platform is ready. The shell (menu, navigation stack, screens) is drawn at once beneath the splash; its
+ * code comes with the window's, in one file with the sign-in screen's.
  */
 @Component({
   selector: 'app-root',
   imports: [AppShell],
-  template: `
-    @defer (on immediate) {
-      <app-shell />
-    }
-  `,
+  template: `<app-shell />`,
 })
 export class MyApp {
   private readonly shell = inject(NativeShell);

@@ -1,6 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { focusFirstAction } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 
@@ -21,7 +19,6 @@ export class IonicActionSheet extends ActionSheet {
   private readonly sheets = lazyController(this.injector, OVERLAY_CONTROLLERS.actionSheet);
 
   async show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined> {
-    addIcons({ close });
     const sheet = await (
       await this.sheets()
     ).create({

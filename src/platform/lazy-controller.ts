@@ -3,7 +3,14 @@ import { Injector, Type } from '@angular/core';
 /** The toolkit's overlay controllers, each in a chunk of its own that is loaded on first use. */
 export const OVERLAY_CONTROLLERS = {
   alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  // The icon runtime comes with the sheet, the one overlay that draws icons.
+  actionSheet: () =>
+    Promise.all([import('@ionic/angular/action-sheet-controller'), import('./sheet-icons')]).then(
+      ([m, icons]) => {
+        icons.addSheetIcons();
+        return m.ActionSheetController;
+      },
+    ),
   loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
 };

@@ -23,7 +23,8 @@ export interface NoteItem {
 
 /** A note's text in pieces that may start a line of their own: a bracket may begin one ("AttRegularize", "(Full)"). */
 export function notePieces(text: unknown): string[] {
-  return String(text ?? '').split(/(?=\()/);
+  const whole = String(text ?? '');
+  return whole.includes('(') ? whole.split(/(?=\()/) : [whole];
 }
 
 /** The least height of a row at the default text size: its 6 rem note and the note's margins (`.note` below). */
@@ -34,7 +35,7 @@ const ROW_MIN_PX = 112;
  */
 const WHOLE_UP_TO = 100;
 /** Rows held by one block of the list, which is styled, laid out and painted only as it comes near the screen. */
-const BLOCK_ROWS = 20;
+const BLOCK_ROWS = 10;
 /** The height a block of `rows` rows holds before it has been drawn: a row's at one line of text each. */
 const blockHeight = (rows: number) => `auto ${rows * 7}rem`;
 
@@ -116,24 +117,31 @@ function listMaker(renderer: Renderer2) {
   };
   const shapes = new Map<string, Shape>();
   const row = ({ note, heading, lines }: NoteItem): HTMLElement => {
-    const pieces = notePieces(note);
+    const texts = notePieces(note);
+    const pieces = texts.length;
     const words = heading?.split(' ') ?? [];
-    const labels = lines.map((line) => line.label);
+    texts.push(...words);
     // Words are counted one more, so that a heading with none is told from no heading.
     const count = heading === undefined ? 0 : words.length + 1;
-    const key = JSON.stringify([pieces.length, count, labels]);
+    let key = `${pieces} ${count}`;
+    for (const { label, value } of lines) {
+      key += JSON.stringify(label);
+      texts.push(String(value ?? ''));
+    }
     let shape = shapes.get(key);
-    if (!shape) shapes.set(key, (shape = shapeOf(pieces.length, count, labels)));
+    if (!shape) {
+      const labels = lines.map((line) => line.label);
+      shapes.set(key, (shape = shapeOf(pieces, count, labels)));
+    }
     const made = shape.row.cloneNode(true) as HTMLElement;
-    const texts = [...pieces, ...words, ...lines.map(({ value }) => String(value ?? ''))];
-    shape.texts.forEach((path, i) => {
+    for (let i = 0; i < texts.length; i++) {
       let node: Node = made;
-      for (const at of path) {
+      for (const at of shape.texts[i]) {
         node = node.firstChild!;
         for (let k = 0; k < at; k++) node = node.nextSibling!;
       }
       (node as Text).data = texts[i];
-    });
+    }
     return made;
   };
   /** A block of the list holding `rows`, in their order. */

@@ -229,6 +229,10 @@ function listMaker(renderer: Renderer2) {
       display: block;
       content-visibility: auto;
     }
+    /* Each row is laid out and painted on its own, as a block's content is: the rows keep their pixels. */
+    .day {
+      contain: layout paint style;
+    }
   `,
 })
 export class NoteList<R> {

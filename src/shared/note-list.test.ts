@@ -56,53 +56,6 @@ describe('the note list', () => {
       );
     }));
 
-  describe('where the browser has a task scheduler', () => {
-    /** Background tasks posted so far, run only when the test says. */
-    let posted: (() => void)[];
-    beforeEach(() => {
-      posted = [];
-      vi.stubGlobal('scheduler', { postTask: (task: () => void) => (posted.push(task), Promise.resolve()) });
-    });
-    afterEach(() => vi.unstubAllGlobals());
-    /** Runs the background tasks, those they post included, until none is left or `limit` have run. */
-    const runPosted = (limit = Infinity) => {
-      for (let ran = 0; posted.length && ran < limit; ran++) posted.shift()!();
-    };
-    const notes = (items: () => HTMLElement[]) => items().map((li) => li.querySelector('.note')!.textContent);
-
-    it('the rest of a year made while the first frame is awaited is drawn in its order, once', () =>
-      inWindowOf(56 + 4 * 112 - 10, async () => {
-        const { fixture, items, show } = setUp();
-        await show(yearOf('A'));
-        expect(notes(items)).toEqual(['A0', 'A1', 'A2', 'A3']);
-        runPosted();
-        // Made ahead, not yet drawn.
-        expect(items()).toHaveLength(4);
-        await framePainted();
-        await fixture.whenStable();
-        expect(notes(items)).toEqual(yearOf('A').map((item) => item.note));
-      }));
-
-    it.each([
-      ['1000 rows', 1000],
-      ['50 rows, drawn at once', 50],
-    ])(
-      'another year (%s) coming before the first frame of one drawn in part shows none of the first',
-      (_case, length) =>
-        inWindowOf(56 + 4 * 112 - 10, async () => {
-          const { fixture, items, show } = setUp();
-          await show(yearOf('A'));
-          runPosted(1);
-          const year = yearOf('B').slice(0, length);
-          await show(year);
-          runPosted();
-          await framePainted();
-          await fixture.whenStable();
-          expect(notes(items)).toEqual(year.map((item) => item.note));
-        }),
-    );
-  });
-
   it.each([
     [
       'a note that breaks before each bracket, a heading in words, two badges',

@@ -1,6 +1,5 @@
 import {
   Component,
-  DestroyRef,
   ElementRef,
   Renderer2,
   afterRenderEffect,
@@ -38,23 +37,6 @@ const WHOLE_UP_TO = 100;
 const BLOCK_ROWS = 10;
 /** The height a block of `rows` rows holds before it has been drawn: a row's at one line of text each. */
 const blockHeight = (rows: number) => `auto ${rows * 7}rem`;
-
-/** Rows made ahead are made in slices of this much time, a few at a time, between which the page may paint. */
-const AHEAD_SLICE_MS = 2;
-const AHEAD_STEP = 4;
-
-/** The task scheduler of browsers that have one. */
-declare const scheduler:
-  | { postTask(task: () => void, options: { priority: 'background' }): Promise<void> }
-  | undefined;
-
-/**
- * Runs `task` when the page has nothing more urgent to do: no input to handle and no frame to paint. Where the
- * browser cannot tell, it never runs: what it would have done is then done when it is needed.
- */
-function whenIdle(task: () => void): void {
-  if (typeof scheduler !== 'undefined') void scheduler.postTask(task, { priority: 'background' });
-}
 
 /** A row with placeholder texts, and where each of its texts lies: the child indexes down from the row. */
 interface Shape {
@@ -249,29 +231,12 @@ export class NoteList<R> {
     const make = listMaker(inject(Renderer2));
     /** The rows whose elements are in the list, in its order, and how they were made items. */
     let [shown, shownAs]: [readonly R[], unknown] = [[], null];
-    /** The rows still to be drawn, from `from` on, and those of them made ahead. */
-    let ahead:
-      | { rows: readonly R[]; note: (row: R) => NoteItem; from: number; made: HTMLElement[] }
-      | undefined;
-    const makeAhead = (job: NonNullable<typeof ahead>) => {
-      if (job !== ahead) return;
-      const until = performance.now() + AHEAD_SLICE_MS;
-      const { rows, note, from, made } = job;
-      while (from + made.length < rows.length && performance.now() < until)
-        for (const row of rows.slice(from + made.length, from + made.length + AHEAD_STEP))
-          made.push(make.row(note(row)));
-      if (from + made.length < rows.length) whenIdle(() => makeAhead(job));
-    };
-    inject(DestroyRef).onDestroy(() => (ahead = undefined));
     afterRenderEffect({
       write: () => {
-        const [list, all, rows, note] = [this.list().nativeElement, this.rows(), this.drawn(), this.note()];
+        const [list, rows, note] = [this.list().nativeElement, this.drawn(), this.note()];
         // The rows after a screenful of the same rows are added to it; other rows replace the list.
         const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
-        const job = ahead?.rows === all && ahead.note === note ? ahead : undefined;
-        const added = rows
-          .slice(kept)
-          .map((row, i) => (job && job.made[kept + i - job.from]) || make.row(note(row)));
+        const added = rows.slice(kept).map((row) => make.row(note(row)));
         if (!kept) list.replaceChildren();
         // The last block is filled up first, then the rest go in blocks of their own, all at once.
         const last = list.lastElementChild as HTMLElement | null;
@@ -284,9 +249,6 @@ export class NoteList<R> {
         while (added.length) blocks.push(make.block(added.splice(0, BLOCK_ROWS)));
         list.append(...blocks);
         [shown, shownAs] = [rows, note];
-        // The rest are made while the page waits for the frame that shows these.
-        ahead = rows.length < all.length ? { rows: all, note, from: rows.length, made: [] } : undefined;
-        if (ahead) whenIdle(() => makeAhead(ahead!));
       },
     });
   }

@@ -102,7 +102,7 @@ test.describe('regularize status', () => {
     const { answers, year, queries } = await signedInAt(page, server, ENTRIES);
     const asked = (y: string) => `?EmployeeId=${answers.employeeId}&LeaveTypeId=0&LeaveYear=${y}`;
     await openFromMenu(page, 'Regularize Status');
-    const list = page.locator('page-regularize-status ul');
+    const list = page.locator('page-regularize-status .days');
     // This year's applications depend on the date (few in January); 2019's are all kinds.
     await expect.poll(() => queries).toEqual([asked(year)]);
     await settled(page);
@@ -158,7 +158,7 @@ test.describe('leave summary', () => {
       ]);
     const asked = (y: string) => `?EmployeeId=${answers.employeeId}&Year=${y}`;
     await openFromMenu(page, 'Leave Summary');
-    const list = page.locator('page-leave-summary ul');
+    const list = page.locator('page-leave-summary .days');
     await expect.poll(() => queries).toEqual([asked('2019')]);
     await settled(page);
     const rows = answers.leaveSummary2019;

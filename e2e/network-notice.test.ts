@@ -168,6 +168,6 @@ test.describe('the network notice', () => {
     await expect(notice(page)).toHaveCount(0);
     await openFromMenu(page, 'Leave Summary');
     await expect(page.locator('page-leave-summary')).toBeVisible();
-    await expect(page.locator('page-leave-summary ul li').first()).toBeVisible();
+    await expect(page.locator('page-leave-summary .days li').first()).toBeVisible();
   });
 });

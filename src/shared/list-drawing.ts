@@ -20,16 +20,20 @@ function afterNextPaint(then: () => void): void {
  * at the default text size (a larger text size only draws more rows first). New entries are drawn a
  * screenful first, so the frame that shows them comes sooner whatever the length of the list, and every
  * entry once that frame has been painted. The component is laid out as soon as they have rendered, while the
- * app waits for the display's next frame, which then only paints them. Returns the entries to draw.
+ * app waits for the display's next frame, which then only paints them. Entries no more than `wholeUpTo` are
+ * drawn whole at once. Returns the entries to draw.
  */
 export function drawnScreenfulFirst<T>(
   entries: Signal<readonly T[]>,
   rowMinPx: number,
+  wholeUpTo = 0,
 ): Signal<readonly T[]> {
   const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Whether every entry is drawn: not from the moment new entries come until their first frame is painted. */
   const inFull = linkedSignal({ source: entries, computation: () => false });
-  const drawn = computed(() => (inFull() ? entries() : entries().slice(0, screenfulOfRows(rowMinPx))));
+  const drawn = computed(() =>
+    inFull() || entries().length <= wholeUpTo ? entries() : entries().slice(0, screenfulOfRows(rowMinPx)),
+  );
   afterRenderEffect({
     read: () => {
       if (!inFull()) afterNextPaint(() => inFull.set(true));

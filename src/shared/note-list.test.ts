@@ -14,7 +14,7 @@ class Host {
 
 function setUp() {
   const fixture = TestBed.createComponent(Host);
-  const items = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('ul.days > li.day')];
+  const items = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('.days > .block > li.day')];
   const show = async (rows: readonly NoteItem[]) => {
     fixture.componentInstance.rows.set(rows);
     await fixture.whenStable();
@@ -43,6 +43,17 @@ describe('the note list', () => {
       await fixture.whenStable();
       expect(notes()).toHaveLength(1000);
       expect(notes().at(-1)).toBe('B999');
+    }));
+
+  it('a year of up to a hundred rows is drawn whole at once', () =>
+    inWindowOf(56 + 4 * 112 - 10, async () => {
+      const { items, show } = setUp();
+      await show(yearOf('A').slice(0, 100));
+      expect(items().map((li) => li.querySelector('.note')!.textContent)).toEqual(
+        yearOf('A')
+          .slice(0, 100)
+          .map((item) => item.note),
+      );
     }));
 
   it.each([

@@ -22,18 +22,35 @@ export interface NoteItem {
 
 /** A note's text in pieces that may start a line of their own: a bracket may begin one ("AttRegularize", "(Full)"). */
 export function notePieces(text: unknown): string[] {
-  return String(text ?? '').split(/(?=\()/);
+  const whole = String(text ?? '');
+  return whole.includes('(') ? whole.split(/(?=\()/) : [whole];
 }
 
 /** The least height of a row at the default text size: its 6 rem note and the note's margins (`.note` below). */
 const ROW_MIN_PX = 112;
+/**
+ * A list of no more rows than this is drawn at once: rows past the first block cost only their making (a few
+ * microseconds each) until they come near the screen, less than the frame that drawing a screenful first adds.
+ */
+const WHOLE_UP_TO = 100;
+/** Rows held by one block of the list, which is styled, laid out and painted only as it comes near the screen. */
+const BLOCK_ROWS = 10;
+/** The height a block of `rows` rows holds before it has been drawn: a row's at one line of text each. */
+const blockHeight = (rows: number) => `auto ${rows * 7}rem`;
+
+/** A row with placeholder texts, and where each of its texts lies: the child indexes down from the row. */
+interface Shape {
+  row: HTMLElement;
+  texts: number[][];
+}
 
 /**
- * What makes a row's elements: each kind of element is made once through `renderer`, which marks it for this
- * component's styles, and copied from then on. A year may hold a thousand rows: elements made at once cost a
- * fraction of the views that a template would make for them.
+ * What makes the list's elements: each kind of element is made once through `renderer`, which marks it for this
+ * component's styles. A row is a copy of the first row of its shape (as many note pieces, heading words and
+ * the same labels) with its own texts put in, as text. A year may hold a thousand rows: copies cost a fraction
+ * of the views that a template would make for them, and of elements made one by one.
  */
-function rowMaker(renderer: Renderer2): (item: NoteItem) => HTMLElement {
+function listMaker(renderer: Renderer2) {
   const kinds = new Map<string, HTMLElement>();
   const element = (name: string, className: string | null, ...children: (Node | string)[]) => {
     let kind = kinds.get(`${name}.${className}`);
@@ -49,22 +66,75 @@ function rowMaker(renderer: Renderer2): (item: NoteItem) => HTMLElement {
   /** `texts` one after another, `between` each two. */
   const joined = <T>(texts: T[], between: () => Node | string) =>
     texts.flatMap((text, i) => (i ? [between(), text] : [text]));
-  return ({ note, heading, lines }) => {
-    const noteText = element('span', 'note-text', ...joined(notePieces(note), () => element('wbr', null)));
+  const shapeOf = (pieces: number, words: number, labels: readonly string[]): Shape => {
+    const texts: Text[] = [];
+    const text = () => texts[texts.push(document.createTextNode('')) - 1];
+    const noteText = element(
+      'span',
+      'note-text',
+      ...joined(Array.from({ length: pieces }, text), () => element('wbr', null)),
+    );
     const row = element('li', 'day', element('span', 'note', noteText));
     const shown = element('span', 'lines');
-    if (heading !== undefined) {
+    if (words) {
       // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
-      const words = heading.split(' ').map((word) => element('span', 'word', word));
-      shown.append(element('b', null, ...joined(words, () => ' ')));
+      const spans = Array.from({ length: words - 1 }, () => element('span', 'word', text()));
+      shown.append(element('b', null, ...joined(spans, () => ' ')));
     }
-    for (const { label, value } of lines) {
-      const badge = element('span', 'badge ion-color ion-color-success', String(value ?? ''));
-      shown.append(element('span', 'line', element('b', null, label), badge));
-    }
+    for (const label of labels)
+      shown.append(
+        element(
+          'span',
+          'line',
+          element('b', null, label),
+          element('span', 'badge ion-color ion-color-success', text()),
+        ),
+      );
     row.append(shown);
-    return row;
+    const path = (node: Node): number[] =>
+      node === row
+        ? []
+        : [...path(node.parentNode!), [...node.parentNode!.childNodes].indexOf(node as ChildNode)];
+    return { row, texts: texts.map(path) };
   };
+  const shapes = new Map<string, Shape>();
+  const row = ({ note, heading, lines }: NoteItem): HTMLElement => {
+    const texts = notePieces(note);
+    const pieces = texts.length;
+    const words = heading?.split(' ') ?? [];
+    texts.push(...words);
+    // Words are counted one more, so that a heading with none is told from no heading.
+    const count = heading === undefined ? 0 : words.length + 1;
+    let key = `${pieces} ${count}`;
+    for (const { label, value } of lines) {
+      key += JSON.stringify(label);
+      texts.push(String(value ?? ''));
+    }
+    let shape = shapes.get(key);
+    if (!shape) {
+      const labels = lines.map((line) => line.label);
+      shapes.set(key, (shape = shapeOf(pieces, count, labels)));
+    }
+    const made = shape.row.cloneNode(true) as HTMLElement;
+    for (let i = 0; i < texts.length; i++) {
+      let node: Node = made;
+      for (const at of shape.texts[i]) {
+        node = node.firstChild!;
+        for (let k = 0; k < at; k++) node = node.nextSibling!;
+      }
+      (node as Text).data = texts[i];
+    }
+    return made;
+  };
+  /** A block of the list holding `rows`, in their order. */
+  const block = (rows: HTMLElement[]): HTMLElement => {
+    const made = element('div', 'block', ...rows);
+    // Its rows are items of the list itself.
+    made.setAttribute('role', 'none');
+    made.style.containIntrinsicBlockSize = blockHeight(rows.length);
+    return made;
+  };
+  return { row, block };
 }
 
 /**
@@ -79,7 +149,7 @@ function rowMaker(renderer: Renderer2): (item: NoteItem) => HTMLElement {
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
       <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
-      <ul #list class="days" tabindex="0"></ul>
+      <div #list class="days" role="list" tabindex="0"></div>
       <ion-fab appMonthYearFab choices="year" (year)="choose.emit()"></ion-fab>
     </ion-content>
   `,
@@ -133,12 +203,17 @@ function rowMaker(renderer: Renderer2): (item: NoteItem) => HTMLElement {
       align-items: center;
       gap: 0.5rem;
     }
-    /* A year may hold a thousand rows: one off the screen is styled, laid out and painted only as it comes
-       near it, and holds the height it was last drawn with (at first a row's at one line of text: the note
-       and its margins) meanwhile. It stays in the page, for screen readers and the browser's search. */
-    .day {
+    /* A year may hold a thousand rows: a block of them off the screen is styled, laid out and painted only as
+       it comes near it, and holds the height it was last drawn with (at first its rows' at one line of text:
+       the note and its margins) meanwhile. Its rows stay in the page, for screen readers and the browser's
+       search. */
+    .block {
+      display: block;
       content-visibility: auto;
-      contain-intrinsic-block-size: auto 7rem;
+    }
+    /* Each row is laid out and painted on its own, as a block's content is: the rows keep their pixels. */
+    .day {
+      contain: layout paint style;
     }
   `,
 })
@@ -149,11 +224,11 @@ export class NoteList<R> {
   readonly note = input.required<(row: R) => NoteItem>();
   /** The funnel button was pressed. */
   readonly choose = output<void>();
-  private readonly drawn = drawnScreenfulFirst(this.rows, ROW_MIN_PX);
+  private readonly drawn = drawnScreenfulFirst(this.rows, ROW_MIN_PX, WHOLE_UP_TO);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
-    const noteRow = rowMaker(inject(Renderer2));
+    const make = listMaker(inject(Renderer2));
     /** The rows whose elements are in the list, in its order, and how they were made items. */
     let [shown, shownAs]: [readonly R[], unknown] = [[], null];
     afterRenderEffect({
@@ -161,9 +236,18 @@ export class NoteList<R> {
         const [list, rows, note] = [this.list().nativeElement, this.drawn(), this.note()];
         // The rows after a screenful of the same rows are added to it; other rows replace the list.
         const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
-        const added = rows.slice(kept).map((row) => noteRow(note(row)));
-        if (kept) list.append(...added);
-        else list.replaceChildren(...added);
+        const added = rows.slice(kept).map((row) => make.row(note(row)));
+        if (!kept) list.replaceChildren();
+        // The last block is filled up first, then the rest go in blocks of their own, all at once.
+        const last = list.lastElementChild as HTMLElement | null;
+        const room = last ? BLOCK_ROWS - last.childElementCount : 0;
+        if (last && room > 0) {
+          last.append(...added.splice(0, room));
+          last.style.containIntrinsicBlockSize = blockHeight(last.childElementCount);
+        }
+        const blocks: HTMLElement[] = [];
+        while (added.length) blocks.push(make.block(added.splice(0, BLOCK_ROWS)));
+        list.append(...blocks);
         [shown, shownAs] = [rows, note];
       },
     });

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { createAnimation } from '@ionic/core/components';
 import { focusIsLost, focusedElement } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { afterFrames, buildWhenIdle, offPage } from './off-page';
@@ -19,6 +20,22 @@ export abstract class BusyIndicator {
  */
 const SEEN_AFTER_MS = 200;
 const FADE_IN_MS = 150;
+
+/**
+ * The toolkit's entrance and exit, without motion: the entrance gives the backdrop and the box their final look
+ * in the task that presents the indicator, and both end there, where a `duration(0)` animation ends a frame later.
+ */
+const AT_ONCE = {
+  animated: false,
+  enterAnimation: (base: HTMLElement) =>
+    createAnimation().addAnimation([
+      createAnimation()
+        .addElement(base.querySelector('ion-backdrop')!)
+        .beforeStyles({ opacity: 'var(--backdrop-opacity)' }),
+      createAnimation().addElement(base.querySelector('.loading-wrapper')!).beforeStyles({ opacity: 1 }),
+    ]),
+  leaveAnimation: () => createAnimation(),
+};
 
 @Injectable()
 export class IonicBusyIndicator extends BusyIndicator {
@@ -43,7 +60,7 @@ export class IonicBusyIndicator extends BusyIndicator {
     const opening = this.loading()
       .then(
         (loading) =>
-          this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles', animated: false }),
+          this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles', ...AT_ONCE }),
       )
       .then(async (overlay) => {
         this.orderSpare(text);
@@ -103,7 +120,7 @@ export class IonicBusyIndicator extends BusyIndicator {
       const spare = this.document.createElement('ion-loading');
       // As the controller makes one.
       spare.classList.add('overlay-hidden');
-      Object.assign(spare, { message: text, spinner: 'circles', animated: false, hasController: true });
+      Object.assign(spare, { message: text, spinner: 'circles', ...AT_ONCE, hasController: true });
       offPage(this.document).append(spare);
       // The toolkit renders it within the frames after it is connected.
       afterFrames(2, () => {

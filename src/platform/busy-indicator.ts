@@ -82,9 +82,10 @@ export class IonicBusyIndicator extends BusyIndicator {
     this.up.clear();
     this.returnTo = undefined;
     // Gone from the next frame on; the toolkit's own dismissal, which waits for a presentation still running,
-    // then removes it.
+    // then removes it once that frame, with what the answer brought, has been painted.
     for (const [overlay, fade] of this.onPage) takeAway(overlay, fade);
     this.onPage.clear();
+    await afterNextPaint();
     // One still being presented is closed as soon as it is up.
     await Promise.all(open.map(async (opening) => (await opening).dismiss()));
     // Closed under an alert or a document: the focus goes back where it was once that has closed too.
@@ -129,6 +130,22 @@ export class IonicBusyIndicator extends BusyIndicator {
       });
     });
   }
+}
+
+/** The longest wait for a frame: a hidden page paints none. */
+const FRAME_WAIT_MS = 100;
+
+/** Resolves once the next frame has been painted, or after `FRAME_WAIT_MS` if none comes. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
 }
 
 /** The indicator's late fade-in; only its look: it blocks and holds its text from the start. */

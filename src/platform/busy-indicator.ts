@@ -158,11 +158,15 @@ function fadeInLate(overlay: HTMLElement): Animation {
   });
 }
 
-/** Makes a closed indicator transparent to the eye and to taps at once, from wherever its fade had got to. */
+/**
+ * Makes a closed indicator transparent to the eye and to taps at once, from wherever its fade had got to, and
+ * hidden as the toolkit hides a dismissed one, so the frames before its dismissal do not draw it.
+ */
 function takeAway(overlay: HTMLElement, fade: Animation): void {
   fade.cancel();
   overlay.style.opacity = '0';
   overlay.style.pointerEvents = 'none';
+  overlay.classList.add('overlay-hidden');
 }
 
 interface Above {

@@ -166,13 +166,23 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
   /** Each tap's self time by kind of work. */
   const byKind = windows.map(kinds);
   const byFile: Record<string, number> = {};
+  const byName: Record<string, number> = {};
   // Self time: each event's duration less that of the events nested in it.
-  const stack: { end: number; kind: string; file?: string; child: number; dur: number; tap: number }[] = [];
+  const stack: {
+    end: number;
+    name: string;
+    kind: string;
+    file?: string;
+    child: number;
+    dur: number;
+    tap: number;
+  }[] = [];
   const close = (until: number) => {
     while (stack.length && stack.at(-1)!.end <= until) {
       const done = stack.pop()!;
       const self = Math.max(0, done.dur - done.child);
       byKind[done.tap]![done.kind] += self;
+      byName[done.name] = (byName[done.name] ?? 0) + self;
       if (done.kind === 'script') byFile[done.file ?? '(none)'] = (byFile[done.file ?? '(none)'] ?? 0) + self;
     }
   };
@@ -187,6 +197,7 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
     const file = url ? url.split('/').pop() : parent?.file;
     stack.push({
       end: e.ts + e.dur!,
+      name: e.name,
       kind: kind === 'other' && parent ? parent.kind : kind,
       file,
       child: 0,
@@ -206,6 +217,13 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
       Object.entries(byFile)
         .sort((a, b) => b[1] - a[1])
         .slice(0, 8)
+        .map(([k, v]) => [k, ms(v) / windows.length]),
+    ),
+    /** The kinds of event that took the most self time, per run. */
+    msPerRunByEvent: Object.fromEntries(
+      Object.entries(byName)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
         .map(([k, v]) => [k, ms(v) / windows.length]),
     ),
   };

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { createAnimation } from '@ionic/core/components';
 import { focusIsLost, focusedElement } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { afterFrames, buildWhenIdle, offPage } from './off-page';
@@ -19,6 +20,22 @@ export abstract class BusyIndicator {
  */
 const SEEN_AFTER_MS = 200;
 const FADE_IN_MS = 150;
+
+/**
+ * The toolkit's entrance and exit, without motion: the entrance gives the backdrop and the box their final look
+ * in the task that presents the indicator, and both end there, where a `duration(0)` animation ends a frame later.
+ */
+const AT_ONCE = {
+  animated: false,
+  enterAnimation: (base: HTMLElement) =>
+    createAnimation().addAnimation([
+      createAnimation()
+        .addElement(base.querySelector('ion-backdrop')!)
+        .beforeStyles({ opacity: 'var(--backdrop-opacity)' }),
+      createAnimation().addElement(base.querySelector('.loading-wrapper')!).beforeStyles({ opacity: 1 }),
+    ]),
+  leaveAnimation: () => createAnimation(),
+};
 
 @Injectable()
 export class IonicBusyIndicator extends BusyIndicator {
@@ -43,7 +60,7 @@ export class IonicBusyIndicator extends BusyIndicator {
     const opening = this.loading()
       .then(
         (loading) =>
-          this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles', animated: false }),
+          this.takeSpare(text) ?? loading.create({ message: text, spinner: 'circles', ...AT_ONCE }),
       )
       .then(async (overlay) => {
         this.orderSpare(text);
@@ -65,9 +82,10 @@ export class IonicBusyIndicator extends BusyIndicator {
     this.up.clear();
     this.returnTo = undefined;
     // Gone from the next frame on; the toolkit's own dismissal, which waits for a presentation still running,
-    // then removes it.
+    // then removes it once that frame, with what the answer brought, has been painted.
     for (const [overlay, fade] of this.onPage) takeAway(overlay, fade);
     this.onPage.clear();
+    await afterNextPaint();
     // One still being presented is closed as soon as it is up.
     await Promise.all(open.map(async (opening) => (await opening).dismiss()));
     // Closed under an alert or a document: the focus goes back where it was once that has closed too.
@@ -103,7 +121,7 @@ export class IonicBusyIndicator extends BusyIndicator {
       const spare = this.document.createElement('ion-loading');
       // As the controller makes one.
       spare.classList.add('overlay-hidden');
-      Object.assign(spare, { message: text, spinner: 'circles', animated: false, hasController: true });
+      Object.assign(spare, { message: text, spinner: 'circles', ...AT_ONCE, hasController: true });
       offPage(this.document).append(spare);
       // The toolkit renders it within the frames after it is connected.
       afterFrames(2, () => {
@@ -112,6 +130,22 @@ export class IonicBusyIndicator extends BusyIndicator {
       });
     });
   }
+}
+
+/** The longest wait for a frame: a hidden page paints none. */
+const FRAME_WAIT_MS = 100;
+
+/** Resolves once the next frame has been painted, or after `FRAME_WAIT_MS` if none comes. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
 }
 
 /** The indicator's late fade-in; only its look: it blocks and holds its text from the start. */
@@ -124,11 +158,15 @@ function fadeInLate(overlay: HTMLElement): Animation {
   });
 }
 
-/** Makes a closed indicator transparent to the eye and to taps at once, from wherever its fade had got to. */
+/**
+ * Makes a closed indicator transparent to the eye and to taps at once, from wherever its fade had got to, and
+ * hidden as the toolkit hides a dismissed one, so the frames before its dismissal do not draw it.
+ */
 function takeAway(overlay: HTMLElement, fade: Animation): void {
   fade.cancel();
   overlay.style.opacity = '0';
   overlay.style.pointerEvents = 'none';
+  overlay.classList.add('overlay-hidden');
 }
 
 interface Above {

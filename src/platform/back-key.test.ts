@@ -1,16 +1,21 @@
 import { HistoryBackKey } from './back-key';
 
+const stops: AbortController[] = [];
+
 /** A back key over the page's history, with a count of presses the test sets and the presses it was given. */
 function setUp() {
   history.replaceState(null, '');
   const backKey = new HistoryBackKey(document);
   const state = { presses: 0, handled: 0 };
+  const listening = new AbortController();
+  stops.push(listening);
   backKey.listen(
     async () => {
       state.handled++;
       state.presses = Math.max(0, state.presses - 1);
     },
     async () => state.presses,
+    listening.signal,
   );
   const changed = () => document.dispatchEvent(new Event('ionNavDidChange'));
   const depth = () => (history.state as { zorvikDepth?: number } | null)?.zorvikDepth ?? 0;
@@ -21,7 +26,11 @@ function setUp() {
 const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 describe('the browser history as the back key', () => {
-  afterEach(() => document.body.replaceChildren());
+  // An earlier test's back key would go on matching the history to its own count.
+  afterEach(() => {
+    for (const listening of stops.splice(0)) listening.abort();
+    document.body.replaceChildren();
+  });
 
   it('adds one entry per press that stays in the app, and Back is one press of the key', async () => {
     const { state, changed, depth } = setUp();

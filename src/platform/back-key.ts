@@ -82,25 +82,33 @@ export class HistoryBackKey extends BackKey {
     this.depth = depthOf(this.window.history.state);
   }
 
-  listen(handler: () => Promise<void>, presses: () => Promise<number>): void {
+  /** As the back key's; `signal`, when aborted, ends the listening (tests make one back key after another). */
+  listen(handler: () => Promise<void>, presses: () => Promise<number>, signal?: AbortSignal): void {
     const steps = async () => (await presses()) + this.openDialogs().length;
-    const follow = () => this.enqueue(() => this.follow(steps));
-    this.window.addEventListener('popstate', (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      const back = this.depth - depth;
-      this.depth = depth;
-      if (this.traversed) {
-        this.traversed();
-        return;
-      }
-      this.enqueue(async () => {
-        for (let press = 0; press < back; press++) await handler();
-      });
-      follow();
-    });
-    for (const name of CHANGES) this.page.addEventListener(name, follow, true);
+    const follow = () => this.enqueue(async () => (signal?.aborted ? undefined : this.follow(steps)));
+    const listening = { capture: true, signal };
+    this.window.addEventListener(
+      'popstate',
+      (event: PopStateEvent) => {
+        const depth = depthOf(event.state);
+        const back = this.depth - depth;
+        this.depth = depth;
+        if (this.traversed) {
+          this.traversed();
+          return;
+        }
+        this.enqueue(async () => {
+          for (let press = 0; press < back; press++) await handler();
+        });
+        follow();
+      },
+      { signal },
+    );
+    for (const name of CHANGES) this.page.addEventListener(name, follow, listening);
     // The document viewer is added to and taken from the page itself, outside the toolkit.
-    new MutationObserver(follow).observe(this.page.body, { childList: true });
+    const viewer = new MutationObserver(follow);
+    viewer.observe(this.page.body, { childList: true });
+    signal?.addEventListener('abort', () => viewer.disconnect());
     follow();
   }
 

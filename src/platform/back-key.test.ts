@@ -64,11 +64,14 @@ describe('the browser history as the back key', () => {
 
   it('counts each dialog shown and closes the topmost on Back, the document viewer above the toolkit', async () => {
     const { backKey, changed, depth } = setUp();
-    const alert = Object.assign(document.createElement('ion-alert'), {
+    // Stand-ins outside HTML's namespace, so that no definition of the toolkit's elements loaded into this page
+    // by another test upgrades them (a real alert marks itself hidden until presented); selectors still match.
+    const overlay = (name: string) => document.createElementNS('urn:zorvik:test', name);
+    const alert = Object.assign(overlay('ion-alert'), {
       overlayIndex: 1,
       dismiss: vi.fn(async () => true),
     });
-    const hidden = Object.assign(document.createElement('ion-action-sheet'), { overlayIndex: 2 });
+    const hidden = Object.assign(overlay('ion-action-sheet'), { overlayIndex: 2 });
     hidden.classList.add('overlay-hidden');
     const viewer = document.createElement('dialog');
     viewer.className = 'document-viewer';

@@ -94,6 +94,7 @@ for (const [name, moment] of EDGE_DAYS) {
       server,
       consoleErrors,
     }) => {
+      // A bound on a long walk through seven screens, not a wait.
       test.setTimeout(WALK_BOUND_MS);
       const now = testNow();
       const facts = await demoFacts(now);
@@ -167,6 +168,7 @@ test.describe('a run that crosses midnight at the end of a year', () => {
     server,
     consoleErrors,
   }) => {
+    // A bound on a long walk across midnight, not a wait.
     test.setTimeout(WALK_BOUND_MS);
     const calendar = queriesOf(page, CALENDAR);
     const entries = queriesOf(page, ENTRIES);

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { createAnimation } from '@ionic/core/components';
 import { focusIsLost, focusedElement } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
-import { afterFrames, buildWhenIdle, offPage } from './off-page';
+import { afterFrames, afterNextPaint, buildWhenIdle, offPage } from './off-page';
 
 /** The modal "please wait" overlay. */
 export abstract class BusyIndicator {
@@ -85,7 +85,7 @@ export class IonicBusyIndicator extends BusyIndicator {
     // then removes it once that frame, with what the answer brought, has been painted.
     for (const [overlay, fade] of this.onPage) takeAway(overlay, fade);
     this.onPage.clear();
-    await afterNextPaint();
+    await new Promise<void>((resolve) => afterNextPaint(resolve, FRAME_WAIT_MS));
     // One still being presented is closed as soon as it is up.
     await Promise.all(open.map(async (opening) => (await opening).dismiss()));
     // Closed under an alert or a document: the focus goes back where it was once that has closed too.
@@ -134,19 +134,6 @@ export class IonicBusyIndicator extends BusyIndicator {
 
 /** The longest wait for a frame: a hidden page paints none. */
 const FRAME_WAIT_MS = 100;
-
-/** Resolves once the next frame has been painted, or after `FRAME_WAIT_MS` if none comes. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
-}
 
 /** The indicator's late fade-in; only its look: it blocks and holds its text from the start. */
 function fadeInLate(overlay: HTMLElement): Animation {

@@ -32,3 +32,19 @@ export function buildWhenIdle(build: () => void): void {
 export function afterFrames(count: number, then: () => void): void {
   requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()));
 }
+
+/**
+ * Runs `then` once the next frame has been painted. A hidden page paints none: then after `atMostMs`, if given,
+ * else once the page paints again.
+ */
+export function afterNextPaint(then: () => void, atMostMs?: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (atMostMs !== undefined) setTimeout(once, atMostMs);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once));
+  else setTimeout(once);
+}

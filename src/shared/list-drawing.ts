@@ -1,4 +1,5 @@
 import { ElementRef, Signal, afterRenderEffect, computed, inject, linkedSignal } from '@angular/core';
+import { afterNextPaint } from '../platform/off-page';
 
 /** The least height of the title bar above a list's rows. */
 const TITLE_BAR_MIN_PX = 56;
@@ -7,12 +8,6 @@ const TITLE_BAR_MIN_PX = 56;
 function screenfulOfRows(rowMinPx: number): number {
   const height = (globalThis.innerHeight || 0) - TITLE_BAR_MIN_PX;
   return Math.max(1, Math.ceil(height / rowMinPx));
-}
-
-/** Runs `then` once the next frame has been painted. */
-function afterNextPaint(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
-  else setTimeout(then);
 }
 
 /**

@@ -66,7 +66,8 @@ function listMaker(renderer: Renderer2) {
   /** `texts` one after another, `between` each two. */
   const joined = <T>(texts: T[], between: () => Node | string) =>
     texts.flatMap((text, i) => (i ? [between(), text] : [text]));
-  const shapeOf = (pieces: number, words: number, labels: readonly string[]): Shape => {
+  /** `words`: the heading's words, or null for a row without a heading. */
+  const shapeOf = (pieces: number, words: number | null, labels: readonly string[]): Shape => {
     const texts: Text[] = [];
     const text = () => texts[texts.push(document.createTextNode('')) - 1];
     const noteText = element(
@@ -76,9 +77,9 @@ function listMaker(renderer: Renderer2) {
     );
     const row = element('li', 'day', element('span', 'note', noteText));
     const shown = element('span', 'lines');
-    if (words) {
+    if (words !== null) {
       // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
-      const spans = Array.from({ length: words - 1 }, () => element('span', 'word', text()));
+      const spans = Array.from({ length: words }, () => element('span', 'word', text()));
       shown.append(element('b', null, ...joined(spans, () => ' ')));
     }
     for (const label of labels)
@@ -103,8 +104,7 @@ function listMaker(renderer: Renderer2) {
     const pieces = texts.length;
     const words = heading?.split(' ') ?? [];
     texts.push(...words);
-    // Words are counted one more, so that a heading with none is told from no heading.
-    const count = heading === undefined ? 0 : words.length + 1;
+    const count = heading === undefined ? null : words.length;
     let key = `${pieces} ${count}`;
     for (const { label, value } of lines) {
       key += JSON.stringify(label);

@@ -1,14 +1,19 @@
 import {
   AfterViewInit,
+  ApplicationRef,
   Component,
   DOCUMENT,
+  DestroyRef,
+  Directive,
   ElementRef,
-  ViewContainerRef,
+  EnvironmentInjector,
+  Injector,
+  Provider,
+  createComponent,
   inject,
   inputBinding,
   outputBinding,
   signal,
-  viewChild,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -34,21 +39,45 @@ import { MENU_ENTRIES, MenuEntry } from './menu';
 import { NetworkNotice } from './network-notice';
 import { SCREENS } from './screens';
 
+/** What serves the shell and every screen: the toolkit's settings, the platform's ports, the screens, the API. */
+export function provideShell(): Provider[] {
+  return [
+    { provide: ConfigToken, useValue: IONIC_CONFIG },
+    AngularDelegate,
+    providePlatform(),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
+    {
+      provide: ZorvikApiProvider,
+      useFactory: (http: HttpTransport, log: DebugLog) => new ZorvikApiProvider(http, log),
+      deps: [HttpTransport, DebugLog],
+    },
+  ];
+}
+
+/** The navigation stack, handed with its element to the app's navigation as it is made. */
+@Directive({ selector: 'ion-nav[appStack]' })
+export class AppStack {
+  constructor() {
+    const navigation = inject(Navigation);
+    if (navigation instanceof IonicNavigation)
+      navigation.attach(inject(IonNav), inject(ElementRef).nativeElement);
+  }
+}
+
 /**
  * Everything of the app beneath the splash: the toolkit set up, the network notice, the side menu (beside the
  * screens in a wide window once it can be reached), the navigation stack with the sign-in screen as its first
- * root, the phone's back key. Its providers serve every screen. The menu, not reachable from the sign-in screen,
+ * root, the phone's back key. The menu, not reachable from the sign-in screen,
  * is loaded once that screen is shown, in a chunk of its own.
  */
 @Component({
   selector: 'app-shell',
-  imports: [IonApp, IonNav, IonSplitPane, NetworkNotice],
+  imports: [IonApp, IonNav, AppStack, IonSplitPane, NetworkNotice],
   template: `
     <ion-app>
       <app-network-notice />
       <ion-split-pane contentId="main-stack" when="lg" [disabled]="!menu.reachable()">
-        <ng-container #menuSlot />
-        <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
+        <ion-nav id="main-stack" appStack [swipeGesture]="false"></ion-nav>
       </ion-split-pane>
     </ion-app>
   `,
@@ -63,17 +92,6 @@ import { SCREENS } from './screens';
       flex: 1 1 auto;
     }
   `,
-  providers: [
-    { provide: ConfigToken, useValue: IONIC_CONFIG },
-    AngularDelegate,
-    providePlatform(),
-    { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    {
-      provide: ZorvikApiProvider,
-      useFactory: (http: HttpTransport, log: DebugLog) => new ZorvikApiProvider(http, log),
-      deps: [HttpTransport, DebugLog],
-    },
-  ],
 })
 export class AppShell implements AfterViewInit {
   private readonly start = inject(AppStart);
@@ -85,9 +103,8 @@ export class AppShell implements AfterViewInit {
   private readonly busy = inject(BusyIndicator);
   private readonly payslips = inject(PayslipFiles);
   private readonly network = inject(NetworkStatus);
-  private readonly nav = viewChild(IonNav);
-  private readonly navElement = viewChild(IonNav, { read: ElementRef });
-  private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   readonly rootPage = 'LoginPage' as const;
   readonly pagesHarvella = signal<readonly MenuEntry[]>([]);
@@ -98,7 +115,7 @@ export class AppShell implements AfterViewInit {
 
   constructor() {
     // Components are defined as custom elements, never hydrated.
-    inject(DOCUMENT).documentElement.classList.add('ion-ce');
+    this.document.documentElement.classList.add('ion-ce');
     initialize(IONIC_CONFIG);
     this.network.watch();
     this.started = this.afterStart();
@@ -106,9 +123,6 @@ export class AppShell implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const nav = this.nav();
-    const element = this.navElement()?.nativeElement;
-    if (nav && element && this.navigation instanceof IonicNavigation) this.navigation.attach(nav, element);
     void this.navigation.setRoot(this.rootPage).finally(() => {
       this.firstScreenShown.set(true);
       this.start.firstScreen();
@@ -124,13 +138,19 @@ export class AppShell implements AfterViewInit {
     const load = () => import('./app-menu');
     while (!(await importAhead([load]))) await this.network.nextConnection();
     const { AppMenu } = await load();
-    this.menuSlot()?.createComponent(AppMenu, {
+    const stack = this.document.getElementById('main-stack');
+    if (!stack) return;
+    const menu = createComponent(AppMenu, {
+      environmentInjector: this.injector.get(EnvironmentInjector),
       bindings: [
         inputBinding('entries', this.pagesHarvella),
         inputBinding('current', this.navigation.current),
         outputBinding<MenuEntry>('opened', (entry) => void this.openPage(entry)),
       ],
     });
+    this.injector.get(ApplicationRef).attachView(menu.hostView);
+    this.injector.get(DestroyRef).onDestroy(() => menu.destroy());
+    stack.before(menu.location.nativeElement);
   }
 
   /**

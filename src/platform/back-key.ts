@@ -1,7 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
+import { isNativePlatform } from './native-platform';
+
+/** The plugin's module, loaded on first use (never the plugin as a promise's value: see key-value-store.ts). */
+const plugin = () => import('@capacitor/app');
 
 /** The phone's back key and what it may close. */
 export abstract class BackKey {
@@ -22,7 +24,8 @@ export class CapacitorBackKey extends BackKey {
   private readonly sheets = lazyController(this.injector, OVERLAY_CONTROLLERS.actionSheet);
 
   listen(handler: () => Promise<void>): void {
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => void handler());
+    if (isNativePlatform())
+      void plugin().then(({ App }) => App.addListener('backButton', () => void handler()));
   }
 
   async closeTopDialog(): Promise<boolean> {
@@ -33,7 +36,7 @@ export class CapacitorBackKey extends BackKey {
   }
 
   exitApp(): void {
-    void App.exitApp();
+    void plugin().then(({ App }) => App.exitApp());
   }
 }
 

@@ -1,20 +1,20 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-
 /** Secrets kept out of the plain key-value store. */
 export abstract class CredentialStore {
   abstract get(name: string): Promise<string | null>;
   abstract set(name: string, secret: string): Promise<void>;
 }
 
+/** The plugin's module, loaded on first use (never the plugin as a promise's value: see key-value-store.ts). */
+const plugin = () => import('@aparajita/capacitor-secure-storage');
+
 /** Android: the Keystore-backed plugin. */
 export class NativeCredentialStore extends CredentialStore {
   async get(name: string): Promise<string | null> {
-    const value = await SecureStorage.getItem(name);
-    return value;
+    return (await plugin()).SecureStorage.getItem(name);
   }
 
   async set(name: string, secret: string): Promise<void> {
-    await SecureStorage.setItem(name, secret);
+    await (await plugin()).SecureStorage.setItem(name, secret);
   }
 }
 

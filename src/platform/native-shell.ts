@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native-platform';
 
 /** The native frame around the app: ready signal, status bar and launch screen. */
 export abstract class NativeShell {
@@ -19,7 +17,8 @@ export class CapacitorShell extends NativeShell {
   }
 
   async setDefaultStatusBar(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     const dark = matchMedia('(prefers-color-scheme: dark)');
     const apply = async () => {
       await StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light });
@@ -31,6 +30,6 @@ export class CapacitorShell extends NativeShell {
   }
 
   async hideLaunchScreen(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
+    if (isNativePlatform()) await (await import('@capacitor/splash-screen')).SplashScreen.hide();
   }
 }

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Network } from '@capacitor/network';
+import type { NetworkPlugin } from '@capacitor/network';
 
 /** Whether the phone or the browser reports a network connection, kept up to date as it changes. */
 export abstract class NetworkStatus {
@@ -39,6 +39,13 @@ export class BrowserNetworkStatus extends NetworkStatus {
 /** The phone's reports, from the native network plugin: online until its first answer says otherwise. */
 export class NativeNetworkStatus extends NetworkStatus {
   watch(): void {
+    void import('@capacitor/network').then(
+      ({ Network }) => this.follow(Network),
+      () => undefined,
+    );
+  }
+
+  private follow(Network: NetworkPlugin): void {
     let reported = false;
     void Network.addListener('networkStatusChange', (status) => {
       reported = true;

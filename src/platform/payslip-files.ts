@@ -1,5 +1,5 @@
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import { Base64Bytes } from '../lib/base64';
 
 /**
@@ -30,14 +30,16 @@ export abstract class DocumentOpener {
  * are decoded and encoded again on this side.
  */
 export class NativePayslipFiles extends PayslipFiles {
-  constructor(private readonly fs: Pick<FilesystemPlugin, 'writeFile'> = Filesystem) {
+  /** `fs`: the platform's unless given, loaded on first use. */
+  constructor(private readonly fs?: Pick<FilesystemPlugin, 'writeFile'>) {
     super();
   }
 
   async write(name: string, content: Base64Bytes): Promise<string> {
     // A phone with no app folder on external storage (shared storage removed or not mounted) fails the
     // write: the file provider shares that folder alone, so a file kept elsewhere could not be opened.
-    const { uri } = await this.fs.writeFile({
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const { uri } = await (this.fs ?? Filesystem).writeFile({
       path: name,
       data: content.text,
       directory: Directory.External,
@@ -48,12 +50,14 @@ export class NativePayslipFiles extends PayslipFiles {
 
 /** Android: the viewer for the type, handed the file through the app's file provider. */
 export class NativeDocumentOpener extends DocumentOpener {
-  constructor(private readonly opener: Pick<FileOpenerPlugin, 'openFile'> = FileOpener) {
+  /** `opener`: the platform's unless given, loaded on first use. */
+  constructor(private readonly opener?: Pick<FileOpenerPlugin, 'openFile'>) {
     super();
   }
 
   async open(location: string, mimeType: string): Promise<void> {
-    await this.opener.openFile({ path: location, mimeType });
+    const opener = this.opener ?? (await import('@capawesome-team/capacitor-file-opener')).FileOpener;
+    await opener.openFile({ path: location, mimeType });
   }
 }
 

@@ -1,5 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
-
 export interface PositionOptions {
   maximumAge?: number;
   timeout?: number;
@@ -32,7 +30,7 @@ export class TimeoutError extends Error {
 
 export class GeolocationPosition extends PositionService {
   async getCurrentPosition(options?: PositionOptions): Promise<Position> {
-    const request = Geolocation.getCurrentPosition(options);
+    const request = import('@capacitor/geolocation').then((m) => m.Geolocation.getCurrentPosition(options));
     // Some phones never answer: the time-out is enforced here, not trusted to the plugin.
     const answer = options?.timeout === undefined ? request : withTimeout(request, options.timeout);
     const { coords } = await answer;

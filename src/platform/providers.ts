@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { ActionSheet, IonicActionSheet } from './action-sheet';
 import { Alert, IonicAlert } from './alert';
 import { BackKey, CapacitorBackKey, HistoryBackKey } from './back-key';
@@ -13,6 +12,7 @@ import { ExternalBrowser, WindowExternalBrowser } from './external-browser';
 import { FetchTransport, HttpTransport, NativeHttpTransport } from './http';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { IonicNavigation, Navigation } from './navigation';
+import { isNativePlatform } from './native-platform';
 import { BrowserNetworkStatus, NativeNetworkStatus, NetworkStatus } from './network';
 import {
   BrowserDocumentOpener,
@@ -27,7 +27,7 @@ import { IonicSideMenu, SideMenu } from './side-menu';
 import { IonicToast, Toast } from './toast';
 
 /** One adapter per port, for the screens: the native ones on the phone, web ones in a browser. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatform(native = isNativePlatform()): Provider[] {
   // Adapters are made when first injected, so loading the shell opens no browser store.
   let browserFiles: BrowserPayslipFiles | undefined;
   const files = () => (browserFiles ??= new BrowserPayslipFiles());

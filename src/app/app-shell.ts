@@ -24,33 +24,25 @@ import { BackKey } from '../platform/back-key';
 import { BusyIndicator } from '../platform/busy-indicator';
 import { importAhead } from '../platform/code-ahead';
 import { DebugLog } from '../platform/debug-log';
-import { HttpTransport } from '../platform/http';
 import { OVERLAY_CONTROLLERS } from '../platform/lazy-controller';
 import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
 import { NetworkStatus } from '../platform/network';
-import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
-import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { AppStart } from '../platform/app-start';
 import { IONIC_CONFIG } from './ionic-config';
 import { MENU_ENTRIES, MenuEntry } from './menu';
 import { NetworkNotice } from './network-notice';
 import { SCREENS } from './screens';
 
-/** What serves the shell and every screen: the toolkit's settings, the platform's ports, the screens, the API. */
+/** What serves the shell and every screen: the toolkit's settings, the platform's ports, the screens. */
 export function provideShell(): Provider[] {
   return [
     { provide: ConfigToken, useValue: IONIC_CONFIG },
     AngularDelegate,
     providePlatform(),
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    {
-      provide: ZorvikApiProvider,
-      useFactory: (http: HttpTransport, log: DebugLog) => new ZorvikApiProvider(http, log),
-      deps: [HttpTransport, DebugLog],
-    },
   ];
 }
 
@@ -101,7 +93,6 @@ export class AppShell implements AfterViewInit {
   readonly menu = inject(SideMenu);
   private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
-  private readonly payslips = inject(PayslipFiles);
   private readonly network = inject(NetworkStatus);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
@@ -170,13 +161,14 @@ export class AppShell implements AfterViewInit {
       () => this.onBackKey(),
       async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
     );
-    this.payslips
-      .removeLeftovers()
-      .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));
     this.position.getCurrentPosition().then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => this.log.write('Error getting location', error),
     );
+    // The files' code comes with the payslip screen's.
+    await import('../platform/payslip-files')
+      .then(({ PayslipFiles }) => this.injector.get(PayslipFiles).removeLeftovers())
+      .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));
   }
 
   async openPage(page: MenuEntry): Promise<void> {

@@ -1,12 +1,18 @@
+import { Injectable, inject } from '@angular/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import { Base64Bytes } from '../lib/base64';
+import { isNativePlatform } from './native-platform';
 
 /**
  * The app's folder of payslip files. `write` keeps the bytes of `content` under `name`, replacing a file of
  * that name, and returns the written file's location, which the `DocumentOpener` of the same platform opens.
  * It rejects when the file could not be written; it removes nothing, so a file written in part may stay.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new NativePayslipFiles() : inject(BrowserPayslipFiles)),
+})
 export abstract class PayslipFiles {
   abstract write(name: string, content: Base64Bytes): Promise<string>;
 
@@ -20,6 +26,11 @@ export abstract class PayslipFiles {
  * Shows a written file (a location as `PayslipFiles.write` answered it) in the platform's viewer for
  * `mimeType`. Resolves once the viewer has the file; rejects when none could take it.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new NativeDocumentOpener() : new BrowserDocumentOpener(inject(BrowserPayslipFiles)),
+})
 export abstract class DocumentOpener {
   abstract open(location: string, mimeType: string): Promise<void>;
 }
@@ -68,6 +79,7 @@ export const EARLIER_FILES_DB = 'zorvik-files';
  * Web: nothing of a payslip goes to the browser's storage. A written file is held in memory until its viewer
  * takes it; the location is its name. The viewer's own download button is the employee's way to keep a copy.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserPayslipFiles() })
 export class BrowserPayslipFiles extends PayslipFiles {
   private readonly held = new Map<string, Blob>();
 

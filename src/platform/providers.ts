@@ -14,23 +14,14 @@ import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { IonicNavigation, Navigation } from './navigation';
 import { isNativePlatform } from './native-platform';
 import { BrowserNetworkStatus, NativeNetworkStatus, NetworkStatus } from './network';
-import {
-  BrowserDocumentOpener,
-  BrowserPayslipFiles,
-  DocumentOpener,
-  NativeDocumentOpener,
-  NativePayslipFiles,
-  PayslipFiles,
-} from './payslip-files';
 import { GeolocationPosition, PositionService } from './position';
 import { IonicSideMenu, SideMenu } from './side-menu';
 import { IonicToast, Toast } from './toast';
 
 /** One adapter per port, for the screens: the native ones on the phone, web ones in a browser. */
 export function providePlatform(native = isNativePlatform()): Provider[] {
-  // Adapters are made when first injected, so loading the shell opens no browser store.
-  let browserFiles: BrowserPayslipFiles | undefined;
-  const files = () => (browserFiles ??= new BrowserPayslipFiles());
+  // Adapters are made when first injected, so loading the shell opens no browser store. The payslip files and
+  // their viewer are the app's own root services, with the code of the screen that uses them.
   return [
     { provide: HttpTransport, useValue: native ? new NativeHttpTransport() : new FetchTransport() },
     { provide: KeyValueStore, useValue: new PreferencesStore() },
@@ -41,11 +32,6 @@ export function providePlatform(native = isNativePlatform()): Provider[] {
     { provide: PositionService, useValue: new GeolocationPosition() },
     { provide: Clock, useValue: new SystemClock() },
     { provide: DatePicker, useFactory: () => new InputDatePicker() },
-    { provide: PayslipFiles, useFactory: () => (native ? new NativePayslipFiles() : files()) },
-    {
-      provide: DocumentOpener,
-      useFactory: () => (native ? new NativeDocumentOpener() : new BrowserDocumentOpener(files())),
-    },
     { provide: Clipboard, useValue: new SystemClipboard() },
     { provide: ExternalBrowser, useValue: new WindowExternalBrowser() },
     {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,7 +16,6 @@ import { Navigation } from '../../platform/navigation';
 import { POSITION_OPTIONS, PositionService } from '../../platform/position';
 import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
-import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { RevealButton } from '../../shared/form/reveal-button';
 import { screenContext } from '../../shared/screen-context';
 import { oneAtATime } from '../../shared/server-call';
@@ -37,7 +36,7 @@ export class LoginPage {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly position = inject(PositionService);
-  private readonly api = inject(ZorvikApiProvider);
+  private readonly injector = inject(Injector);
   private readonly alert = inject(Alert);
   private readonly menu = inject(SideMenu);
   private readonly navigation = inject(Navigation);
@@ -115,11 +114,15 @@ export class LoginPage {
     await this.storeSignIn(answer.value, form, this.ServerURL ?? '');
   });
 
-  /** Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. */
-  private signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
-    if (!form.UserName || !form.CloudAccountName || !form.Password) return Promise.resolve(INCOMPLETE);
+  /**
+   * Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. The
+   * client's code comes after the form's (with the dashboard's, fetched while the form is in use).
+   */
+  private async signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
+    if (!form.UserName || !form.CloudAccountName || !form.Password) return INCOMPLETE;
     this.ServerURL = baseUrlFor(form.CloudAccountName, environment.cloudHost);
-    return this.api.LoadEmployee(this.ServerURL, form);
+    const { ZorvikApiProvider } = await import('../../providers/zorvik-api/zorvik-api');
+    return this.injector.get(ZorvikApiProvider).LoadEmployee(this.ServerURL, form);
   }
 
   /** Stores the accepted sign-in (form values, password, profile, base URL), then opens the dashboard. */

@@ -10,9 +10,8 @@ import {
   Injector,
   Provider,
   createComponent,
+  effect,
   inject,
-  inputBinding,
-  outputBinding,
   signal,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
@@ -20,7 +19,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { initialize } from '@ionic/core/components';
-import { BackKey } from '../platform/back-key';
+import type { BackKey } from '../platform/back-key';
 import { BusyIndicator } from '../platform/busy-indicator';
 import { importAhead } from '../platform/code-ahead';
 import { DebugLog } from '../platform/debug-log';
@@ -91,7 +90,6 @@ export class AppShell implements AfterViewInit {
   private readonly log = inject(DebugLog);
   readonly navigation = inject(Navigation);
   readonly menu = inject(SideMenu);
-  private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
   private readonly network = inject(NetworkStatus);
   private readonly document = inject(DOCUMENT);
@@ -131,14 +129,15 @@ export class AppShell implements AfterViewInit {
     const { AppMenu } = await load();
     const stack = this.document.getElementById('main-stack');
     if (!stack) return;
-    const menu = createComponent(AppMenu, {
-      environmentInjector: this.injector.get(EnvironmentInjector),
-      bindings: [
-        inputBinding('entries', this.pagesHarvella),
-        inputBinding('current', this.navigation.current),
-        outputBinding<MenuEntry>('opened', (entry) => void this.openPage(entry)),
-      ],
-    });
+    const menu = createComponent(AppMenu, { environmentInjector: this.injector.get(EnvironmentInjector) });
+    effect(
+      () => {
+        menu.setInput('entries', this.pagesHarvella());
+        menu.setInput('current', this.navigation.current());
+      },
+      { injector: this.injector },
+    );
+    menu.instance.opened.subscribe((entry) => void this.openPage(entry));
     this.injector.get(ApplicationRef).attachView(menu.hostView);
     this.injector.get(DestroyRef).onDestroy(() => menu.destroy());
     stack.before(menu.location.nativeElement);
@@ -157,18 +156,36 @@ export class AppShell implements AfterViewInit {
   private async afterStart(): Promise<void> {
     await Promise.all([this.start.started, this.start.firstScreenShown]);
     this.pagesHarvella.set([...MENU_ENTRIES]);
-    this.backKey.listen(
-      () => this.onBackKey(),
-      async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
-    );
+    const listening = this.listenToBackKey();
     this.position.getCurrentPosition().then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => this.log.write('Error getting location', error),
     );
-    // The files' code comes with the payslip screen's.
-    await import('../platform/payslip-files')
-      .then(({ PayslipFiles }) => this.injector.get(PayslipFiles).removeLeftovers())
-      .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));
+    await Promise.all([listening, this.removeEarlierPayslips()]);
+  }
+
+  /** The back key, whose code comes after the first screen's. */
+  private async listenToBackKey(): Promise<void> {
+    try {
+      const { BackKey } = await import('../platform/back-key');
+      const backKey = this.injector.get(BackKey);
+      backKey.listen(
+        () => this.onBackKey(backKey),
+        async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
+      );
+    } catch (error) {
+      this.log.write('Back key not followed:', error);
+    }
+  }
+
+  /** The files' code comes with the payslip screen's. */
+  private async removeEarlierPayslips(): Promise<void> {
+    try {
+      const { PayslipFiles } = await import('../platform/payslip-files');
+      await this.injector.get(PayslipFiles).removeLeftovers();
+    } catch (error) {
+      this.log.write('Earlier payslips not removed:', error);
+    }
   }
 
   async openPage(page: MenuEntry): Promise<void> {
@@ -177,11 +194,11 @@ export class AppShell implements AfterViewInit {
   }
 
   /** The phone's back key: a dialog first, then the menu, then the stack; the app itself on a root screen. */
-  async onBackKey(): Promise<void> {
+  async onBackKey(backKey: BackKey): Promise<void> {
     if (this.busy.isUp()) return;
-    if (await this.backKey.closeTopDialog()) return;
+    if (await backKey.closeTopDialog()) return;
     if (await this.menu.close()) return;
     if (await this.navigation.canGoBack()) await this.navigation.back();
-    else this.backKey.exitApp();
+    else backKey.exitApp();
   }
 }

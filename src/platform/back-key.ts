@@ -5,7 +5,11 @@ import { isNativePlatform } from './native-platform';
 /** The plugin's module, loaded on first use (never the plugin as a promise's value: see key-value-store.ts). */
 const plugin = () => import('@capacitor/app');
 
-/** The phone's back key and what it may close. */
+/** The phone's back key and what it may close; the app's own, made where first asked for. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorBackKey() : new HistoryBackKey()),
+})
 export abstract class BackKey {
   /**
    * Calls `handler` at each press of the back key. `presses` returns how many presses the screens and the menu

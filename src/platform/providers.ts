@@ -1,7 +1,6 @@
 import { Provider } from '@angular/core';
 import { ActionSheet, IonicActionSheet } from './action-sheet';
 import { Alert, IonicAlert } from './alert';
-import { BackKey, CapacitorBackKey, HistoryBackKey } from './back-key';
 import { BusyIndicator, IonicBusyIndicator } from './busy-indicator';
 import { ChoicePrompt, IonicChoicePrompt } from './choice-prompt';
 import { Clipboard, SystemClipboard } from './clipboard';
@@ -46,6 +45,5 @@ export function providePlatform(native = isNativePlatform()): Provider[] {
     { provide: ChoicePrompt, useClass: IonicChoicePrompt },
     { provide: ActionSheet, useClass: IonicActionSheet },
     { provide: SideMenu, useClass: IonicSideMenu },
-    { provide: BackKey, useFactory: () => (native ? new CapacitorBackKey() : new HistoryBackKey()) },
   ];
 }

@@ -21,7 +21,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { initialize } from '@ionic/core/components';
 import type { BackKey } from '../platform/back-key';
 import { BusyIndicator } from '../platform/busy-indicator';
-import { importAhead } from '../platform/code-ahead';
+import { codeOnUse, importAhead } from '../platform/code-ahead';
 import { DebugLog } from '../platform/debug-log';
 import { OVERLAY_CONTROLLERS } from '../platform/lazy-controller';
 import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
@@ -34,6 +34,10 @@ import { IONIC_CONFIG } from './ionic-config';
 import { MENU_ENTRIES, MenuEntry } from './menu';
 import { NetworkNotice } from './network-notice';
 import { SCREENS } from './screens';
+
+/** Parts of the shell that the first screen does without. */
+const backKeyCode = codeOnUse(() => import('../platform/back-key'));
+const payslipFilesCode = codeOnUse(() => import('../platform/payslip-files'));
 
 /** What serves the shell and every screen: the toolkit's settings, the platform's ports, the screens. */
 export function provideShell(): Provider[] {
@@ -167,7 +171,7 @@ export class AppShell implements AfterViewInit {
   /** The back key, whose code comes after the first screen's. */
   private async listenToBackKey(): Promise<void> {
     try {
-      const { BackKey } = await import('../platform/back-key');
+      const { BackKey } = await backKeyCode();
       const backKey = this.injector.get(BackKey);
       backKey.listen(
         () => this.onBackKey(backKey),
@@ -181,7 +185,7 @@ export class AppShell implements AfterViewInit {
   /** The files' code comes with the payslip screen's. */
   private async removeEarlierPayslips(): Promise<void> {
     try {
-      const { PayslipFiles } = await import('../platform/payslip-files');
+      const { PayslipFiles } = await payslipFilesCode();
       await this.injector.get(PayslipFiles).removeLeftovers();
     } catch (error) {
       this.log.write('Earlier payslips not removed:', error);

@@ -1,9 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { codeOnUse } from './code-ahead';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { isNativePlatform } from './native-platform';
 
 /** The plugin's module, loaded on first use (never the plugin as a promise's value: see key-value-store.ts). */
-const plugin = () => import('@capacitor/app');
+const plugin = codeOnUse(() => import('@capacitor/app'));
 
 /** The phone's back key and what it may close; the app's own, made where first asked for. */
 @Injectable({

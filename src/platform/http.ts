@@ -1,3 +1,4 @@
+import { codeOnUse } from './code-ahead';
 /** One HTTP exchange as the API client needs it: the body always read as text. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -52,11 +53,13 @@ export interface NativeHttpPlugin {
   request(request: HttpRequest): Promise<NativeHttpAnswer>;
 }
 
+const nativeRuntime = codeOnUse(() => import('@capacitor/core'));
+
 /** The app's plugin, registered once; held in an object, never as a promise's value (see key-value-store.ts). */
 let registered: { plugin: NativeHttpPlugin } | undefined;
 const zorvikHttp = async () =>
   (registered ??= {
-    plugin: (await import('@capacitor/core')).registerPlugin<NativeHttpPlugin>('ZorvikHttp'),
+    plugin: (await nativeRuntime()).registerPlugin<NativeHttpPlugin>('ZorvikHttp'),
   });
 
 /**

@@ -1,3 +1,4 @@
+import { codeOnUse } from './code-ahead';
 import type { StoredKey, StoredValues } from '../models/stored-values';
 
 /** Persistent named values; texts, numbers, flags and records come back as the type they went in as. */
@@ -11,7 +12,7 @@ export abstract class KeyValueStore {
  * The plugin's module, loaded on first use. Never the plugin itself as a promise's value: it answers every
  * property, `then` too, so a promise would take it for another promise and wait on it for ever.
  */
-const plugin = () => import('@capacitor/preferences');
+const plugin = codeOnUse(() => import('@capacitor/preferences'));
 
 /** Values are kept as JSON text so that their type survives the round trip. */
 export class PreferencesStore extends KeyValueStore {

@@ -1,4 +1,8 @@
+import { codeOnUse } from './code-ahead';
 import { isNativePlatform } from './native-platform';
+
+const statusBar = codeOnUse(() => import('@capacitor/status-bar'));
+const splashScreen = codeOnUse(() => import('@capacitor/splash-screen'));
 
 /** The native frame around the app: ready signal, status bar and launch screen. */
 export abstract class NativeShell {
@@ -18,7 +22,7 @@ export class CapacitorShell extends NativeShell {
 
   async setDefaultStatusBar(): Promise<void> {
     if (!isNativePlatform()) return;
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    const { StatusBar, Style } = await statusBar();
     const dark = matchMedia('(prefers-color-scheme: dark)');
     const apply = async () => {
       await StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light });
@@ -30,6 +34,6 @@ export class CapacitorShell extends NativeShell {
   }
 
   async hideLaunchScreen(): Promise<void> {
-    if (isNativePlatform()) await (await import('@capacitor/splash-screen')).SplashScreen.hide();
+    if (isNativePlatform()) await (await splashScreen()).SplashScreen.hide();
   }
 }

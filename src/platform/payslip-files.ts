@@ -3,6 +3,10 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import { Base64Bytes } from '../lib/base64';
 import { isNativePlatform } from './native-platform';
+import { codeOnUse } from './code-ahead';
+
+const filesystem = codeOnUse(() => import('@capacitor/filesystem'));
+const fileOpener = codeOnUse(() => import('@capawesome-team/capacitor-file-opener'));
 
 /**
  * The app's folder of payslip files. `write` keeps the bytes of `content` under `name`, replacing a file of
@@ -49,7 +53,7 @@ export class NativePayslipFiles extends PayslipFiles {
   async write(name: string, content: Base64Bytes): Promise<string> {
     // A phone with no app folder on external storage (shared storage removed or not mounted) fails the
     // write: the file provider shares that folder alone, so a file kept elsewhere could not be opened.
-    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const { Directory, Filesystem } = await filesystem();
     const { uri } = await (this.fs ?? Filesystem).writeFile({
       path: name,
       data: content.text,
@@ -67,7 +71,7 @@ export class NativeDocumentOpener extends DocumentOpener {
   }
 
   async open(location: string, mimeType: string): Promise<void> {
-    const opener = this.opener ?? (await import('@capawesome-team/capacitor-file-opener')).FileOpener;
+    const opener = this.opener ?? (await fileOpener()).FileOpener;
     await opener.openFile({ path: location, mimeType });
   }
 }

@@ -4,12 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppStart } from '../../platform/app-start';
+import { codeOnUse } from '../../platform/code-ahead';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
 import { PROFILE_KEYS } from '../../models/stored-values';
 import { Alert } from '../../platform/alert';
-import { CredentialStore } from '../../platform/credential-store';
+import type { CredentialStore } from '../../platform/credential-store';
 import { DebugLog } from '../../platform/debug-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../platform/navigation';
@@ -21,6 +22,10 @@ import { screenContext } from '../../shared/screen-context';
 import { oneAtATime } from '../../shared/server-call';
 import { PLEASE_WAIT_LOGIN } from '../../shared/texts';
 import { baseUrlFor } from './server-address';
+
+/** What the form does without until it is used: the client of the server, the password's store. */
+const apiCode = codeOnUse(() => import('../../providers/zorvik-api/zorvik-api'));
+const credentialStoreCode = codeOnUse(() => import('../../platform/credential-store'));
 
 /** The answer of a sign-in that was not sent because a field is empty. */
 const INCOMPLETE = Symbol('incomplete');
@@ -34,7 +39,6 @@ const INCOMPLETE = Symbol('incomplete');
 export class LoginPage {
   private readonly ctx = screenContext();
   private readonly store = inject(KeyValueStore);
-  private readonly credentials = inject(CredentialStore);
   private readonly position = inject(PositionService);
   private readonly injector = inject(Injector);
   private readonly alert = inject(Alert);
@@ -71,7 +75,10 @@ export class LoginPage {
     if (server === null) return;
     this.setField('CloudAccountName', server);
     this.setField('UserName', (await this.ctx.stored('UserName')) ?? '');
-    this.setField('Password', (await this.life.whileOpen(this.credentials.get('Password'))) ?? '');
+    this.setField(
+      'Password',
+      (await this.life.whileOpen(this.credentials().then((store) => store.get('Password')))) ?? '',
+    );
     this.position.getCurrentPosition(POSITION_OPTIONS).then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => {
@@ -114,6 +121,12 @@ export class LoginPage {
     await this.storeSignIn(answer.value, form, this.ServerURL ?? '');
   });
 
+  /** The store of the password, whose code comes after the form's. */
+  private async credentials(): Promise<CredentialStore> {
+    const { CredentialStore } = await credentialStoreCode();
+    return this.injector.get(CredentialStore);
+  }
+
   /**
    * Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. The
    * client's code comes after the form's (with the dashboard's, fetched while the form is in use).
@@ -121,7 +134,7 @@ export class LoginPage {
   private async signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
     if (!form.UserName || !form.CloudAccountName || !form.Password) return INCOMPLETE;
     this.ServerURL = baseUrlFor(form.CloudAccountName, environment.cloudHost);
-    const { ZorvikApiProvider } = await import('../../providers/zorvik-api/zorvik-api');
+    const { ZorvikApiProvider } = await apiCode();
     return this.injector.get(ZorvikApiProvider).LoadEmployee(this.ServerURL, form);
   }
 
@@ -129,7 +142,7 @@ export class LoginPage {
   private async storeSignIn(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {
     const unawaited = (write: Promise<void>) => void write.catch((error: unknown) => this.log.write(error));
     unawaited(this.store.set('UserName', form.UserName));
-    unawaited(this.credentials.set('Password', form.Password));
+    unawaited(this.credentials().then((store) => store.set('Password', form.Password)));
     unawaited(this.store.set('CloudAccountName', form.CloudAccountName));
     for (const key of PROFILE_KEYS) unawaited(this.store.set(key, profile[key]));
     try {

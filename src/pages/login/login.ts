@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppStart } from '../../platform/app-start';
-import { codeOnUse } from '../../platform/code-ahead';
+import { codeOnUse, importAhead } from '../../platform/code-ahead';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
@@ -23,9 +23,14 @@ import { oneAtATime } from '../../shared/server-call';
 import { PLEASE_WAIT_LOGIN } from '../../shared/texts';
 import { baseUrlFor } from './server-address';
 
-/** What the form does without until it is used: the client of the server, the password's store. */
-const apiCode = codeOnUse(() => import('../../providers/zorvik-api/zorvik-api'));
-const credentialStoreCode = codeOnUse(() => import('../../platform/credential-store'));
+/**
+ * What the form does without until it is used, fetched ahead once it can be used: the client of the server and
+ * the password's store.
+ */
+const API = () => import('../../providers/zorvik-api/zorvik-api');
+const CREDENTIALS = () => import('../../platform/credential-store');
+const apiCode = codeOnUse(API);
+const credentialStoreCode = codeOnUse(CREDENTIALS);
 
 /** The answer of a sign-in that was not sent because a field is empty. */
 const INCOMPLETE = Symbol('incomplete');
@@ -55,8 +60,12 @@ export class LoginPage {
   readonly loaded = this.ctx.start(() => this.load());
 
   constructor() {
-    // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
-    void this.life.whileOpen(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
+    // The dashboard, the screen a sign-in opens, and the code of the sign-in itself are fetched while the form
+    // is in use.
+    void this.life.whileOpen(inject(AppStart).usable).then(() => {
+      this.navigation.fetchAhead('DashboardPage');
+      void importAhead([API, CREDENTIALS]);
+    });
   }
 
   /** Fills the form with the remembered values; a failed read is logged and leaves the form as it is. */

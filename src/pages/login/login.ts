@@ -25,12 +25,10 @@ import { baseUrlFor } from './server-address';
 
 /**
  * What the form does without until it is used, fetched ahead once it can be used: the client of the server and
- * the password's store.
+ * the password's store. Each is kept once it has come, so a sign-in waits on no import.
  */
-const API = () => import('../../providers/zorvik-api/zorvik-api');
-const CREDENTIALS = () => import('../../platform/credential-store');
-const apiCode = codeOnUse(API);
-const credentialStoreCode = codeOnUse(CREDENTIALS);
+const apiCode = codeOnUse(() => import('../../providers/zorvik-api/zorvik-api'));
+const credentialStoreCode = codeOnUse(() => import('../../platform/credential-store'));
 
 /** The answer of a sign-in that was not sent because a field is empty. */
 const INCOMPLETE = Symbol('incomplete');
@@ -64,7 +62,7 @@ export class LoginPage {
     // is in use.
     void this.life.whileOpen(inject(AppStart).usable).then(() => {
       this.navigation.fetchAhead('DashboardPage');
-      void importAhead([API, CREDENTIALS]);
+      void importAhead([apiCode, credentialStoreCode]);
     });
   }
 

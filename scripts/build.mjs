@@ -66,12 +66,10 @@ export function compressBuild(dir = WWW) {
 
 /**
  * Modules of the first screen that load code of their own lazily as the sign-in form is drawn: the navigation
- * stack (its swipe gesture) and the store of remembered values (its web implementation).
+ * stack (its swipe gesture). The store of remembered values, which fills the form once it is drawn, is not
+ * among them: its plugin and the native runtime come after the form.
  */
-const FIRST_SCREEN_LAZY = [
-  'node_modules/@ionic/core/components/ion-nav.js',
-  'node_modules/@capacitor/preferences/dist/esm/index.js',
-];
+const FIRST_SCREEN_LAZY = ['node_modules/@ionic/core/components/ion-nav.js'];
 
 /**
  * Writes `<link rel="modulepreload">` hints into `dir`/index.html for the chunks that `FIRST_SCREEN_LAZY` import

@@ -7,9 +7,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideAppUpdates } from './platform/app-updates';
 import { provideStartPorts } from './platform/start-ports';
 import { DebugLogErrorHandler } from './app/error-handler';
+import { provideShell } from './app/app-shell';
 import { MyApp } from './app/my-app';
 
-// What the window needs at start; the shell brings the toolkit, the ports and the screens.
+// The window, and what serves the shell and its screens.
 bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),
@@ -17,5 +18,6 @@ bootstrapApplication(MyApp, {
     provideStartPorts(),
     provideAppUpdates(),
     { provide: ErrorHandler, useClass: DebugLogErrorHandler },
+    provideShell(),
   ],
 }).catch((error: unknown) => console.error(error));

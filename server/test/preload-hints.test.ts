@@ -33,14 +33,14 @@ const NAV = 'node_modules/@ionic/core/components/ion-nav.js';
 const STORE = 'node_modules/@capacitor/preferences/dist/esm/index.js';
 const dynamicIn = (path: string) => ({ path, kind: 'dynamic-import' });
 const staticIn = (path: string) => ({ path, kind: 'import-statement' });
-/** The modules of the first screen, each importing one module lazily. */
+/** The navigation stack, importing its gesture lazily, and the store of remembered values, which fills the drawn form. */
 const firstScreenInputs = {
   [NAV]: { imports: [staticIn('p-core.js'), dynamicIn('p-swipe.js')] },
   [STORE]: { imports: [dynamicIn('web.js')] },
 };
 
 describe('preload hints for the first screen', () => {
-  it('hints the chunks the first screen imports lazily and what they import, not main, other lazy chunks nor those hinted already', () => {
+  it('hints the chunks the first screen imports lazily and what they import, not main, the store filling the form, other lazy chunks nor those hinted already', () => {
     const www = fakeBuild(
       {
         'main-M.js': {
@@ -69,11 +69,11 @@ describe('preload hints for the first screen', () => {
       undefined,
       firstScreenInputs,
     );
-    expect(writePreloadHints(www).sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-S.js', 'chunk-W.js']);
+    expect(writePreloadHints(www).sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-S.js']);
     const index = readFileSync(join(www, 'index.html'), 'utf8');
     // Right after main, so that they are asked for with it; each once.
     expect(index).toMatch(
-      /^<html><head><link rel="modulepreload" href="chunk-A.js"><script src="main-M.js" type="module"><\/script>(<link rel="modulepreload" href="chunk-[BCSW].js">){4}<\/head>/,
+      /^<html><head><link rel="modulepreload" href="chunk-A.js"><script src="main-M.js" type="module"><\/script>(<link rel="modulepreload" href="chunk-[BCS].js">){3}<\/head>/,
     );
     const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(index).digest('hex'));
@@ -84,8 +84,8 @@ describe('preload hints for the first screen', () => {
       'no module of the first screen in the stats',
       { 'main-M.js': { imports: [], inputs: {} } },
       undefined,
-      { [NAV]: firstScreenInputs[NAV] },
-      /no module node_modules\/@capacitor\/preferences/,
+      { [STORE]: firstScreenInputs[STORE] },
+      /no module node_modules\/@ionic\/core\/components\/ion-nav/,
     ],
     [
       'no main script to put them before',

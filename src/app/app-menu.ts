@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -78,7 +78,7 @@ export class AppMenu {
   /** Open and standing still: until then the toolkit ignores a close. */
   private fullyOpen = false;
   private closeOnceOpen = false;
-  private readonly menuElement = viewChild(IonMenu, { read: ElementRef });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ create, newspaper, timer, handLeft, document, medical, time });
@@ -108,8 +108,7 @@ export class AppMenu {
   }
 
   private besideScreens(): boolean {
-    const element: HTMLElement | undefined = this.menuElement()?.nativeElement;
-    return element?.classList.contains('menu-pane-visible') ?? false;
+    return this.host.querySelector('ion-menu')?.classList.contains('menu-pane-visible') ?? false;
   }
 
   remember(): void {

@@ -1,54 +1,78 @@
 import {
   AfterViewInit,
+  ApplicationRef,
   Component,
   DOCUMENT,
+  DestroyRef,
+  Directive,
   ElementRef,
-  ViewContainerRef,
+  EnvironmentInjector,
+  Injector,
+  Provider,
+  createComponent,
+  effect,
   inject,
-  inputBinding,
-  outputBinding,
   signal,
-  viewChild,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { initialize } from '@ionic/core/components';
-import { BackKey } from '../platform/back-key';
+import type { BackKey } from '../platform/back-key';
 import { BusyIndicator } from '../platform/busy-indicator';
-import { importAhead } from '../platform/code-ahead';
+import { codeOnUse, importAhead } from '../platform/code-ahead';
 import { DebugLog } from '../platform/debug-log';
-import { HttpTransport } from '../platform/http';
 import { OVERLAY_CONTROLLERS } from '../platform/lazy-controller';
 import { IonicNavigation, Navigation, SCREEN_REGISTRY } from '../platform/navigation';
 import { NetworkStatus } from '../platform/network';
-import { PayslipFiles } from '../platform/payslip-files';
 import { PositionService } from '../platform/position';
 import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
-import { ZorvikApiProvider } from '../providers/zorvik-api/zorvik-api';
 import { AppStart } from '../platform/app-start';
 import { IONIC_CONFIG } from './ionic-config';
 import { MENU_ENTRIES, MenuEntry } from './menu';
 import { NetworkNotice } from './network-notice';
 import { SCREENS } from './screens';
 
+/** Parts of the shell that the first screen does without. */
+const backKeyCode = codeOnUse(() => import('../platform/back-key'));
+const payslipFilesCode = codeOnUse(() => import('../platform/payslip-files'));
+
+/** What serves the shell and every screen: the toolkit's settings, the platform's ports, the screens. */
+export function provideShell(): Provider[] {
+  return [
+    { provide: ConfigToken, useValue: IONIC_CONFIG },
+    AngularDelegate,
+    providePlatform(),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
+  ];
+}
+
+/** The navigation stack, handed with its element to the app's navigation as it is made. */
+@Directive({ selector: 'ion-nav[appStack]' })
+export class AppStack {
+  constructor() {
+    const navigation = inject(Navigation);
+    if (navigation instanceof IonicNavigation)
+      navigation.attach(inject(IonNav), inject(ElementRef).nativeElement);
+  }
+}
+
 /**
  * Everything of the app beneath the splash: the toolkit set up, the network notice, the side menu (beside the
  * screens in a wide window once it can be reached), the navigation stack with the sign-in screen as its first
- * root, the phone's back key. Its providers serve every screen. The menu, not reachable from the sign-in screen,
+ * root, the phone's back key. The menu, not reachable from the sign-in screen,
  * is loaded once that screen is shown, in a chunk of its own.
  */
 @Component({
   selector: 'app-shell',
-  imports: [IonApp, IonNav, IonSplitPane, NetworkNotice],
+  imports: [IonApp, IonNav, AppStack, IonSplitPane, NetworkNotice],
   template: `
     <ion-app>
       <app-network-notice />
       <ion-split-pane contentId="main-stack" when="lg" [disabled]="!menu.reachable()">
-        <ng-container #menuSlot />
-        <ion-nav id="main-stack" [swipeGesture]="false"></ion-nav>
+        <ion-nav id="main-stack" appStack [swipeGesture]="false"></ion-nav>
       </ion-split-pane>
     </ion-app>
   `,
@@ -63,17 +87,6 @@ import { SCREENS } from './screens';
       flex: 1 1 auto;
     }
   `,
-  providers: [
-    { provide: ConfigToken, useValue: IONIC_CONFIG },
-    AngularDelegate,
-    providePlatform(),
-    { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    {
-      provide: ZorvikApiProvider,
-      useFactory: (http: HttpTransport, log: DebugLog) => new ZorvikApiProvider(http, log),
-      deps: [HttpTransport, DebugLog],
-    },
-  ],
 })
 export class AppShell implements AfterViewInit {
   private readonly start = inject(AppStart);
@@ -81,13 +94,10 @@ export class AppShell implements AfterViewInit {
   private readonly log = inject(DebugLog);
   readonly navigation = inject(Navigation);
   readonly menu = inject(SideMenu);
-  private readonly backKey = inject(BackKey);
   private readonly busy = inject(BusyIndicator);
-  private readonly payslips = inject(PayslipFiles);
   private readonly network = inject(NetworkStatus);
-  private readonly nav = viewChild(IonNav);
-  private readonly navElement = viewChild(IonNav, { read: ElementRef });
-  private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   readonly rootPage = 'LoginPage' as const;
   readonly pagesHarvella = signal<readonly MenuEntry[]>([]);
@@ -98,7 +108,7 @@ export class AppShell implements AfterViewInit {
 
   constructor() {
     // Components are defined as custom elements, never hydrated.
-    inject(DOCUMENT).documentElement.classList.add('ion-ce');
+    this.document.documentElement.classList.add('ion-ce');
     initialize(IONIC_CONFIG);
     this.network.watch();
     this.started = this.afterStart();
@@ -106,9 +116,6 @@ export class AppShell implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const nav = this.nav();
-    const element = this.navElement()?.nativeElement;
-    if (nav && element && this.navigation instanceof IonicNavigation) this.navigation.attach(nav, element);
     void this.navigation.setRoot(this.rootPage).finally(() => {
       this.firstScreenShown.set(true);
       this.start.firstScreen();
@@ -124,13 +131,20 @@ export class AppShell implements AfterViewInit {
     const load = () => import('./app-menu');
     while (!(await importAhead([load]))) await this.network.nextConnection();
     const { AppMenu } = await load();
-    this.menuSlot()?.createComponent(AppMenu, {
-      bindings: [
-        inputBinding('entries', this.pagesHarvella),
-        inputBinding('current', this.navigation.current),
-        outputBinding<MenuEntry>('opened', (entry) => void this.openPage(entry)),
-      ],
-    });
+    const stack = this.document.getElementById('main-stack');
+    if (!stack) return;
+    const menu = createComponent(AppMenu, { environmentInjector: this.injector.get(EnvironmentInjector) });
+    effect(
+      () => {
+        menu.setInput('entries', this.pagesHarvella());
+        menu.setInput('current', this.navigation.current());
+      },
+      { injector: this.injector },
+    );
+    menu.instance.opened.subscribe((entry) => void this.openPage(entry));
+    this.injector.get(ApplicationRef).attachView(menu.hostView);
+    this.injector.get(DestroyRef).onDestroy(() => menu.destroy());
+    stack.before(menu.location.nativeElement);
   }
 
   /**
@@ -146,17 +160,36 @@ export class AppShell implements AfterViewInit {
   private async afterStart(): Promise<void> {
     await Promise.all([this.start.started, this.start.firstScreenShown]);
     this.pagesHarvella.set([...MENU_ENTRIES]);
-    this.backKey.listen(
-      () => this.onBackKey(),
-      async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
-    );
-    this.payslips
-      .removeLeftovers()
-      .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));
+    const listening = this.listenToBackKey();
     this.position.getCurrentPosition().then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => this.log.write('Error getting location', error),
     );
+    await Promise.all([listening, this.removeEarlierPayslips()]);
+  }
+
+  /** The back key, whose code comes after the first screen's. */
+  private async listenToBackKey(): Promise<void> {
+    try {
+      const { BackKey } = await backKeyCode();
+      const backKey = this.injector.get(BackKey);
+      backKey.listen(
+        () => this.onBackKey(backKey),
+        async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
+      );
+    } catch (error) {
+      this.log.write('Back key not followed:', error);
+    }
+  }
+
+  /** The files' code comes with the payslip screen's. */
+  private async removeEarlierPayslips(): Promise<void> {
+    try {
+      const { PayslipFiles } = await payslipFilesCode();
+      await this.injector.get(PayslipFiles).removeLeftovers();
+    } catch (error) {
+      this.log.write('Earlier payslips not removed:', error);
+    }
   }
 
   async openPage(page: MenuEntry): Promise<void> {
@@ -165,11 +198,11 @@ export class AppShell implements AfterViewInit {
   }
 
   /** The phone's back key: a dialog first, then the menu, then the stack; the app itself on a root screen. */
-  async onBackKey(): Promise<void> {
+  async onBackKey(backKey: BackKey): Promise<void> {
     if (this.busy.isUp()) return;
-    if (await this.backKey.closeTopDialog()) return;
+    if (await backKey.closeTopDialog()) return;
     if (await this.menu.close()) return;
     if (await this.navigation.canGoBack()) await this.navigation.back();
-    else this.backKey.exitApp();
+    else backKey.exitApp();
   }
 }

@@ -223,7 +223,7 @@ describe('AppShell back key', () => {
     menu.isOpen = state.menu;
     navigation.depth = state.depth;
 
-    await appShell.onBackKey();
+    await appShell.onBackKey(backKey);
 
     const happened = {
       dialog: state.dialog && !backKey.dialogUp,

@@ -8,6 +8,8 @@ export interface SheetEntry {
   icon: string;
 }
 
+/** The app's own is made where first asked for, with the code of the screens that use it. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicActionSheet() })
 export abstract class ActionSheet {
   /** Returns the index of the entry chosen, or undefined for "Cancel". */
   abstract show(title: string, entries: readonly SheetEntry[]): Promise<number | undefined>;

@@ -7,10 +7,10 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppStart } from './app-start';
 import { DebugLog } from './debug-log';
 import { NativeShell } from './native-shell';
+import { isNativePlatform } from './native-platform';
 
 /** The background worker's script in the build (src/zorvik-worker.js). */
 export const WORKER_SCRIPT = 'zorvik-worker.js';
@@ -54,7 +54,7 @@ function pageLoaded(): Promise<void> {
  * None inside the Android app, nor in development builds (they have no worker).
  */
 export function provideAppUpdates(
-  native = Capacitor.isNativePlatform(),
+  native = isNativePlatform(),
   developmentBuild = isDevMode(),
 ): EnvironmentProviders {
   const web = !native && !developmentBuild;

@@ -1,9 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { codeOnUse } from './code-ahead';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
+import { isNativePlatform } from './native-platform';
 
-/** The phone's back key and what it may close. */
+/** The plugin's module, loaded on first use (never the plugin as a promise's value: see key-value-store.ts). */
+const plugin = codeOnUse(() => import('@capacitor/app'));
+
+/** The phone's back key and what it may close; the app's own, made where first asked for. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorBackKey() : new HistoryBackKey()),
+})
 export abstract class BackKey {
   /**
    * Calls `handler` at each press of the back key. `presses` returns how many presses the screens and the menu
@@ -22,7 +29,8 @@ export class CapacitorBackKey extends BackKey {
   private readonly sheets = lazyController(this.injector, OVERLAY_CONTROLLERS.actionSheet);
 
   listen(handler: () => Promise<void>): void {
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => void handler());
+    if (isNativePlatform())
+      void plugin().then(({ App }) => App.addListener('backButton', () => void handler()));
   }
 
   async closeTopDialog(): Promise<boolean> {
@@ -33,7 +41,7 @@ export class CapacitorBackKey extends BackKey {
   }
 
   exitApp(): void {
-    void App.exitApp();
+    void plugin().then(({ App }) => App.exitApp());
   }
 }
 

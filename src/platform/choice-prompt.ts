@@ -3,6 +3,8 @@ import { focusFirstAction } from './focus';
 import { OVERLAY_CONTROLLERS, lazyController } from './lazy-controller';
 import { TextValueItem } from '../models/text-value-item';
 
+/** The app's own is made where first asked for, with the code of the screens that use it. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicChoicePrompt() })
 export abstract class ChoicePrompt {
   /**
    * One radio per item, in order, none marked. Returns the chosen `Value` on "Done";

@@ -1,4 +1,6 @@
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
+import { codeOnUse } from './code-ahead';
+
+const clipboard = codeOnUse(() => import('@capacitor/clipboard'));
 
 export abstract class Clipboard {
   abstract copy(text: string): Promise<void>;
@@ -6,6 +8,7 @@ export abstract class Clipboard {
 
 export class SystemClipboard extends Clipboard {
   async copy(text: string): Promise<void> {
-    await CapacitorClipboard.write({ string: text });
+    const { Clipboard } = await clipboard();
+    await Clipboard.write({ string: text });
   }
 }

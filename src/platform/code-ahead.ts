@@ -50,3 +50,11 @@ export function codeForUse<T>(
     return loading;
   };
 }
+
+/**
+ * `codeForUse` with the browser's own report of the network: for a plugin's module, or a part of the app that its
+ * first screen's code does without, each imported where it is first used.
+ */
+export function codeOnUse<T>(load: () => Promise<T>): () => Promise<T> {
+  return codeForUse(load, () => navigator.onLine);
+}

@@ -1,20 +1,28 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Injectable } from '@angular/core';
+import { codeOnUse } from './code-ahead';
+import { isNativePlatform } from './native-platform';
 
-/** Secrets kept out of the plain key-value store. */
+/** Secrets kept out of the plain key-value store; the app's own store is made where first asked for. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new NativeCredentialStore() : new WebCredentialStore()),
+})
 export abstract class CredentialStore {
   abstract get(name: string): Promise<string | null>;
   abstract set(name: string, secret: string): Promise<void>;
 }
 
+/** The plugin's module, loaded on first use (never the plugin as a promise's value: see key-value-store.ts). */
+const plugin = codeOnUse(() => import('@aparajita/capacitor-secure-storage'));
+
 /** Android: the Keystore-backed plugin. */
 export class NativeCredentialStore extends CredentialStore {
   async get(name: string): Promise<string | null> {
-    const value = await SecureStorage.getItem(name);
-    return value;
+    return (await plugin()).SecureStorage.getItem(name);
   }
 
   async set(name: string, secret: string): Promise<void> {
-    await SecureStorage.setItem(name, secret);
+    await (await plugin()).SecureStorage.setItem(name, secret);
   }
 }
 

@@ -1,4 +1,7 @@
-/** The platform's own date picker. */
+import { Injectable } from '@angular/core';
+
+/** The platform's own date picker; the app's is made where first asked for, with the forms that use it. */
+@Injectable({ providedIn: 'root', useFactory: () => new InputDatePicker() })
 export abstract class DatePicker {
   /** Opens on today, beside `field` where the platform places it; the picked day, or null when cancelled. */
   abstract pick(field?: Element): Promise<Date | null>;

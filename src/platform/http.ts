@@ -1,5 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
-
+import { codeOnUse } from './code-ahead';
 /** One HTTP exchange as the API client needs it: the body always read as text. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -54,18 +53,29 @@ export interface NativeHttpPlugin {
   request(request: HttpRequest): Promise<NativeHttpAnswer>;
 }
 
+const nativeRuntime = codeOnUse(() => import('@capacitor/core'));
+
+/** The app's plugin, registered once; held in an object, never as a promise's value (see key-value-store.ts). */
+let registered: { plugin: NativeHttpPlugin } | undefined;
+const zorvikHttp = async () =>
+  (registered ??= {
+    plugin: (await nativeRuntime()).registerPlugin<NativeHttpPlugin>('ZorvikHttp'),
+  });
+
 /**
  * The Android transport: the app's own plugin (android/.../ZorvikHttpPlugin.java) over the native HTTP stack,
  * so the firm's server needs no CORS rules. The platform's HTTP bridge is not used: it parses a JSON answer
  * natively and hands back re-serialised text, so an empty or non-JSON body could pass as a success.
  */
 export class NativeHttpTransport extends HttpTransport {
-  constructor(private readonly plugin: NativeHttpPlugin = registerPlugin<NativeHttpPlugin>('ZorvikHttp')) {
+  /** `plugin`: the app's own unless given; its registration loads the native runtime on first use. */
+  constructor(private readonly plugin?: NativeHttpPlugin) {
     super();
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const answer = await this.plugin.request({ ...request });
+    const plugin = this.plugin ?? (await zorvikHttp()).plugin;
+    const answer = await plugin.request({ ...request });
     return {
       status: answer.status,
       statusText: answer.statusText ?? '',

@@ -1,6 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { codeOnUse } from './code-ahead';
+import { isNativePlatform } from './native-platform';
+
+const statusBar = codeOnUse(() => import('@capacitor/status-bar'));
+const splashScreen = codeOnUse(() => import('@capacitor/splash-screen'));
 
 /** The native frame around the app: ready signal, status bar and launch screen. */
 export abstract class NativeShell {
@@ -19,7 +21,8 @@ export class CapacitorShell extends NativeShell {
   }
 
   async setDefaultStatusBar(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
+    const { StatusBar, Style } = await statusBar();
     const dark = matchMedia('(prefers-color-scheme: dark)');
     const apply = async () => {
       await StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light });
@@ -31,6 +34,6 @@ export class CapacitorShell extends NativeShell {
   }
 
   async hideLaunchScreen(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
+    if (isNativePlatform()) await (await splashScreen()).SplashScreen.hide();
   }
 }

@@ -1,5 +1,8 @@
 import { signal } from '@angular/core';
-import { Network } from '@capacitor/network';
+import type { NetworkPlugin } from '@capacitor/network';
+import { codeOnUse } from './code-ahead';
+
+const networkPlugin = codeOnUse(() => import('@capacitor/network'));
 
 /** Whether the phone or the browser reports a network connection, kept up to date as it changes. */
 export abstract class NetworkStatus {
@@ -39,6 +42,13 @@ export class BrowserNetworkStatus extends NetworkStatus {
 /** The phone's reports, from the native network plugin: online until its first answer says otherwise. */
 export class NativeNetworkStatus extends NetworkStatus {
   watch(): void {
+    void networkPlugin().then(
+      ({ Network }) => this.follow(Network),
+      () => undefined,
+    );
+  }
+
+  private follow(Network: NetworkPlugin): void {
     let reported = false;
     void Network.addListener('networkStatusChange', (status) => {
       reported = true;

@@ -1,12 +1,22 @@
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
+import { Injectable, inject } from '@angular/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import { Base64Bytes } from '../lib/base64';
+import { isNativePlatform } from './native-platform';
+import { codeOnUse } from './code-ahead';
+
+const filesystem = codeOnUse(() => import('@capacitor/filesystem'));
+const fileOpener = codeOnUse(() => import('@capawesome-team/capacitor-file-opener'));
 
 /**
  * The app's folder of payslip files. `write` keeps the bytes of `content` under `name`, replacing a file of
  * that name, and returns the written file's location, which the `DocumentOpener` of the same platform opens.
  * It rejects when the file could not be written; it removes nothing, so a file written in part may stay.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new NativePayslipFiles() : inject(BrowserPayslipFiles)),
+})
 export abstract class PayslipFiles {
   abstract write(name: string, content: Base64Bytes): Promise<string>;
 
@@ -20,6 +30,11 @@ export abstract class PayslipFiles {
  * Shows a written file (a location as `PayslipFiles.write` answered it) in the platform's viewer for
  * `mimeType`. Resolves once the viewer has the file; rejects when none could take it.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new NativeDocumentOpener() : new BrowserDocumentOpener(inject(BrowserPayslipFiles)),
+})
 export abstract class DocumentOpener {
   abstract open(location: string, mimeType: string): Promise<void>;
 }
@@ -30,14 +45,16 @@ export abstract class DocumentOpener {
  * are decoded and encoded again on this side.
  */
 export class NativePayslipFiles extends PayslipFiles {
-  constructor(private readonly fs: Pick<FilesystemPlugin, 'writeFile'> = Filesystem) {
+  /** `fs`: the platform's unless given, loaded on first use. */
+  constructor(private readonly fs?: Pick<FilesystemPlugin, 'writeFile'>) {
     super();
   }
 
   async write(name: string, content: Base64Bytes): Promise<string> {
     // A phone with no app folder on external storage (shared storage removed or not mounted) fails the
     // write: the file provider shares that folder alone, so a file kept elsewhere could not be opened.
-    const { uri } = await this.fs.writeFile({
+    const { Directory, Filesystem } = await filesystem();
+    const { uri } = await (this.fs ?? Filesystem).writeFile({
       path: name,
       data: content.text,
       directory: Directory.External,
@@ -48,12 +65,14 @@ export class NativePayslipFiles extends PayslipFiles {
 
 /** Android: the viewer for the type, handed the file through the app's file provider. */
 export class NativeDocumentOpener extends DocumentOpener {
-  constructor(private readonly opener: Pick<FileOpenerPlugin, 'openFile'> = FileOpener) {
+  /** `opener`: the platform's unless given, loaded on first use. */
+  constructor(private readonly opener?: Pick<FileOpenerPlugin, 'openFile'>) {
     super();
   }
 
   async open(location: string, mimeType: string): Promise<void> {
-    await this.opener.openFile({ path: location, mimeType });
+    const opener = this.opener ?? (await fileOpener()).FileOpener;
+    await opener.openFile({ path: location, mimeType });
   }
 }
 
@@ -64,6 +83,7 @@ export const EARLIER_FILES_DB = 'zorvik-files';
  * Web: nothing of a payslip goes to the browser's storage. A written file is held in memory until its viewer
  * takes it; the location is its name. The viewer's own download button is the employee's way to keep a copy.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserPayslipFiles() })
 export class BrowserPayslipFiles extends PayslipFiles {
   private readonly held = new Map<string, Blob>();
 

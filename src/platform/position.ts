@@ -1,4 +1,6 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { codeOnUse } from './code-ahead';
+
+const geolocation = codeOnUse(() => import('@capacitor/geolocation'));
 
 export interface PositionOptions {
   maximumAge?: number;
@@ -32,7 +34,7 @@ export class TimeoutError extends Error {
 
 export class GeolocationPosition extends PositionService {
   async getCurrentPosition(options?: PositionOptions): Promise<Position> {
-    const request = Geolocation.getCurrentPosition(options);
+    const request = geolocation().then((m) => m.Geolocation.getCurrentPosition(options));
     // Some phones never answer: the time-out is enforced here, not trusted to the plugin.
     const answer = options?.timeout === undefined ? request : withTimeout(request, options.timeout);
     const { coords } = await answer;

@@ -1,51 +1,31 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { ActionSheet, IonicActionSheet } from './action-sheet';
 import { Alert, IonicAlert } from './alert';
-import { BackKey, CapacitorBackKey, HistoryBackKey } from './back-key';
 import { BusyIndicator, IonicBusyIndicator } from './busy-indicator';
-import { ChoicePrompt, IonicChoicePrompt } from './choice-prompt';
 import { Clipboard, SystemClipboard } from './clipboard';
 import { Clock, SystemClock } from './clock';
-import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
-import { DatePicker, InputDatePicker } from './date-picker';
 import { ExternalBrowser, WindowExternalBrowser } from './external-browser';
 import { FetchTransport, HttpTransport, NativeHttpTransport } from './http';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { IonicNavigation, Navigation } from './navigation';
+import { isNativePlatform } from './native-platform';
 import { BrowserNetworkStatus, NativeNetworkStatus, NetworkStatus } from './network';
-import {
-  BrowserDocumentOpener,
-  BrowserPayslipFiles,
-  DocumentOpener,
-  NativeDocumentOpener,
-  NativePayslipFiles,
-  PayslipFiles,
-} from './payslip-files';
 import { GeolocationPosition, PositionService } from './position';
 import { IonicSideMenu, SideMenu } from './side-menu';
 import { IonicToast, Toast } from './toast';
 
-/** One adapter per port, for the screens: the native ones on the phone, web ones in a browser. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+/**
+ * One adapter per port that the first screen's code reaches: the native ones on the phone, web ones in a
+ * browser. The other ports (the back key, the password's store, the payslip files and their viewer, the sheet,
+ * the choice prompt, the date picker) declare their adapter themselves, as root services made where first asked
+ * for, so that their code comes with the code that uses them, after the first screen's.
+ */
+export function providePlatform(native = isNativePlatform()): Provider[] {
   // Adapters are made when first injected, so loading the shell opens no browser store.
-  let browserFiles: BrowserPayslipFiles | undefined;
-  const files = () => (browserFiles ??= new BrowserPayslipFiles());
   return [
     { provide: HttpTransport, useValue: native ? new NativeHttpTransport() : new FetchTransport() },
     { provide: KeyValueStore, useValue: new PreferencesStore() },
-    {
-      provide: CredentialStore,
-      useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()),
-    },
     { provide: PositionService, useValue: new GeolocationPosition() },
     { provide: Clock, useValue: new SystemClock() },
-    { provide: DatePicker, useFactory: () => new InputDatePicker() },
-    { provide: PayslipFiles, useFactory: () => (native ? new NativePayslipFiles() : files()) },
-    {
-      provide: DocumentOpener,
-      useFactory: () => (native ? new NativeDocumentOpener() : new BrowserDocumentOpener(files())),
-    },
     { provide: Clipboard, useValue: new SystemClipboard() },
     { provide: ExternalBrowser, useValue: new WindowExternalBrowser() },
     {
@@ -57,9 +37,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: BusyIndicator, useClass: IonicBusyIndicator },
     { provide: Toast, useClass: IonicToast },
     { provide: Alert, useClass: IonicAlert },
-    { provide: ChoicePrompt, useClass: IonicChoicePrompt },
-    { provide: ActionSheet, useClass: IonicActionSheet },
     { provide: SideMenu, useClass: IonicSideMenu },
-    { provide: BackKey, useFactory: () => (native ? new CapacitorBackKey() : new HistoryBackKey()) },
   ];
 }

@@ -6,10 +6,10 @@ import { DayList } from './day-list';
 @Component({
   imports: [DayList],
   template: `
-    <app-day-list [entries]="entries()" [month]="month()">
-      <ng-template let-entry
-        ><li class="day">{{ entry }}</li></ng-template
-      >
+    <app-day-list #days [entries]="entries()" [month]="month()">
+      @for (entry of days.drawn(); track $index) {
+        <li class="day">{{ entry }}</li>
+      }
     </app-day-list>
   `,
 })

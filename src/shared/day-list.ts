@@ -1,24 +1,20 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, TemplateRef, booleanAttribute, computed, contentChild, input } from '@angular/core';
+import { Component, booleanAttribute, computed, input } from '@angular/core';
 import { drawnScreenfulFirst } from './list-drawing';
 
 /** The least height of a month row at the default text size (`.day` in global.scss). */
 const ROW_MIN_PX = 68;
 
 /**
- * A line naming the month shown (read out as it changes), then the month's days, one `<li>` each from the
- * template given as content (`<ng-template let-entry>`), in the order of `entries`, drawn as
- * `drawnScreenfulFirst` draws them.
+ * A line naming the month shown (read out as it changes), then the month's days: the `<li>` rows given as
+ * content, one for each of `drawn()` (`entries` as `drawnScreenfulFirst` draws them), through a reference to the
+ * list: `<app-day-list #days …> @for (entry of days.drawn(); track $index) { <li>…</li> } </app-day-list>`.
  */
 @Component({
   selector: 'app-day-list',
-  imports: [NgTemplateOutlet],
   template: `
     <p class="month-shown" role="status">{{ line() }}</p>
     <ul class="days" [attr.tabindex]="focusable() ? 0 : null">
-      @for (entry of drawn(); track $index) {
-        <ng-container *ngTemplateOutlet="row(); context: { $implicit: entry }" />
-      }
+      <ng-content />
     </ul>
   `,
   styles: `
@@ -44,11 +40,11 @@ export class DayList<T> {
   readonly month = input('');
   /** The list takes the focus itself, for rows that take none: a keyboard then scrolls it. */
   readonly focusable = input(false, { transform: booleanAttribute });
-  protected readonly row = contentChild.required(TemplateRef);
   /** The month's name, or that it has no rows. */
   protected readonly line = computed(() => {
     const month = this.month();
     return month && !this.entries().length ? `No attendance for ${month}` : month;
   });
-  protected readonly drawn = drawnScreenfulFirst(this.entries, ROW_MIN_PX);
+  /** The rows to draw now. */
+  readonly drawn = drawnScreenfulFirst(this.entries, ROW_MIN_PX);
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, output } from '@angular/core';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,7 +24,7 @@ defineFab();
         <ion-icon name="funnel" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     } @else {
-      <ion-fab-button #funnel aria-label="Choose month or year">
+      <ion-fab-button aria-label="Choose month or year">
         <ion-icon name="funnel" aria-hidden="true"></ion-icon>
       </ion-fab-button>
       <ion-fab-list side="top">
@@ -39,7 +39,7 @@ export class MonthYearFab {
   readonly choices = input<'month and year' | 'year'>('month and year');
   readonly month = output<void>();
   readonly year = output<void>();
-  private readonly funnel = viewChild('funnel', { read: ElementRef });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ funnel });
@@ -50,7 +50,8 @@ export class MonthYearFab {
    * back to a button that is still there.
    */
   choose(choice: { emit(): void }): void {
-    const funnel: HTMLElement | undefined = this.funnel()?.nativeElement;
+    // The host's own button; the others lie in its list.
+    const funnel = this.host.querySelector<HTMLElement>(':scope > ion-fab-button');
     (funnel?.shadowRoot?.querySelector('button') ?? funnel)?.focus();
     choice.emit();
   }

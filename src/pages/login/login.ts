@@ -1,27 +1,34 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppStart } from '../../platform/app-start';
+import { codeOnUse, importAhead } from '../../platform/code-ahead';
 import { environment } from '../../environments/environment';
 import { ESSEmployee } from '../../models/ess-employee';
 import { LoginData, emptyLoginData } from '../../models/login-data';
 import { PROFILE_KEYS } from '../../models/stored-values';
 import { Alert } from '../../platform/alert';
-import { CredentialStore } from '../../platform/credential-store';
+import type { CredentialStore } from '../../platform/credential-store';
 import { DebugLog } from '../../platform/debug-log';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../platform/navigation';
 import { POSITION_OPTIONS, PositionService } from '../../platform/position';
 import { SideMenu } from '../../platform/side-menu';
 import { failureText } from '../../providers/zorvik-api/failures';
-import { ZorvikApiProvider } from '../../providers/zorvik-api/zorvik-api';
 import { RevealButton } from '../../shared/form/reveal-button';
 import { screenContext } from '../../shared/screen-context';
 import { oneAtATime } from '../../shared/server-call';
 import { PLEASE_WAIT_LOGIN } from '../../shared/texts';
 import { baseUrlFor } from './server-address';
+
+/**
+ * What the form does without until it is used, fetched ahead once it can be used: the client of the server and
+ * the password's store. Each is kept once it has come, so a sign-in waits on no import.
+ */
+const apiCode = codeOnUse(() => import('../../providers/zorvik-api/zorvik-api'));
+const credentialStoreCode = codeOnUse(() => import('../../platform/credential-store'));
 
 /** The answer of a sign-in that was not sent because a field is empty. */
 const INCOMPLETE = Symbol('incomplete');
@@ -35,9 +42,8 @@ const INCOMPLETE = Symbol('incomplete');
 export class LoginPage {
   private readonly ctx = screenContext();
   private readonly store = inject(KeyValueStore);
-  private readonly credentials = inject(CredentialStore);
   private readonly position = inject(PositionService);
-  private readonly api = inject(ZorvikApiProvider);
+  private readonly injector = inject(Injector);
   private readonly alert = inject(Alert);
   private readonly menu = inject(SideMenu);
   private readonly navigation = inject(Navigation);
@@ -52,8 +58,12 @@ export class LoginPage {
   readonly loaded = this.ctx.start(() => this.load());
 
   constructor() {
-    // The dashboard, the screen a sign-in opens, is fetched while the form is in use.
-    void this.life.whileOpen(inject(AppStart).usable).then(() => this.navigation.fetchAhead('DashboardPage'));
+    // The dashboard, the screen a sign-in opens, and the code of the sign-in itself are fetched while the form
+    // is in use.
+    void this.life.whileOpen(inject(AppStart).usable).then(() => {
+      this.navigation.fetchAhead('DashboardPage');
+      void importAhead([apiCode, credentialStoreCode]);
+    });
   }
 
   /** Fills the form with the remembered values; a failed read is logged and leaves the form as it is. */
@@ -72,7 +82,10 @@ export class LoginPage {
     if (server === null) return;
     this.setField('CloudAccountName', server);
     this.setField('UserName', (await this.ctx.stored('UserName')) ?? '');
-    this.setField('Password', (await this.life.whileOpen(this.credentials.get('Password'))) ?? '');
+    this.setField(
+      'Password',
+      (await this.life.whileOpen(this.credentials().then((store) => store.get('Password')))) ?? '',
+    );
     this.position.getCurrentPosition(POSITION_OPTIONS).then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => {
@@ -115,18 +128,28 @@ export class LoginPage {
     await this.storeSignIn(answer.value, form, this.ServerURL ?? '');
   });
 
-  /** Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. */
-  private signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
-    if (!form.UserName || !form.CloudAccountName || !form.Password) return Promise.resolve(INCOMPLETE);
+  /** The store of the password, whose code comes after the form's. */
+  private async credentials(): Promise<CredentialStore> {
+    const { CredentialStore } = await credentialStoreCode();
+    return this.injector.get(CredentialStore);
+  }
+
+  /**
+   * Asks the server for the profile, unless a field is empty. Blanks count as filled; nothing is trimmed. The
+   * client's code comes after the form's (with the dashboard's, fetched while the form is in use).
+   */
+  private async signIn(form: LoginData): Promise<ESSEmployee | null | typeof INCOMPLETE> {
+    if (!form.UserName || !form.CloudAccountName || !form.Password) return INCOMPLETE;
     this.ServerURL = baseUrlFor(form.CloudAccountName, environment.cloudHost);
-    return this.api.LoadEmployee(this.ServerURL, form);
+    const { ZorvikApiProvider } = await apiCode();
+    return this.injector.get(ZorvikApiProvider).LoadEmployee(this.ServerURL, form);
   }
 
   /** Stores the accepted sign-in (form values, password, profile, base URL), then opens the dashboard. */
   private async storeSignIn(profile: ESSEmployee, form: LoginData, baseUrl: string): Promise<void> {
     const unawaited = (write: Promise<void>) => void write.catch((error: unknown) => this.log.write(error));
     unawaited(this.store.set('UserName', form.UserName));
-    unawaited(this.credentials.set('Password', form.Password));
+    unawaited(this.credentials().then((store) => store.set('Password', form.Password)));
     unawaited(this.store.set('CloudAccountName', form.CloudAccountName));
     for (const key of PROFILE_KEYS) unawaited(this.store.set(key, profile[key]));
     try {

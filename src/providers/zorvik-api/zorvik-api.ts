@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { isRecord, isRowList, isText } from '../../lib/shapes';
 import { DebugLog } from '../../platform/debug-log';
 import { HttpRequest, HttpTransport } from '../../platform/http';
@@ -42,7 +43,12 @@ const Named = class {} as new () => NamedOperations;
 /**
  * The one client of the HR server. It sends an operation's request, reads the answer and hands a failure on
  * under the operation's rule; it shows nothing and keeps no state. Every operation takes the base URL first.
+ * The app has one, made where it is first asked for (its code may come after the first screen's).
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new ZorvikApiProvider(inject(HttpTransport), inject(DebugLog)),
+})
 export class ZorvikApiProvider extends Named {
   constructor(
     private readonly http: HttpTransport,

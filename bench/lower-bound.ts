@@ -3,7 +3,9 @@
 // styles), run alternately with the app's "DashBoard" menu entry and measured the same way: from the tap to the
 // first painted frame whose rows fill the window, less the server's time for the three requests. Reports the
 // ratio of the medians, then a trace of more runs of each: the main thread's time between the tap and that frame
-// by kind of work (self time) of the median tap, and the app's script time by file.
+// by kind of work (self time) of the median tap, its style recalculations and the elements they restyled, and
+// the app's script time by file; then a few taps traced apart with the selector statistics and the sampling
+// profiler on, for where the style and script time goes (selectors by matching time, functions by sampled time).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -13,6 +15,8 @@ import { ROOT, ensureBuild, runBenchmark, writeResult } from './lib/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 11);
+/** Taps of each side traced again with the selector statistics and the sampling profiler on (0: none). */
+const DETAIL_RUNS = Number(process.env.BENCH_DETAIL_RUNS ?? 5);
 /** The app's client time over the plain page's: the target. */
 const RATIO_LIMIT = 1.3;
 /** The app's main-thread work per tap (trace, every kind) over the plain page's: the target. */
@@ -129,7 +133,46 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; frame?: string } };
+  id?: string;
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: { url?: string; frame?: string; startTime?: number } & Partial<ProfileChunk>;
+    selector_stats?: { selector_timings: SelectorTiming[] };
+  };
+}
+
+interface SelectorTiming {
+  selector: string;
+  'elapsed (us)': number;
+  match_attempts: number;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url?: string; lineNumber?: number };
+}
+
+interface ProfileChunk {
+  cpuProfile: { nodes?: ProfileNode[]; samples?: number[] };
+  timeDeltas: number[];
+}
+
+/** The renderer's main thread of the tapped page and each tap's window, from its tap to its painted frame. */
+function tapWindows(events: TraceEvent[]) {
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((m) => m.pid === e.pid && m.tid === e.tid && m.name === 'bench:tap'),
+  );
+  if (!main) return undefined;
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const taps = mine.filter((e) => e.name === 'bench:tap').map((e) => e.ts);
+  const painted = mine.filter((e) => e.name === 'bench:painted').map((e) => e.ts);
+  const windows = taps.map((t) => [t, painted.find((p) => p > t) ?? t] as const).filter(([a, b]) => b > a);
+  return { main, mine, windows, within: (ts: number) => windows.some(([a, b]) => ts >= a && ts < b) };
 }
 
 const KINDS: [kind: string, names: RegExp][] = [
@@ -147,18 +190,9 @@ const KINDS: [kind: string, names: RegExp][] = [
 
 /** Main-thread self time between each tap and its frame, by kind of work, and script time by file. */
 function analyse(trace: { traceEvents: TraceEvent[] }) {
-  const events = trace.traceEvents;
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      events.some((m) => m.pid === e.pid && m.tid === e.tid && m.name === 'bench:tap'),
-  );
-  if (!main) return undefined;
-  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const taps = mine.filter((e) => e.name === 'bench:tap').map((e) => e.ts);
-  const painted = mine.filter((e) => e.name === 'bench:painted').map((e) => e.ts);
-  const windows = taps.map((t) => [t, painted.find((p) => p > t) ?? t] as const).filter(([a, b]) => b > a);
+  const found = tapWindows(trace.traceEvents);
+  if (!found) return undefined;
+  const { mine, windows } = found;
   const complete = mine
     .filter((e) => e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -167,6 +201,8 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
   const byKind = windows.map(kinds);
   const byFile: Record<string, number> = {};
   const byName: Record<string, number> = {};
+  /** Each tap's style recalculations and the elements they restyled. */
+  const recalcs = windows.map(() => ({ count: 0, elements: 0 }));
   // Self time: each event's duration less that of the events nested in it.
   const stack: {
     end: number;
@@ -190,6 +226,10 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
     const tap = windows.findIndex(([a, b]) => e.ts >= a && e.ts < b);
     if (tap < 0) continue;
     close(e.ts);
+    if (e.name === 'UpdateLayoutTree') {
+      recalcs[tap]!.count++;
+      recalcs[tap]!.elements += e.args?.elementCount ?? 0;
+    }
     const kind = KINDS.find(([, names]) => names.test(e.name))?.[0] ?? 'other';
     const parent = stack.at(-1);
     if (parent) parent.child += e.dur!;
@@ -213,6 +253,10 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
     workMs: median(byKind.map((k) => ms(Object.values(k).reduce((sum, us) => sum + us, 0)))),
     /** Each kind's median over the taps. */
     msPerRun: Object.fromEntries(Object.keys(kinds()).map((k) => [k, median(byKind.map((t) => ms(t[k]!)))])),
+    /** Style: the median tap's recalculations, the elements they restyled, and its style time per element. */
+    styleRecalcsPerRun: median(recalcs.map((r) => r.count)),
+    elementsRestyledPerRun: median(recalcs.map((r) => r.elements)),
+    styleUsPerElement: median(byKind.map((k, i) => k.style! / Math.max(1, recalcs[i]!.elements))),
     scriptMsPerRunByFile: Object.fromEntries(
       Object.entries(byFile)
         .sort((a, b) => b[1] - a[1])
@@ -229,12 +273,81 @@ function analyse(trace: { traceEvents: TraceEvent[] }) {
   };
 }
 
+/**
+ * Where the style and script time goes, from taps traced with the selector statistics and the sampling profiler
+ * (both slow the taps down, so these taps are apart from the ones timed above): the time spent matching
+ * selectors against elements, in all and for the costliest selectors, and the sampled script time by function.
+ */
+function detail(trace: { traceEvents: TraceEvent[] }) {
+  const found = tapWindows(trace.traceEvents);
+  if (!found) return undefined;
+  const { main, mine, windows, within } = found;
+  const runs = windows.length;
+  const ms = (us: number) => us / 1000 / runs;
+  const selectors: Record<string, { us: number; attempts: number }> = {};
+  for (const e of mine) {
+    if (e.name !== 'SelectorStats' || !within(e.ts)) continue;
+    for (const t of e.args?.selector_stats?.selector_timings ?? []) {
+      const sum = (selectors[t.selector] ??= { us: 0, attempts: 0 });
+      sum.us += t['elapsed (us)'];
+      sum.attempts += t.match_attempts;
+    }
+  }
+  // The profile of the main thread: its nodes and samples come in chunks, each sample's time a delta on the last.
+  const profile = trace.traceEvents.find(
+    (e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid,
+  );
+  const nodes = new Map<number, ProfileNode>();
+  const place = (frame: ProfileNode['callFrame']) =>
+    `${frame.functionName || '(anonymous)'} ${frame.url!.split('/').pop()}:${(frame.lineNumber ?? 0) + 1}`;
+  /** A function by its name and place; the engine's own (focus, getBoundingClientRect) also by its caller. */
+  const nameOf = (id: number) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) return '(unknown)';
+    if (frame.url) return place(frame);
+    let caller = nodes.get(id)?.parent;
+    while (caller !== undefined && !nodes.get(caller)?.callFrame.url) caller = nodes.get(caller)?.parent;
+    return caller === undefined
+      ? frame.functionName
+      : `${frame.functionName} from ${place(nodes.get(caller)!.callFrame)}`;
+  };
+  const sampled: Record<string, number> = {};
+  let at = profile?.args?.data?.startTime ?? 0;
+  let last: { node: number; at: number } | undefined;
+  for (const e of trace.traceEvents) {
+    if (!profile || e.name !== 'ProfileChunk' || e.id !== profile.id || e.pid !== main.pid) continue;
+    const chunk = e.args!.data!;
+    for (const node of chunk.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    (chunk.cpuProfile?.samples ?? []).forEach((node, i) => {
+      at += chunk.timeDeltas?.[i] ?? 0;
+      if (last && within(last.at)) {
+        const name = nameOf(last.node);
+        sampled[name] = (sampled[name] ?? 0) + (at - last.at);
+      }
+      last = { node, at };
+    });
+  }
+  const top = <T>(entries: [string, T][], by: (t: T) => number, n: number) =>
+    entries.sort((a, b) => by(b[1]) - by(a[1])).slice(0, n);
+  return {
+    runs,
+    selectorMatchingMsPerRun: ms(Object.values(selectors).reduce((sum, s) => sum + s.us, 0)),
+    costliestSelectorsMsPerRun: Object.fromEntries(
+      top(Object.entries(selectors), (s) => s.us, 6).map(([k, s]) => [k, ms(s.us)]),
+    ),
+    sampledScriptMsPerRunByFunction: Object.fromEntries(
+      top(Object.entries(sampled), (us) => us, 12).map(([k, us]) => [k, ms(us)]),
+    ),
+  };
+}
+
 async function main(): Promise<void> {
   ensureBuild();
   const browser = await launchChromium();
   const servers: Awaited<ReturnType<typeof serverFor>>[] = [];
   const results: Record<string, Timing[]> = {};
   const traces: Record<string, ReturnType<typeof analyse>> = {};
+  const details: Record<string, ReturnType<typeof detail>> = {};
   const own = builds().find((b) => b.name === 'this')!;
   try {
     const sides: Side[] = [];
@@ -270,6 +383,21 @@ async function main(): Promise<void> {
       }
       traces[side.name] = analyse(JSON.parse((await browser.stopTracing()).toString('utf8')));
     }
+    for (const side of DETAIL_RUNS > 0 ? sides : []) {
+      await browser.startTracing(side.page, {
+        categories: [
+          'devtools.timeline',
+          'blink.user_timing',
+          'disabled-by-default-blink.debug',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+      for (let i = 0; i < DETAIL_RUNS; i++) {
+        await side.prepare();
+        await side.tap();
+      }
+      details[side.name] = detail(JSON.parse((await browser.stopTracing()).toString('utf8')));
+    }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
@@ -291,6 +419,11 @@ async function main(): Promise<void> {
   console.log(`limit ${RATIO_LIMIT} x`);
   for (const [name, trace] of Object.entries(traces))
     console.log(`\n${name}, main thread per run (trace):`, trace);
+  for (const [name, found] of Object.entries(details))
+    console.log(
+      `\n${name}, selectors and sampled script per run (separate trace, slowed by its sampling):`,
+      found,
+    );
   /** Main-thread work of the median tap, every kind added up, and over the plain page's. */
   const workMs = Object.fromEntries(
     Object.entries(traces).map(([name, trace]) => [name, trace?.workMs ?? NaN]),
@@ -322,6 +455,7 @@ async function main(): Promise<void> {
         Object.entries(results).map(([name, runs]) => [name, median(runs.map((r) => r.serverMs))]),
       ),
       traces,
+      details,
       perRun: results,
     })}`,
   );

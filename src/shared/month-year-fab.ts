@@ -18,6 +18,12 @@ defineFab();
   selector: 'ion-fab[appMonthYearFab]',
   imports: [IonFabButton, IonFabList, IonIcon],
   host: { slot: 'fixed', vertical: 'bottom', horizontal: 'end' },
+  // It keeps to the end of the screen's reading column, not of a wide window.
+  styles: `
+    :host(.fab-horizontal-end[slot='fixed']) {
+      inset-inline-end: max(calc(10px + var(--ion-safe-area-right, 0px)), calc(50% - 350px));
+    }
+  `,
   template: `
     @if (choices() === 'year') {
       <ion-fab-button aria-label="Choose year" (click)="year.emit()">

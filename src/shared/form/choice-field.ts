@@ -16,6 +16,29 @@ defineSelectOption();
   selector: 'app-choice-field',
   imports: [IonItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: `
+    /* The stacked label is drawn smaller, over the top of its own box, so that it keeps clear of the value below
+       it at every text size. */
+    ion-select.select-label-placement-stacked::part(label) {
+      transform: translateY(25%) scale(0.75);
+    }
+
+    /* In a window narrower than a phone's (a large zoom or text size) a chosen value too long for its row wraps
+       below its label rather than ending in an ellipsis, up to three lines: a longer one is cut there, leaving
+       the rest of the form in view. */
+    @media (max-width: 22.4375em) {
+      ion-select {
+        white-space: normal;
+        overflow-wrap: break-word;
+      }
+
+      ion-select::part(container) {
+        margin-top: 0.375rem;
+        align-items: safe center;
+        max-height: 3.6em;
+      }
+    }
+  `,
   template: `
     <ion-item>
       <ion-select

@@ -154,8 +154,8 @@ export function screenFixture(
       { provide: ExternalBrowser, useValue: ports.browser },
       { provide: SideMenu, useValue: ports.menu },
       { provide: PUSHED_VALUES, useValue: options.values ?? {} },
-      // The app's start-up, never done: the splash stays.
-      { provide: AppStart, useValue: new AppStart() },
+      // The app's start-up, never done: the splash stays, over the first screen.
+      { provide: AppStart, useValue: firstScreenShown(new AppStart()) },
       ...(options.providers ?? []),
     ],
   });
@@ -189,3 +189,8 @@ export const MONTHS = Array.from({ length: 12 }, (_, i) => ({
   Value: String(i + 1),
 }));
 export const YEARS = ['2024', '2025', '2026'].map((y) => ({ Text: y, Value: y }));
+
+function firstScreenShown(start: AppStart): AppStart {
+  start.firstScreen();
+  return start;
+}

@@ -103,11 +103,34 @@ describe('LoginPage creation', () => {
     ]);
   });
 
-  it('reads one value at a time: each read starts from the completion of the one before', async () => {
-    const { store, credentials } = setUp({}, REMEMBERED);
-    store.holdReads();
+  it('reads nothing remembered until the first screen is on the page', async () => {
+    const start = new AppStart();
+    const fx = screenFixture({}, { providers: [{ provide: AppStart, useValue: start }] });
+    const { store, credentials } = fx;
+    store.values.set('CloudAccountName', REMEMBERED.server);
+    store.values.set('UserName', REMEMBERED.name);
+    credentials.secrets.set('Password', REMEMBERED.password);
+    const page = fx.create(LoginPage);
     await settle();
-    // The first read was already answered; hold the next ones to see the chain wait.
+    expect(store.reads.count).toBe(0);
+    expect(credentials.reads.count).toBe(0);
+    expect(page.loginData().CloudAccountName).toBe('');
+
+    start.firstScreen();
+    await page.loaded;
+    expect(page.loginData()).toMatchObject({
+      CloudAccountName: 'acme',
+      UserName: 'asha',
+      Password: 'secret',
+    });
+  });
+
+  it('reads one value at a time: each read starts from the completion of the one before', async () => {
+    const { store, credentials } = setUp({}, REMEMBERED, (fx) => fx.store.holdReads());
+    await settle();
+    expect(store.reads.args()).toEqual([['CloudAccountName']]);
+    store.answerRead(0);
+    await settle();
     expect(store.reads.args()).toEqual([['CloudAccountName'], ['UserName']]);
     expect(credentials.reads.count).toBe(0);
     store.answerRead(1);
@@ -120,6 +143,8 @@ describe('LoginPage creation', () => {
       fx.store.holdReads();
       fx.store.values.set('CloudAccountName', 'acme');
     });
+    // Typed while the read is out.
+    await settle();
     page.setField('CloudAccountName', 'typed');
     store.answerRead(0);
     await settle();

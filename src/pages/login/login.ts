@@ -48,6 +48,7 @@ export class LoginPage {
   private readonly menu = inject(SideMenu);
   private readonly navigation = inject(Navigation);
   private readonly log = inject(DebugLog);
+  private readonly start = inject(AppStart);
   private readonly life = this.ctx.life;
   private readonly calls = this.ctx.calls;
 
@@ -60,15 +61,19 @@ export class LoginPage {
   constructor() {
     // The dashboard, the screen a sign-in opens, and the code of the sign-in itself are fetched while the form
     // is in use.
-    void this.life.whileOpen(inject(AppStart).usable).then(() => {
+    void this.life.whileOpen(this.start.usable).then(() => {
       this.navigation.fetchAhead('DashboardPage');
       void importAhead([apiCode, credentialStoreCode]);
     });
   }
 
-  /** Fills the form with the remembered values; a failed read is logged and leaves the form as it is. */
+  /**
+   * Fills the form with the remembered values once the first screen is on the page (the store's code comes after
+   * the form's); a failed read is logged and leaves the form as it is.
+   */
   private async load(): Promise<void> {
     try {
+      await this.life.whileOpen(this.start.firstScreenShown);
       await this.fillRemembered();
     } catch (error) {
       this.log.write(error);

@@ -31,13 +31,14 @@ import { providePlatform } from '../platform/providers';
 import { SideMenu } from '../platform/side-menu';
 import { AppStart } from '../platform/app-start';
 import { IONIC_CONFIG } from './ionic-config';
-import { MENU_ENTRIES, MenuEntry } from './menu';
+import type { MenuEntry } from './menu';
 import { NetworkNotice } from './network-notice';
 import { SCREENS } from './screens';
 
 /** Parts of the shell that the first screen does without. */
 const backKeyCode = codeOnUse(() => import('../platform/back-key'));
 const payslipFilesCode = codeOnUse(() => import('../platform/payslip-files'));
+const menuCode = codeOnUse(() => import('./menu'));
 
 /** What serves the shell and every screen: the toolkit's settings, the platform's ports, the screens. */
 export function provideShell(): Provider[] {
@@ -159,13 +160,24 @@ export class AppShell implements AfterViewInit {
   /** None of it is needed by the first screen, whose code and requests go first. */
   private async afterStart(): Promise<void> {
     await Promise.all([this.start.started, this.start.firstScreenShown]);
-    this.pagesHarvella.set([...MENU_ENTRIES]);
+    this.pagesHarvella.set([...(await this.menuEntries())]);
     const listening = this.listenToBackKey();
     this.position.getCurrentPosition().then(
       (p) => this.log.write(p.latitude, p.longitude),
       (error: unknown) => this.log.write('Error getting location', error),
     );
     await Promise.all([listening, this.removeEarlierPayslips()]);
+  }
+
+  /** The menu's entries, whose code comes after the first screen's; tried again at each new connection. */
+  private async menuEntries(): Promise<readonly MenuEntry[]> {
+    for (;;) {
+      try {
+        return (await menuCode()).MENU_ENTRIES;
+      } catch {
+        await this.network.nextConnection();
+      }
+    }
   }
 
   /** The back key, whose code comes after the first screen's. */

@@ -1,13 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  Renderer2,
-  afterRenderEffect,
-  inject,
-  input,
-  output,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, Renderer2, afterRenderEffect, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { drawnScreenfulFirst } from './list-drawing';
 import { MonthYearFab } from './month-year-fab';
@@ -149,7 +140,7 @@ function listMaker(renderer: Renderer2) {
     <app-screen-header [title]="title()"></app-screen-header>
     <ion-content>
       <!-- Focusable, so a keyboard scrolls it: its rows take no focus and the funnel is outside the scroll. -->
-      <div #list class="days" role="list" tabindex="0"></div>
+      <div class="days" role="list" tabindex="0"></div>
       <ion-fab appMonthYearFab choices="year" (year)="choose.emit()"></ion-fab>
     </ion-content>
   `,
@@ -225,7 +216,7 @@ export class NoteList<R> {
   /** The funnel button was pressed. */
   readonly choose = output<void>();
   private readonly drawn = drawnScreenfulFirst(this.rows, ROW_MIN_PX, WHOLE_UP_TO);
-  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     const make = listMaker(inject(Renderer2));
@@ -233,7 +224,11 @@ export class NoteList<R> {
     let [shown, shownAs]: [readonly R[], unknown] = [[], null];
     afterRenderEffect({
       write: () => {
-        const [list, rows, note] = [this.list().nativeElement, this.drawn(), this.note()];
+        const [list, rows, note] = [
+          this.host.querySelector<HTMLElement>('div.days')!,
+          this.drawn(),
+          this.note(),
+        ];
         // The rows after a screenful of the same rows are added to it; other rows replace the list.
         const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
         const added = rows.slice(kept).map((row) => make.row(note(row)));

@@ -63,8 +63,8 @@ export class AppStack {
 /**
  * Everything of the app beneath the splash: the toolkit set up, the network notice, the side menu (beside the
  * screens in a wide window once it can be reached), the navigation stack with the sign-in screen as its first
- * root, the phone's back key. The menu, not reachable from the sign-in screen,
- * is loaded once that screen is shown, in a chunk of its own.
+ * root, the phone's back key. The menu, not reachable from the sign-in screen, is loaded once that screen is
+ * shown, in a chunk of its own.
  */
 @Component({
   selector: 'app-shell',
@@ -160,47 +160,34 @@ export class AppShell implements AfterViewInit {
   /** None of it is needed by the first screen, whose code and requests go first. */
   private async afterStart(): Promise<void> {
     await Promise.all([this.start.started, this.start.firstScreenShown]);
-    this.pagesHarvella.set([...(await this.menuEntries())]);
-    const listening = this.listenToBackKey();
-    this.position.getCurrentPosition().then(
-      (p) => this.log.write(p.latitude, p.longitude),
-      (error: unknown) => this.log.write('Error getting location', error),
+    const entries = this.whenCome(menuCode).then(({ MENU_ENTRIES }) =>
+      this.pagesHarvella.set([...MENU_ENTRIES]),
     );
-    await Promise.all([listening, this.removeEarlierPayslips()]);
-  }
-
-  /** The menu's entries, whose code comes after the first screen's; tried again at each new connection. */
-  private async menuEntries(): Promise<readonly MenuEntry[]> {
-    for (;;) {
-      try {
-        return (await menuCode()).MENU_ENTRIES;
-      } catch {
-        await this.network.nextConnection();
-      }
-    }
-  }
-
-  /** The back key, whose code comes after the first screen's. */
-  private async listenToBackKey(): Promise<void> {
-    try {
-      const { BackKey } = await backKeyCode();
+    const listening = this.whenCome(backKeyCode).then(({ BackKey }) => {
       const backKey = this.injector.get(BackKey);
       backKey.listen(
         () => this.onBackKey(backKey),
         async () => (await this.navigation.beneath()) + ((await this.menu.isShown()) ? 1 : 0),
       );
-    } catch (error) {
-      this.log.write('Back key not followed:', error);
-    }
+    });
+    this.position.getCurrentPosition().then(
+      (p) => this.log.write(p.latitude, p.longitude),
+      (error: unknown) => this.log.write('Error getting location', error),
+    );
+    const removed = this.whenCome(payslipFilesCode)
+      .then(({ PayslipFiles }) => this.injector.get(PayslipFiles).removeLeftovers())
+      .catch((error: unknown) => this.log.write('Earlier payslips not removed:', error));
+    await Promise.all([entries, listening, removed]);
   }
 
-  /** The files' code comes with the payslip screen's. */
-  private async removeEarlierPayslips(): Promise<void> {
-    try {
-      const { PayslipFiles } = await payslipFilesCode();
-      await this.injector.get(PayslipFiles).removeLeftovers();
-    } catch (error) {
-      this.log.write('Earlier payslips not removed:', error);
+  /** Code that comes after the first screen's, tried again at each new connection until it has come. */
+  private async whenCome<T>(code: () => Promise<T>): Promise<T> {
+    for (;;) {
+      try {
+        return await code();
+      } catch {
+        await this.network.nextConnection();
+      }
     }
   }
 

@@ -368,36 +368,36 @@ async function main(): Promise<void> {
         await side.prepare();
         results[side.name].push(await side.tap());
       }
-    for (const side of sides) {
-      await browser.startTracing(side.page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          'v8.execute',
-        ],
-      });
-      for (let i = 0; i < TRACED_RUNS; i++) {
+    /** The trace of `runs` taps on `side`, recording `categories`. */
+    const tracedTaps = async (side: Side, categories: string[], runs: number) => {
+      await browser.startTracing(side.page, { categories });
+      for (let i = 0; i < runs; i++) {
         await side.prepare();
         await side.tap();
       }
-      traces[side.name] = analyse(JSON.parse((await browser.stopTracing()).toString('utf8')));
-    }
-    for (const side of DETAIL_RUNS > 0 ? sides : []) {
-      await browser.startTracing(side.page, {
-        categories: [
-          'devtools.timeline',
-          'blink.user_timing',
-          'disabled-by-default-blink.debug',
-          'disabled-by-default-v8.cpu_profiler',
-        ],
-      });
-      for (let i = 0; i < DETAIL_RUNS; i++) {
-        await side.prepare();
-        await side.tap();
-      }
-      details[side.name] = detail(JSON.parse((await browser.stopTracing()).toString('utf8')));
-    }
+      return JSON.parse((await browser.stopTracing()).toString('utf8'));
+    };
+    for (const side of sides)
+      traces[side.name] = analyse(
+        await tracedTaps(
+          side,
+          ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
+          TRACED_RUNS,
+        ),
+      );
+    for (const side of DETAIL_RUNS > 0 ? sides : [])
+      details[side.name] = detail(
+        await tracedTaps(
+          side,
+          [
+            'devtools.timeline',
+            'blink.user_timing',
+            'disabled-by-default-blink.debug',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+          DETAIL_RUNS,
+        ),
+      );
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

@@ -74,7 +74,10 @@ async function shownRows(list: Locator): Promise<string[][]> {
       li.querySelector('.note')?.textContent?.trim() ?? '',
       // A line's own text, or its label and badge joined by one space.
       ...[...li.querySelectorAll('.lines > *')].map((line) =>
-        (line.children.length ? [...line.children].map((c) => c.textContent ?? '') : [line.textContent ?? ''])
+        (line.matches('.line')
+          ? [...line.children].map((c) => c.textContent ?? '')
+          : [line.textContent ?? '']
+        )
           .join(' ')
           .trim(),
       ),

@@ -58,7 +58,7 @@ describe('the note list', () => {
 
   it.each([
     [
-      'a note that breaks before each bracket, a heading in words, two badges',
+      'a note that breaks before each bracket, a dated heading, two badges',
       {
         note: 'AttRegularize(Full)(x)',
         heading: '01-Apr-2019 - 02-Apr-2019',
@@ -68,7 +68,7 @@ describe('the note list', () => {
         ],
       },
       'AttRegularize|(Full)|(x)',
-      ['01-Apr-2019', '-', '02-Apr-2019'],
+      '[01-Apr-2019] - [02-Apr-2019]',
       [
         ['Status', 'Approved'],
         ['Remarks', ''],
@@ -82,19 +82,40 @@ describe('the note list', () => {
       [['Balance', '1.5']],
     ],
     ['no note at all', { note: null, lines: [] }, '', null, []],
-  ] as const)('draws %s', async (_case, item, note, words, lines) => {
+    // Words of one character stay in the text between the boxed words; empty words keep a box, as spaces do.
+    ['a heading of one-letter words', { note: 'X', heading: 'a b - c', lines: [] }, 'X', 'a b - c', []],
+    ['a heading missing its end date', { note: 'X', heading: 'soon - ', lines: [] }, 'X', '[soon] - []', []],
+    ['a heading with doubled spaces', { note: 'X', heading: ' a  bc', lines: [] }, 'X', '[] a [] [bc]', []],
+    ['an empty heading', { note: 'X', heading: '', lines: [] }, 'X', '[]', []],
+  ] as const)('draws %s', async (_case, item, note, heading, lines) => {
     const { items, show } = setUp();
-    await show([item]);
-    const [li] = items();
+    // The row after a row of another shape: each is drawn as its own shape.
+    await show([
+      { note: 'First', heading: '01-Jan-2027 - 03-Jan-2027', lines: [{ label: 'Code', value: 1 }] },
+      item,
+    ]);
+    const li = items()[1];
     // Its texts, with "|" for a line break's opportunity.
     const noteText = [...li.querySelector('.note-text')!.childNodes]
       .filter((node) => node.nodeType !== Node.COMMENT_NODE)
       .map((node) => (node.nodeName === 'WBR' ? '|' : node.textContent))
       .join('');
     expect(noteText).toBe(note);
-    const heading = li.querySelector('.lines > b');
-    expect(heading && [...heading.querySelectorAll('.word')].map((w) => w.textContent)).toEqual(words);
-    if (words) expect(heading!.textContent).toBe(words.join(' '));
+    // The heading's texts, each word in a box of its own in brackets.
+    const b = li.querySelector('.lines > b');
+    const pieces =
+      b &&
+      [...b.childNodes]
+        .map((node) =>
+          node instanceof Element
+            ? node.matches('span.word')
+              ? `[${node.textContent}]`
+              : `<${node.nodeName}>`
+            : node.textContent,
+        )
+        .join('');
+    expect(pieces).toBe(heading);
+    expect(b?.textContent ?? null).toBe((item as NoteItem).heading ?? null);
     expect(
       [...li.querySelectorAll('.line')].map((line) => [
         line.querySelector('b')!.textContent,

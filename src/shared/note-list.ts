@@ -17,6 +17,41 @@ export function notePieces(text: unknown): string[] {
   return whole.includes('(') ? whole.split(/(?=\()/) : [whole];
 }
 
+/** A heading's piece that is a word in a box of its own (`headingPieces`). */
+const WORD = 'w';
+/** A heading's piece that is text between its boxed words. */
+const BETWEEN = 't';
+
+/**
+ * Adds the pieces of `heading` to `texts` and returns their kinds, one letter each. A word of more than one
+ * character, or of none, is a box of its own (`WORD`): the line breaks between such words, and a date breaks
+ * at its hyphens only when it is wider than the row. The spaces and the one-character words between them are
+ * text (`BETWEEN`): no line can break inside a single character.
+ */
+function headingPieces(heading: string, texts: string[]): string {
+  let kinds = '';
+  let between = '';
+  const words = heading.split(' ');
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i];
+    if (i) between += ' ';
+    if (word.length === 1) {
+      between += word;
+      continue;
+    }
+    if (between) {
+      texts.push(between);
+      kinds += BETWEEN;
+      between = '';
+    }
+    texts.push(word);
+    kinds += WORD;
+  }
+  if (!between) return kinds;
+  texts.push(between);
+  return kinds + BETWEEN;
+}
+
 /** The least height of a row at the default text size: its 6 rem note and the note's margins (`.note` below). */
 const ROW_MIN_PX = 112;
 /**
@@ -37,8 +72,8 @@ interface Shape {
 
 /**
  * What makes the list's elements: each kind of element is made once through `renderer`, which marks it for this
- * component's styles. A row is a copy of the first row of its shape (as many note pieces, heading words and
- * the same labels) with its own texts put in, as text. A year may hold a thousand rows: copies cost a fraction
+ * component's styles. A row is a copy of the first row of its shape (as many note pieces, the same kinds of
+ * heading pieces and the same labels) with its own texts put in, as text. A year may hold a thousand rows: copies cost a fraction
  * of the views that a template would make for them, and of elements made one by one.
  */
 function listMaker(renderer: Renderer2) {
@@ -57,8 +92,8 @@ function listMaker(renderer: Renderer2) {
   /** `texts` one after another, `between` each two. */
   const joined = <T>(texts: T[], between: () => Node | string) =>
     texts.flatMap((text, i) => (i ? [between(), text] : [text]));
-  /** `words`: the heading's words, or null for a row without a heading. */
-  const shapeOf = (pieces: number, words: number | null, labels: readonly string[]): Shape => {
+  /** `heading`: the kinds of its pieces (`headingPieces`), or null for a row without a heading. */
+  const shapeOf = (pieces: number, heading: string | null, labels: readonly string[]): Shape => {
     const texts: Text[] = [];
     const text = () => texts[texts.push(document.createTextNode('')) - 1];
     const noteText = element(
@@ -68,11 +103,14 @@ function listMaker(renderer: Renderer2) {
     );
     const row = element('li', 'day', element('span', 'note', noteText));
     const shown = element('span', 'lines');
-    if (words !== null) {
-      // The line breaks between its words: a date breaks at its hyphens only when it is wider than the row.
-      const spans = Array.from({ length: words }, () => element('span', 'word', text()));
-      shown.append(element('b', null, ...joined(spans, () => ' ')));
-    }
+    if (heading !== null)
+      shown.append(
+        element(
+          'b',
+          null,
+          ...[...heading].map((kind) => (kind === WORD ? element('span', 'word', text()) : text())),
+        ),
+      );
     for (const label of labels)
       shown.append(
         element(
@@ -93,10 +131,8 @@ function listMaker(renderer: Renderer2) {
   const row = ({ note, heading, lines }: NoteItem): HTMLElement => {
     const texts = notePieces(note);
     const pieces = texts.length;
-    const words = heading?.split(' ') ?? [];
-    texts.push(...words);
-    const count = heading === undefined ? null : words.length;
-    let key = `${pieces} ${count}`;
+    const headingKinds = heading === undefined ? null : headingPieces(heading, texts);
+    let key = `${pieces} ${headingKinds}`;
     for (const { label, value } of lines) {
       key += JSON.stringify(label);
       texts.push(String(value ?? ''));
@@ -104,7 +140,7 @@ function listMaker(renderer: Renderer2) {
     let shape = shapes.get(key);
     if (!shape) {
       const labels = lines.map((line) => line.label);
-      shapes.set(key, (shape = shapeOf(pieces, count, labels)));
+      shapes.set(key, (shape = shapeOf(pieces, headingKinds, labels)));
     }
     const made = shape.row.cloneNode(true) as HTMLElement;
     for (let i = 0; i < texts.length; i++) {

@@ -1,5 +1,27 @@
-import { ElementRef, Signal, afterRenderEffect, computed, inject, linkedSignal } from '@angular/core';
+import {
+  ElementRef,
+  Injector,
+  Signal,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  linkedSignal,
+} from '@angular/core';
 import { afterNextPaint } from '../platform/off-page';
+
+/**
+ * Calls `then` with what `read` reads, once the render in which that has changed is done, in `phase` (the DOM
+ * written, or read, after the render): what `afterRenderEffect` does for one phase, with the framework's plain
+ * render hooks, whose code the first screen's script holds already. Called as a component is created.
+ */
+export function afterRenderOf<T>(read: () => T, phase: 'write' | 'read', then: (value: T) => void): void {
+  const injector = inject(Injector);
+  effect(() => {
+    const value = read();
+    afterNextRender({ [phase]: () => then(value) }, { injector });
+  });
+}
 
 /** The least height of the title bar above a list's rows. */
 const TITLE_BAR_MIN_PX = 56;
@@ -29,12 +51,13 @@ export function drawnScreenfulFirst<T>(
   const drawn = computed(() =>
     inFull() || entries().length <= wholeUpTo ? entries() : entries().slice(0, screenfulOfRows(rowMinPx)),
   );
-  afterRenderEffect({
-    read: () => {
-      if (!inFull()) afterNextPaint(() => inFull.set(true));
-      drawn();
+  afterRenderOf(
+    () => [inFull(), drawn()] as const,
+    'read',
+    ([full]) => {
+      if (!full) afterNextPaint(() => inFull.set(true));
       element.getBoundingClientRect();
     },
-  });
+  );
   return drawn;
 }

@@ -1,6 +1,6 @@
-import { Component, ElementRef, Renderer2, afterRenderEffect, inject, input, output } from '@angular/core';
+import { Component, ElementRef, Renderer2, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { drawnScreenfulFirst } from './list-drawing';
+import { afterRenderOf, drawnScreenfulFirst } from './list-drawing';
 import { MonthYearFab } from './month-year-fab';
 import { ScreenHeader } from './screen-header';
 
@@ -258,13 +258,11 @@ export class NoteList<R> {
     const make = listMaker(inject(Renderer2));
     /** The rows whose elements are in the list, in its order, and how they were made items. */
     let [shown, shownAs]: [readonly R[], unknown] = [[], null];
-    afterRenderEffect({
-      write: () => {
-        const [list, rows, note] = [
-          this.host.querySelector<HTMLElement>('div.days')!,
-          this.drawn(),
-          this.note(),
-        ];
+    afterRenderOf(
+      () => [this.drawn(), this.note()] as const,
+      'write',
+      ([rows, note]) => {
+        const list = this.host.querySelector<HTMLElement>('div.days')!;
         // The rows after a screenful of the same rows are added to it; other rows replace the list.
         const kept = note === shownAs && shown.every((row, i) => row === rows[i]) ? shown.length : 0;
         const added = rows.slice(kept).map((row) => make.row(note(row)));
@@ -281,6 +279,6 @@ export class NoteList<R> {
         list.append(...blocks);
         [shown, shownAs] = [rows, note];
       },
-    });
+    );
   }
 }

@@ -29,8 +29,11 @@ export class CapacitorBackKey extends BackKey {
   private readonly sheets = lazyController(this.injector, OVERLAY_CONTROLLERS.actionSheet);
 
   listen(handler: () => Promise<void>): void {
+    // The plugin's code is local to the app on the phone: it comes, or there is no back key to follow.
     if (isNativePlatform())
-      void plugin().then(({ App }) => App.addListener('backButton', () => void handler()));
+      void plugin()
+        .then(({ App }) => App.addListener('backButton', () => void handler()))
+        .catch(() => undefined);
   }
 
   async closeTopDialog(): Promise<boolean> {
@@ -41,7 +44,9 @@ export class CapacitorBackKey extends BackKey {
   }
 
   exitApp(): void {
-    void plugin().then(({ App }) => App.exitApp());
+    void plugin()
+      .then(({ App }) => App.exitApp())
+      .catch(() => undefined);
   }
 }
 

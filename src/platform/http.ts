@@ -1,4 +1,5 @@
 import { codeOnUse } from './code-ahead';
+
 /** One HTTP exchange as the API client needs it: the body always read as text. */
 export interface HttpRequest {
   method: 'GET' | 'POST';

@@ -48,13 +48,15 @@ export class NativeNetworkStatus extends NetworkStatus {
     );
   }
 
-  private follow(Network: NetworkPlugin): void {
+  private follow(plugin: NetworkPlugin): void {
     let reported = false;
-    void Network.addListener('networkStatusChange', (status) => {
-      reported = true;
-      this.report(status.connected);
-    }).catch(() => undefined);
-    Network.getStatus().then(
+    void plugin
+      .addListener('networkStatusChange', (status) => {
+        reported = true;
+        this.report(status.connected);
+      })
+      .catch(() => undefined);
+    plugin.getStatus().then(
       (status) => {
         if (!reported) this.report(status.connected);
       },

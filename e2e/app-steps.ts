@@ -40,7 +40,11 @@ export async function openFromDaySheet(page: Page, action: string, title: string
   await sheet.getByRole('button', { name: action }).click();
   await expect(screenTitle(page, title)).toBeVisible();
   await expect(page.locator('app-date-field input').first()).toHaveValue(day.date);
-  // A push ends by giving the new screen's title the focus: any later move of the focus is the test's own.
+  await pushEnded(page);
+}
+
+/** A push ends by giving the new screen's title the focus: any later move of the focus is the test's own. */
+export async function pushEnded(page: Page): Promise<void> {
   await expect(page.locator('ion-title:focus')).toHaveCount(1);
 }
 

@@ -1,6 +1,7 @@
 import { type Page, type Request } from '@playwright/test';
 import { applyCompOffs, employeeLeaveEntry } from '../src/models/records';
 import { demoFacts } from '../server/demo/facts';
+import { pushEnded } from './app-steps';
 import {
   dayItem,
   type DemoServer,
@@ -51,8 +52,7 @@ async function openFromDay(page: Page, server: DemoServer, action: string) {
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button', { name: action }).click();
   await expect(sheet).toHaveCount(0);
-  // A push ends by giving the new screen's title the focus: any later move of the focus is the test's own.
-  await expect(page.locator('ion-title:focus')).toHaveCount(1);
+  await pushEnded(page);
   return { day, profile };
 }
 

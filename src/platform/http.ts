@@ -54,14 +54,13 @@ export interface NativeHttpPlugin {
   request(request: HttpRequest): Promise<NativeHttpAnswer>;
 }
 
-const nativeRuntime = codeOnUse(() => import('@capacitor/core'));
-
-/** The app's plugin, registered once; held in an object, never as a promise's value (see key-value-store.ts). */
-let registered: { plugin: NativeHttpPlugin } | undefined;
-const zorvikHttp = async () =>
-  (registered ??= {
-    plugin: (await nativeRuntime()).registerPlugin<NativeHttpPlugin>('ZorvikHttp'),
-  });
+/**
+ * The app's plugin, registered once as the native runtime's code comes; held in an object, never as a promise's
+ * value (see key-value-store.ts).
+ */
+const zorvikHttp = codeOnUse(async () => ({
+  plugin: (await import('@capacitor/core')).registerPlugin<NativeHttpPlugin>('ZorvikHttp'),
+}));
 
 /**
  * The Android transport: the app's own plugin (android/.../ZorvikHttpPlugin.java) over the native HTTP stack,

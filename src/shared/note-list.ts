@@ -73,8 +73,8 @@ interface Shape {
 /**
  * What makes the list's elements: each kind of element is made once through `renderer`, which marks it for this
  * component's styles. A row is a copy of the first row of its shape (as many note pieces, the same kinds of
- * heading pieces and the same labels) with its own texts put in, as text. A year may hold a thousand rows: copies cost a fraction
- * of the views that a template would make for them, and of elements made one by one.
+ * heading pieces and the same labels) with its own texts put in, as text. A year may hold a thousand rows:
+ * copies cost a fraction of the views that a template would make for them, and of elements made one by one.
  */
 function listMaker(renderer: Renderer2) {
   const kinds = new Map<string, HTMLElement>();
